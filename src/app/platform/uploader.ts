@@ -1,0 +1,28 @@
+export interface UploadRequest {
+  url: string;
+  /** Full path of the device file. */
+  path: string;
+  fileKey: string;
+  fileName: string;
+  params: Record<string, unknown>;
+  headers: Record<string, string>;
+}
+
+export interface UploadResult {
+  /** HTTP status of the answer. */
+  responseCode: number;
+  response: string;
+}
+
+/** Failure of an upload; `httpStatus` is absent, 0 or negative when no HTTP answer came. */
+export interface UploadError {
+  httpStatus?: number;
+  body?: string;
+  message: string;
+}
+
+/** Multipart upload of a device file. */
+export abstract class Uploader {
+  /** Resolves for a 2xx answer; rejects with an `UploadError` otherwise. */
+  abstract upload(req: UploadRequest): Promise<UploadResult>;
+}

@@ -1,0 +1,2 @@
+// IndexedDB for the key-value store under jsdom.
+import 'fake-indexeddb/auto';
