@@ -1,0 +1,588 @@
+import { APIRequestContext, PlaywrightWorkerArgs } from '@playwright/test';
+import { cpSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buildServer } from '../server/app';
+import type { ReceivedRequest } from '../server/state/request-log';
+import { expect, test } from './fixtures';
+
+const SYS = '/qelww-trvangular';
+const EMEA = '/qelww-emea';
+
+interface LoginAnswer {
+  valid: boolean;
+  uuid: string;
+  message?: string;
+  profile: { fullname: string };
+  auths: string[];
+  system: Record<string, string>;
+}
+
+async function login(request: APIRequestContext, name: string, password: string, system = SYS) {
+  const res = await request.post(`${system}/rest/users/login`, {
+    data: {
+      name,
+      password,
+      loginType: 'other',
+      deviceManufacturer: 'unknown',
+      deviceModel: 'Chrome',
+    },
+  });
+  expect(res.status()).toBe(200);
+  return (await res.json()) as LoginAnswer;
+}
+
+const signedIn = (token: string) => ({ headers: { uuid: token, 'X-XSRF-TOKEN': token } });
+
+function tempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'qel-stand-in-'));
+}
+
+test.describe('sign-in', () => {
+  test('a known user with the right password gets a token, profile, rights and system', async ({
+    request,
+  }) => {
+    const answer = await login(request, 'demo', 'demo123');
+    expect(answer.valid).toBe(true);
+    expect(answer.uuid).toMatch(/\S{16,}/);
+    expect(answer.profile).toEqual({ fullname: 'Dana Demo' });
+    expect(answer.auths).toEqual(['STANDARDS', 'STANDARDS_OPERATIONAL']);
+    expect(answer.system['SSO.systems']).toBe('qelww-trvangular,qelww-emea');
+    expect(answer.system['SSO_TIMEOUT_MILLI_SECS']).toBe('30000');
+
+    const ping = await request.get(`${SYS}/rest/utils/ping`, signedIn(answer.uuid));
+    expect(await ping.json()).toEqual({ status: 'ok' });
+    const second = await login(request, 'demo', 'demo123');
+    expect(second.uuid).not.toBe(answer.uuid);
+  });
+
+  for (const [name, password] of [
+    ['demo', 'wrong'],
+    ['nosuchuser', 'demo123'],
+  ]) {
+    test(`a refused login (${name}) answers valid false with a message`, async ({ request }) => {
+      const answer = await login(request, name, password);
+      expect(answer).toEqual({ valid: false, message: 'Invalid user name or password' });
+    });
+  }
+
+  test('a login without user name or password is a bad request', async ({ request }) => {
+    for (const data of [
+      {},
+      { name: 'demo' },
+      { password: 'demo123' },
+      { name: '', password: '' },
+    ]) {
+      const res = await request.post(`${SYS}/rest/users/login`, { data });
+      expect(res.status()).toBe(400);
+      expect((await res.json()).message).toBeTruthy();
+    }
+  });
+
+  test('logout ends the token, and only that one', async ({ request }) => {
+    const a = await login(request, 'ops', 'ops123');
+    const b = await login(request, 'ops', 'ops123');
+    const out = await request.post(`${SYS}/rest/users/logout`, {
+      ...signedIn(a.uuid),
+      data: { uuid: a.uuid },
+    });
+    expect(await out.json()).toEqual({ status: 'ok' });
+    expect((await request.get(`${SYS}/rest/utils/ping`, signedIn(a.uuid))).status()).toBe(401);
+    expect((await request.get(`${SYS}/rest/utils/ping`, signedIn(b.uuid))).status()).toBe(200);
+  });
+
+  test('a token works only on the sign-on system that issued it', async ({ request }) => {
+    const emea = await login(request, 'demo', 'demo123', EMEA);
+    expect((await request.get(`${EMEA}/rest/utils/ping`, signedIn(emea.uuid))).status()).toBe(200);
+    expect((await request.get(`${SYS}/rest/utils/ping`, signedIn(emea.uuid))).status()).toBe(401);
+  });
+
+  test('an unknown sign-on system answers 404', async ({ request }) => {
+    const post = await request.post('/qelww-nowhere/rest/users/login', {
+      data: { name: 'demo', password: 'demo123' },
+    });
+    expect(post.status()).toBe(404);
+    expect((await post.json()).message).toContain('qelww-nowhere');
+    expect((await request.get('/qelww-nowhere/rest/utils/ping')).status()).toBe(404);
+    expect((await request.get('/qelww-nowhere/mobilesso/auditlogin.html')).status()).toBe(404);
+  });
+});
+
+test.describe('tokens', () => {
+  test('missing, unknown and expired tokens answer 401 with a message; a new login works', async ({
+    request,
+    standIn,
+  }) => {
+    const { uuid } = await login(request, 'demo', 'demo123');
+    expect((await request.get(`${SYS}/rest/utils/languages`)).status()).toBe(401);
+    expect((await request.get(`${SYS}/rest/utils/languages`, signedIn('made-up'))).status()).toBe(
+      401,
+    );
+    // Downloads carry the token in the query.
+    expect((await request.get(`${SYS}/rest/utils/ping?uuid=${uuid}&cacheBuster=1`)).status()).toBe(
+      200,
+    );
+
+    await standIn.control('expire-tokens');
+    for (const path of [
+      'rest/utils/ping',
+      'rest/utils/init?module=ionic-standards',
+      'rest/utils/userlanguage',
+    ]) {
+      const res = await request.get(`${SYS}/${path}`, signedIn(uuid));
+      expect(res.status(), path).toBe(401);
+      expect((await res.json()).message).toContain('expired');
+    }
+    const fresh = await login(request, 'demo', 'demo123');
+    expect((await request.get(`${SYS}/rest/utils/ping`, signedIn(fresh.uuid))).status()).toBe(200);
+  });
+});
+
+test.describe('start-up texts and languages', () => {
+  const cases: [string | undefined, string, string][] = [
+    ['de-DE', 'login', 'Anmelden'],
+    ['de', 'login', 'Anmelden'],
+    ['en-GB', 'login', 'Sign in'],
+    ['fr-FR', 'login', 'Sign in'],
+    [undefined, 'login', 'Sign in'],
+  ];
+  for (const [locale, module, signIn] of cases) {
+    test(`signed-out texts for locale ${locale ?? '(none)'}`, async ({ request }) => {
+      const res = await request.get(`${SYS}/rest/utils/init/login?module=${module}`, {
+        headers: locale ? { locale } : {},
+      });
+      const body = await res.json();
+      expect(body.translations['SIGN_IN']).toBe(signIn);
+      expect(body.system['EVIDENCE_MAX_LIMIT_PER_QUESTION']).toBe('6');
+      expect(body.profile).toBeUndefined();
+    });
+  }
+
+  test('a missing or unknown module is a bad request', async ({ request }) => {
+    expect((await request.get(`${SYS}/rest/utils/init/login`)).status()).toBe(400);
+    expect((await request.get(`${SYS}/rest/utils/init/login?module=nope`)).status()).toBe(400);
+  });
+
+  test('signed-in texts follow the user language, which PUT userlanguage changes', async ({
+    request,
+    standIn,
+  }) => {
+    const { uuid } = await login(request, 'dealer', 'dealer123');
+    const init = async () =>
+      (await request.get(`${SYS}/rest/utils/init?module=ionic-standards`, signedIn(uuid))).json();
+
+    const german = await init();
+    expect(german.translations['SETTINGS']).toBe('Einstellungen');
+    expect(german).toMatchObject({
+      profile: { fullname: 'Dirk Händler' },
+      auths: ['STANDARDS_OPERATIONAL', 'STANDARDS_SELFASSESSMENT'],
+      uuid,
+    });
+    expect(german.system['SSO.systems']).toBeTruthy();
+
+    const languages = await (
+      await request.get(`${SYS}/rest/utils/languages`, signedIn(uuid))
+    ).json();
+    const english = languages.find((l: { code: string }) => l.code === 'en');
+    expect(languages.map((l: { text: string }) => l.text)).toEqual(
+      expect.arrayContaining(['English', 'Deutsch']),
+    );
+    expect(
+      await (await request.get(`${SYS}/rest/utils/userlanguage`, signedIn(uuid))).json(),
+    ).toMatchObject({
+      code: 'de',
+    });
+
+    const put = await request.put(`${SYS}/rest/utils/userlanguage`, {
+      ...signedIn(uuid),
+      data: english,
+    });
+    expect(await put.json()).toEqual({ status: 'ok' });
+    expect((await init()).translations['SETTINGS']).toBe('Settings');
+    expect(
+      await (await request.get(`${SYS}/rest/utils/userlanguage`, signedIn(uuid))).json(),
+    ).toEqual(english);
+    const state = (await standIn.control('state')) as {
+      languages: Record<string, { code: string }>;
+    };
+    expect(state.languages['dealer'].code).toBe('en');
+
+    const bad = await request.put(`${SYS}/rest/utils/userlanguage`, {
+      ...signedIn(uuid),
+      data: { id: 999 },
+    });
+    expect(bad.status()).toBe(400);
+    expect((await init()).translations['SETTINGS']).toBe('Settings');
+  });
+
+  test('the shipped texts: both languages for both modules, German differs from English', async ({
+    request,
+  }) => {
+    for (const module of ['login', 'ionic-standards']) {
+      const get = async (locale: string) =>
+        (
+          await (
+            await request.get(`${SYS}/rest/utils/init/login?module=${module}`, {
+              headers: { locale },
+            })
+          ).json()
+        ).translations as Record<string, string>;
+      const [en, de] = [await get('en'), await get('de')];
+      expect(Object.keys(de).sort()).toEqual(Object.keys(en).sort());
+      const same = Object.keys(en).filter((k) => en[k] === de[k]);
+      expect(same.length, `${module}: ${same.join(', ')}`).toBeLessThan(
+        Object.keys(en).length / 10,
+      );
+      for (const [key, text] of Object.entries(en)) {
+        expect(text, key).toBeTruthy();
+        if (key.length > 3) expect(text, key).not.toBe(key);
+      }
+    }
+  });
+});
+
+test.describe('a data set of its own', () => {
+  test('reset with fixturesDir swaps the data; German texts fall back to English per key', async ({
+    request,
+    standIn,
+  }) => {
+    const dir = tempDir();
+    try {
+      mkdirSync(join(dir, 'texts'));
+      writeFileSync(
+        join(dir, 'users.json'),
+        JSON.stringify([
+          { name: 'solo', password: 'solo1', fullname: 'Solo User', auths: [], language: 'de' },
+        ]),
+      );
+      writeFileSync(
+        join(dir, 'texts', 'login.en.json'),
+        JSON.stringify({ SIGN_IN: 'Sign in', ONLY_EN: 'English only' }),
+      );
+      writeFileSync(join(dir, 'texts', 'login.de.json'), JSON.stringify({ SIGN_IN: 'Anmelden' }));
+      await standIn.control('reset', { fixturesDir: dir });
+
+      expect((await login(request, 'demo', 'demo123')).valid).toBe(false);
+      expect((await login(request, 'solo', 'solo1')).valid).toBe(true);
+      const texts = await request.get(`${SYS}/rest/utils/init/login?module=login`, {
+        headers: { locale: 'de-AT' },
+      });
+      expect((await texts.json()).translations).toEqual({
+        SIGN_IN: 'Anmelden',
+        ONLY_EN: 'English only',
+      });
+      // Only the default system remains when the data set lists none.
+      expect((await request.get(`${EMEA}/rest/utils/init/login?module=login`)).status()).toBe(404);
+
+      await standIn.control('reset');
+      expect((await login(request, 'demo', 'demo123')).valid).toBe(true);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a broken data set is refused and the current one stays', async ({ request, standIn }) => {
+    const dir = tempDir();
+    try {
+      cpSync(resolve('server/fixtures'), dir, { recursive: true });
+      writeFileSync(join(dir, 'users.json'), '[{"name": "x"');
+      await expect(standIn.control('reset', { fixturesDir: dir })).rejects.toThrow(/users\.json/);
+      await expect(standIn.control('reset', { fixturesDir: join(dir, 'missing') })).rejects.toThrow(
+        /does not exist/,
+      );
+      expect((await login(request, 'demo', 'demo123')).valid).toBe(true);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+test.describe('fault injection', () => {
+  test('status faults answer their status and body for count requests, then the real answer', async ({
+    request,
+    standIn,
+  }) => {
+    const { uuid } = await login(request, 'demo', 'demo123');
+    await standIn.control('fault', {
+      path: 'rest/utils/languages',
+      kind: 'status',
+      status: 503,
+      body: { x: 1 },
+      count: 2,
+    });
+    for (let i = 0; i < 2; i++) {
+      const res = await request.get(`${SYS}/rest/utils/languages`, signedIn(uuid));
+      expect(res.status()).toBe(503);
+      expect(await res.json()).toEqual({ x: 1 });
+    }
+    expect((await request.get(`${SYS}/rest/utils/languages`, signedIn(uuid))).status()).toBe(200);
+  });
+
+  test('faults stack in order, match by prefix and method, and leave other paths alone', async ({
+    request,
+    standIn,
+  }) => {
+    const { uuid } = await login(request, 'demo', 'demo123');
+    await standIn.control('fault', {
+      path: '/rest/utils/*',
+      kind: 'status',
+      status: 500,
+      method: 'put',
+    });
+    await standIn.control('fault', { path: 'rest/utils/*', kind: 'status', status: 502 });
+    await standIn.control('fault', { path: 'rest/utils/*', kind: 'status' });
+
+    expect((await request.get(`${SYS}/rest/utils/ping`, signedIn(uuid))).status()).toBe(502);
+    const other = await request.post(`${SYS}/rest/users/login`, {
+      data: { name: 'demo', password: 'demo123' },
+    });
+    expect(other.status()).toBe(200);
+    const third = await request.get(`${SYS}/rest/utils/userlanguage`, signedIn(uuid));
+    expect(third.status()).toBe(500);
+    expect((await third.json()).message).toBeTruthy();
+    const put = await request.put(`${SYS}/rest/utils/userlanguage`, {
+      ...signedIn(uuid),
+      data: { id: 1 },
+    });
+    expect(put.status()).toBe(500);
+    expect((await request.get(`${SYS}/rest/utils/ping`, signedIn(uuid))).status()).toBe(200);
+  });
+
+  test('a dropped request fails without an answer; the next one succeeds', async ({
+    request,
+    standIn,
+  }) => {
+    await standIn.control('fault', { path: 'rest/users/login', kind: 'drop' });
+    await expect(
+      request.post(`${SYS}/rest/users/login`, { data: { name: 'demo', password: 'demo123' } }),
+    ).rejects.toThrow();
+    expect((await login(request, 'demo', 'demo123')).valid).toBe(true);
+  });
+
+  test('a delay answers normally after delayMs', async ({ request, standIn }) => {
+    await standIn.control('fault', { path: 'rest/utils/init/login', kind: 'delay', delayMs: 600 });
+    const started = Date.now();
+    const res = await request.get(`${SYS}/rest/utils/init/login?module=login`);
+    expect(res.status()).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(550);
+  });
+
+  test('reset forgets pending faults; a malformed fault is refused', async ({
+    request,
+    standIn,
+  }) => {
+    await standIn.control('fault', { path: 'rest/users/login', kind: 'status' });
+    await standIn.control('reset');
+    expect((await login(request, 'demo', 'demo123')).valid).toBe(true);
+    for (const bad of [
+      { kind: 'status' },
+      { path: 'x', kind: 'explode' },
+      { path: 'x', kind: 'status', count: 0 },
+    ]) {
+      await expect(standIn.control('fault', bad)).rejects.toThrow(/400/);
+    }
+  });
+});
+
+test.describe('received requests', () => {
+  test('lists method, path, query, headers and body, oldest first, and filters by path', async ({
+    request,
+    standIn,
+  }) => {
+    const { uuid } = await login(request, 'demo', 'demo123');
+    await standIn.control('fault', { path: 'rest/utils/ping', kind: 'status', status: 500 });
+    await request.get(`${SYS}/rest/utils/ping?cacheBuster=42`, { headers: { uuid, locale: 'en' } });
+    await request.get(`${EMEA}/rest/utils/init/login?module=login`);
+
+    const all = (await standIn.control('received')) as ReceivedRequest[];
+    expect(all.map((r) => `${r.method} ${r.system} ${r.path}`)).toEqual([
+      'POST qelww-trvangular rest/users/login',
+      'GET qelww-trvangular rest/utils/ping',
+      'GET qelww-emea rest/utils/init/login',
+    ]);
+    expect(all[0].body).toMatchObject({ name: 'demo', password: 'demo123', loginType: 'other' });
+    const [ping] = (await standIn.control('received', {
+      path: 'rest/utils/ping',
+    })) as ReceivedRequest[];
+    expect(ping.query).toEqual({ cacheBuster: '42' });
+    expect(ping.headers).toMatchObject({ uuid, locale: 'en' });
+    expect(ping.fault).toBe('status');
+    expect(await standIn.control('received', { path: 'rest/utils/*' })).toHaveLength(2);
+
+    await standIn.control('reset');
+    expect(await standIn.control('received')).toEqual([]);
+  });
+
+  test('multipart files are listed by name and size', async ({ request, standIn }) => {
+    await standIn.control('fault', {
+      path: 'rest/standards/evidence',
+      kind: 'status',
+      status: 500,
+    });
+    await request.post(`${SYS}/rest/standards/evidence`, {
+      multipart: {
+        questionId: '17',
+        evidenceFile: { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(1234, 7) },
+      },
+    });
+    const [upload] = (await standIn.control('received', {
+      path: 'rest/standards/evidence',
+    })) as ReceivedRequest[];
+    expect(upload.body).toEqual({
+      questionId: '17',
+      evidenceFile: { name: 'photo.jpg', size: 1234 },
+    });
+  });
+});
+
+test.describe('single sign-on page', () => {
+  const page = `${SYS}/mobilesso/auditlogin.html`;
+
+  test('offers a labelled sign-in form', async ({ request }) => {
+    const res = await request.get(page);
+    expect(res.headers()['content-type']).toContain('text/html');
+    const html = await res.text();
+    expect(html).toContain('<label for="sso-username">');
+    expect(html).toContain('<label for="sso-password">');
+    expect(html).toMatch(/<input id="sso-password"[^>]*type="password"/);
+    expect(html).toMatch(/<button type="submit">Sign in<\/button>/);
+  });
+
+  test('a firm user is redirected to a page whose query carries a working token', async ({
+    request,
+    standIn,
+  }) => {
+    const res = await request.post(`${EMEA}/mobilesso/auditlogin.html`, {
+      form: { username: 'firm.auditor', password: 'firm123' },
+      maxRedirects: 0,
+    });
+    expect(res.status()).toBe(302);
+    const location = new URL(res.headers()['location'], 'http://stand-in');
+    expect(location.pathname).toBe(`${EMEA}/mobilesso/done.html`);
+    const token = location.searchParams.get('uuid')!;
+    expect(token).toBeTruthy();
+
+    const done = await request.get(location.pathname + location.search);
+    expect(await done.text()).toContain('Signed in');
+    const init = await (
+      await request.get(`${EMEA}/rest/utils/init?module=ionic-standards`, signedIn(token))
+    ).json();
+    expect(init).toMatchObject({
+      profile: { fullname: 'Frieda Feldmann' },
+      auths: ['STANDARDS'],
+      uuid: token,
+    });
+    expect(init.translations['MY_AUDITS']).toBe('Meine Audits');
+    const state = (await standIn.control('state')) as {
+      tokens: { token: string; loginType: string }[];
+    };
+    expect(state.tokens).toContainEqual(expect.objectContaining({ token, loginType: 'qel' }));
+  });
+
+  test('wrong credentials and non-firm users get the form again with the message, input escaped', async ({
+    request,
+    standIn,
+  }) => {
+    for (const form of [
+      { username: 'firm.auditor', password: 'wrong' },
+      { username: 'ops', password: 'ops123' },
+      { username: '"><script>alert(1)</script>', password: 'x' },
+      { username: '', password: '' },
+    ]) {
+      const res = await request.post(page, { form, maxRedirects: 0 });
+      expect(res.status()).toBe(200);
+      const html = await res.text();
+      expect(html).toContain('Invalid user name or password');
+      expect(html).toContain('id="sso-username"');
+      expect(html).not.toContain('<script>');
+    }
+    const state = (await standIn.control('state')) as { tokens: unknown[] };
+    expect(state.tokens).toEqual([]);
+  });
+});
+
+test.describe('the app on the same origin', () => {
+  /** A stand-in of its own, on a temporary app folder that `setup` fills. */
+  async function withServer(
+    playwright: PlaywrightWorkerArgs['playwright'],
+    setup: (appDir: string) => void,
+    run: (base: string, request: APIRequestContext) => Promise<void>,
+  ) {
+    const root = tempDir();
+    const appDir = join(root, 'app');
+    mkdirSync(appDir);
+    setup(appDir);
+    const app = await buildServer({
+      fixturesDir: resolve('server/fixtures'),
+      appDir,
+      control: false,
+      logger: false,
+    });
+    const request = await playwright.request.newContext();
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      await run(
+        `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+        request,
+      );
+    } finally {
+      await request.dispose();
+      await app.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  }
+
+  test('serves files, falls back to index.html for screen paths, and 404s server paths', async ({
+    playwright,
+  }) => {
+    const setup = (dir: string) => {
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Qel app</title>');
+      writeFileSync(join(dir, 'main.js'), 'console.log(1)');
+      writeFileSync(join(dir, '..', 'secret.txt'), 'not for the web');
+    };
+    await withServer(playwright, setup, async (base, request) => {
+      for (const path of [
+        '/',
+        '/login/other',
+        '/myaudits/audit/Y/42',
+        '/opstandards/site-details/12',
+      ]) {
+        const res = await request.get(base + path);
+        expect(res.status(), path).toBe(200);
+        expect(await res.text(), path).toContain('<title>Qel app</title>');
+      }
+      const js = await request.get(`${base}/main.js`);
+      expect(js.headers()['content-type']).toContain('javascript');
+      for (const path of [
+        '/missing.js',
+        '/assets/brands/NONE.png',
+        `${SYS}/rest/no/such/endpoint`,
+        `${SYS}/vfs?id=1`,
+        '/qelww-nowhere/rest/utils/ping',
+      ]) {
+        expect((await request.get(base + path)).status(), path).toBe(404);
+      }
+      const outside = await request.get(`${base}/..%2fsecret.txt`);
+      expect(outside.status()).toBeGreaterThanOrEqual(400);
+      expect(await outside.text()).not.toContain('not for the web');
+      // Without the control interface its paths do not exist.
+      expect((await request.post(`${base}/__control/reset`, { data: {} })).status()).toBe(404);
+    });
+  });
+
+  test('without a built app, screen paths explain how to build it', async ({ playwright }) => {
+    await withServer(
+      playwright,
+      () => undefined,
+      async (base, request) => {
+        const res = await request.get(`${base}/login/qel`);
+        expect(res.status()).toBe(503);
+        expect(await res.text()).toContain('npm run build');
+        expect(
+          (await request.get(`${base}${SYS}/rest/utils/init/login?module=login`)).status(),
+        ).toBe(200);
+      },
+    );
+  });
+});

@@ -1,0 +1,87 @@
+import { resolve } from 'node:path';
+import { loadFixtures } from '../data/fixture-loader';
+import { FixtureSet, FixtureUser, LanguageOption } from '../data/fixture-types';
+import { FALLBACK_LANGUAGE } from '../data/texts';
+import { FaultInjector } from './fault-injector';
+import { RequestLog } from './request-log';
+import { SessionStore } from './session-store';
+
+export const DEFAULT_SYSTEM = 'qelww-trvangular';
+
+/** Everything the stand-in knows during one run: the fixtures and what the app sent. */
+export class StandInState {
+  fixtures: FixtureSet;
+  readonly sessions = new SessionStore();
+  readonly faults = new FaultInjector();
+  readonly log = new RequestLog();
+  /** User name (lower case) → id of the language the user chose. */
+  private readonly chosenLanguages = new Map<string, string | number>();
+
+  constructor(private readonly defaultFixturesDir: string) {
+    this.fixtures = loadFixtures(resolve(defaultFixturesDir));
+  }
+
+  /** Forgets what was received and reloads the fixtures; on a bad folder nothing changes. */
+  reset(fixturesDir?: string): void {
+    this.fixtures = loadFixtures(resolve(fixturesDir ?? this.defaultFixturesDir));
+    this.sessions.clear();
+    this.faults.clear();
+    this.log.clear();
+    this.chosenLanguages.clear();
+  }
+
+  /** The sign-on systems the fixtures list, the default one always first. */
+  get systems(): string[] {
+    const listed = String(this.fixtures.system['SSO.systems'] ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
+    return [...new Set([DEFAULT_SYSTEM, ...listed])];
+  }
+
+  isKnownSystem(name: string): boolean {
+    return this.systems.includes(name);
+  }
+
+  findUser(name: string): FixtureUser | undefined {
+    const key = name.toLowerCase();
+    return this.fixtures.users.find((u) => u.name.toLowerCase() === key);
+  }
+
+  /** The user whose name and password these are, or undefined. */
+  authenticate(name: string, password: string): FixtureUser | undefined {
+    const user = this.findUser(name);
+    return user && user.password === password ? user : undefined;
+  }
+
+  languageOf(user: FixtureUser): LanguageOption {
+    const languages = this.fixtures.languages;
+    const chosen = this.chosenLanguages.get(user.name.toLowerCase());
+    return (
+      (chosen !== undefined && languages.find((l) => l.id === chosen)) ||
+      languages.find((l) => l.code === user.language) ||
+      languages.find((l) => l.code === FALLBACK_LANGUAGE) ||
+      languages[0] || { id: FALLBACK_LANGUAGE, text: 'English', code: FALLBACK_LANGUAGE }
+    );
+  }
+
+  /** Stores the user's choice; undefined when the fixtures list no language with this id. */
+  chooseLanguage(user: FixtureUser, id: unknown): LanguageOption | undefined {
+    const language = this.fixtures.languages.find((l) => String(l.id) === String(id));
+    if (language) this.chosenLanguages.set(user.name.toLowerCase(), language.id);
+    return language;
+  }
+
+  /** For assertions in tests: stored languages, live tokens and pending faults. */
+  snapshot() {
+    const languages: Record<string, LanguageOption> = {};
+    for (const user of this.fixtures.users) languages[user.name] = this.languageOf(user);
+    return {
+      fixturesDir: this.fixtures.dir,
+      systems: this.systems,
+      languages,
+      tokens: this.sessions.list(),
+      faults: this.faults.pending(),
+    };
+  }
+}
