@@ -146,6 +146,11 @@ export interface SavedFile {
   mtime: number;
 }
 
+/** One caller's hold on the shared loading overlay; hand it back to `hideLoader`. */
+export interface LoaderHandle {
+  readonly id: number;
+}
+
 export interface UiActionRequest {
   action: string;
   filters: Record<string, unknown>;

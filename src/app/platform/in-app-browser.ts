@@ -11,7 +11,11 @@ export interface InAppBrowserWindow {
   readonly loadStop: Observable<BrowserLoadEvent>;
   /** Emits once when the window was closed, by the user or by `close`. */
   readonly exit: Observable<void>;
-  /** Runs a script in the current page and answers its results as a list. */
+  /**
+   * Runs a script in the current page and answers its results as a list: `code` is an
+   * expression, and its value is the first result. Answers an empty list where the page
+   * cannot be reached.
+   */
   executeScript(code: string): Promise<unknown[]>;
   close(): void;
 }

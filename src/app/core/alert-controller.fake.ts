@@ -1,0 +1,35 @@
+import { AlertOptions } from '@ionic/angular';
+
+/** An alert made by the fake; `answer(role)` plays the user's choice. */
+export interface FakeAlert {
+  readonly options: AlertOptions;
+  presented: boolean;
+  present(): Promise<void>;
+  onDidDismiss(): Promise<{ role?: string }>;
+  answer(role?: string): void;
+}
+
+/** Stands in for Ionic's AlertController in unit tests. */
+export class FakeAlertController {
+  readonly alerts: FakeAlert[] = [];
+
+  async create(options: AlertOptions): Promise<FakeAlert> {
+    let answer!: (value: { role?: string }) => void;
+    const dismissed = new Promise<{ role?: string }>((r) => (answer = r));
+    const alert: FakeAlert = {
+      options,
+      presented: false,
+      present: async () => {
+        alert.presented = true;
+      },
+      onDidDismiss: () => dismissed,
+      answer: (role) => answer({ role }),
+    };
+    this.alerts.push(alert);
+    return alert;
+  }
+
+  get last(): FakeAlert {
+    return this.alerts[this.alerts.length - 1];
+  }
+}

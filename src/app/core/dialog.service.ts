@@ -1,0 +1,21 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+
+/** A message with one OK button. */
+@Injectable({ providedIn: 'root' })
+export class DialogService {
+  private readonly alerts = inject(AlertController);
+
+  /** Settles once the dialog is on screen; callers do not wait for the user. */
+  async open(header: string, message: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header,
+      message,
+      mode: 'ios',
+      animated: true,
+      backdropDismiss: false,
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+}

@@ -1,0 +1,42 @@
+/**
+ * Estimated bytes of a stored value: 2 per text character, 4 per boolean, 8 per number; lists and
+ * maps add up their parts (a map counts its entry names as texts too). A list or map that was
+ * already counted in the same estimate counts nothing again, its entry name included.
+ */
+export function estimateBytes(value: unknown): number {
+  const seen = new Set<object>();
+
+  const size = (v: unknown): number => {
+    if (v === null || v === undefined) return 0;
+    switch (typeof v) {
+      case 'string':
+        return v.length * 2;
+      case 'boolean':
+        return 4;
+      case 'number':
+        return 8;
+      case 'object':
+        break;
+      default:
+        return 0;
+    }
+    const obj = v as object;
+    if (seen.has(obj)) return 0;
+    seen.add(obj);
+    if (Array.isArray(obj)) return obj.reduce((n: number, item) => n + size(item), 0);
+    let total = 0;
+    for (const [name, item] of Object.entries(obj)) {
+      if (item !== null && typeof item === 'object' && seen.has(item)) continue;
+      total += name.length * 2 + size(item);
+    }
+    return total;
+  };
+
+  return size(value);
+}
+
+/** A byte count in thousands with " Kb": two decimals unless it is a whole number. */
+export function formatKb(bytes: number): string {
+  const kb = bytes / 1000;
+  return (Number.isInteger(kb) ? String(kb) : kb.toFixed(2)) + ' Kb';
+}

@@ -1,0 +1,54 @@
+import { DeviceFiles } from './device-files';
+import { UploadError, UploadRequest, UploadResult, Uploader } from './uploader';
+
+/** Form fields are texts: objects go as JSON. */
+function fieldText(value: unknown): string {
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function reason(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/**
+ * Browser-mode uploads: the file from the browser's file store, posted as multipart/form-data
+ * with the browser's credentials.
+ */
+export class BrowserUploader extends Uploader {
+  constructor(
+    private readonly files: DeviceFiles,
+    private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
+  ) {
+    super();
+  }
+
+  async upload(req: UploadRequest): Promise<UploadResult> {
+    let blob: Blob;
+    try {
+      blob = await this.files.readAsBlob(req.path);
+    } catch (err) {
+      throw { message: `cannot read ${req.path}: ${reason(err)}` } satisfies UploadError;
+    }
+    const form = new FormData();
+    for (const [name, value] of Object.entries(req.params)) {
+      if (value !== undefined && value !== null) form.append(name, fieldText(value));
+    }
+    form.append(req.fileKey, blob, req.fileName);
+    // The browser writes the multipart content type with its boundary; a given one would break it.
+    const headers = Object.fromEntries(
+      Object.entries(req.headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
+    );
+
+    let status: number;
+    let text: string;
+    try {
+      const res = await this.fetchFn(req.url, { method: 'POST', body: form, headers, credentials: 'include' });
+      status = res.status;
+      text = await res.text();
+    } catch (err) {
+      throw { httpStatus: 0, message: `no answer from the server: ${reason(err)}` } satisfies UploadError;
+    }
+    if (status >= 200 && status < 300) return { responseCode: status, response: text };
+    throw { httpStatus: status, body: text, message: `the server refused the upload (HTTP ${status})` } satisfies UploadError;
+  }
+}

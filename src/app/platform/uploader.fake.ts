@@ -1,0 +1,25 @@
+import { UploadError, UploadRequest, UploadResult, Uploader } from './uploader';
+
+/**
+ * Uploader for tests: records every request and answers through `responder`; by default a 200
+ * with {"status":"ok"}. A responder that throws an `UploadError` stands for a failed upload.
+ */
+export class FakeUploader extends Uploader {
+  readonly requests: UploadRequest[] = [];
+  responder: (req: UploadRequest) => UploadResult | Promise<UploadResult> = () => ({
+    responseCode: 200,
+    response: JSON.stringify({ status: 'ok' }),
+  });
+
+  async upload(req: UploadRequest): Promise<UploadResult> {
+    this.requests.push({ ...req, params: { ...req.params }, headers: { ...req.headers } });
+    return this.responder(req);
+  }
+
+  /** Makes the next uploads fail with the given error. */
+  failWith(error: UploadError): void {
+    this.responder = () => {
+      throw error;
+    };
+  }
+}
