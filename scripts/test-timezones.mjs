@@ -1,21 +1,36 @@
 // Runs the date tests in several time zones; one run of `ng test` cannot change its own zone.
+// Writes one JSON report per zone into test-results/ so the test runner can count them.
 import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 
-const ZONES = ['America/Los_Angeles', 'UTC', 'Asia/Kolkata', 'Pacific/Auckland'];
-const failed = [];
+export const ZONES = ['America/Los_Angeles', 'UTC', 'Asia/Kolkata', 'Pacific/Auckland'];
+export const DATE_TESTS = 'src/app/core/date-utils.test.ts';
 
-for (const zone of ZONES) {
-  console.log(`\n== date tests in ${zone} ==`);
-  const run = spawnSync(
-    'npx',
-    ['ng', 'test', '--watch=false', '--include', 'src/app/core/date-utils.test.ts', '--reporters', 'default'],
-    { stdio: 'inherit', env: { ...process.env, TZ: zone } },
-  );
-  if (run.status !== 0) failed.push(zone);
+export function reportFile(zone) {
+  return `test-results/tz-${zone.replace(/\//g, '_')}.json`;
 }
 
-if (failed.length) {
-  console.error(`\nDate tests failed in: ${failed.join(', ')}`);
-  process.exit(1);
+export function runInZones() {
+  mkdirSync('test-results', { recursive: true });
+  const failed = [];
+  for (const zone of ZONES) {
+    console.log(`\n== date tests in ${zone} ==`);
+    const run = spawnSync(
+      'npx',
+      ['ng', 'test', '--watch=false', '--include', DATE_TESTS,
+        '--reporters', 'json', '--reporters', 'default', '--output-file', reportFile(zone)],
+      { stdio: 'inherit', env: { ...process.env, TZ: zone } },
+    );
+    if (run.status !== 0) failed.push(zone);
+  }
+  return failed;
 }
-console.log(`\nDate tests passed in: ${ZONES.join(', ')}`);
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const failed = runInZones();
+  if (failed.length) {
+    console.error(`\nDate tests failed in: ${failed.join(', ')}`);
+    process.exit(1);
+  }
+  console.log(`\nDate tests passed in: ${ZONES.join(', ')}`);
+}

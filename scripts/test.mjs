@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium, NO_CHROMIUM_MESSAGE } from './find-chromium.mjs';
+import { reportFile, runInZones, ZONES } from './test-timezones.mjs';
 
 const RESULTS = 'test-results';
 rmSync(RESULTS, { recursive: true, force: true });
@@ -32,6 +33,19 @@ if (unit) {
   failed += unit.numFailedTests ?? 0;
 }
 if (unitStatus !== 0 && (!unit || (unit.numFailedTests ?? 0) === 0)) broken = true;
+
+// The date tests again in time zones on either side of UTC.
+const zonesFailed = runInZones();
+for (const zone of ZONES) {
+  const report = readJson(reportFile(zone));
+  if (report) {
+    passed += report.numPassedTests ?? 0;
+    failed += report.numFailedTests ?? 0;
+  } else {
+    broken = true;
+  }
+}
+if (zonesFailed.length && failed === 0) broken = true;
 
 // Browser tests (Playwright driving the system's Chromium against the stand-in server).
 const chromium = findChromium();

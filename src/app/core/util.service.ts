@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
 import { LoadingController } from '@ionic/angular';
 import { defer, Observable } from 'rxjs';
@@ -12,6 +12,7 @@ import { parseDate, quarterOf } from './date-utils';
 import { CredentialRecord, InitResponse, LoaderHandle, LoginResponse, RedirectKey, SavedFile } from './models';
 import { safeFileName } from './safe-file-name';
 import { buildSignInRecord } from './sign-in-record';
+import { SsoBrowserService } from './sso-browser.service';
 import { StorageService } from './storage.service';
 import { TextCipher } from './text-cipher';
 
@@ -27,6 +28,7 @@ export class UtilService {
   private readonly opener = inject(FileOpener);
   private readonly loading = inject(LoadingController);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly injector = inject(Injector);
 
   /** Stands for the device in the desktop browser mode. */
   readonly browserDevice: Readonly<DeviceRecord> = {
@@ -50,8 +52,21 @@ export class UtilService {
   async initializeUser(response: LoginResponse | InitResponse, credentials: CredentialRecord): Promise<void> {
     const stored = this.getCryptHandle().enc(JSON.stringify(credentials), AppConfig.passPhrase);
     const record = buildSignInRecord(this.storage.getAppStorage(), response, credentials, stored);
-    await this.storage.setData(StorageKey.APP_STORAGE, record);
-    if (response.system) await this.storage.setData(StorageKey.SYSTEM, response.system);
+    // Both changes go to memory at once, so a failed write cannot leave the record without "system".
+    const writes = [this.storage.setData(StorageKey.APP_STORAGE, record)];
+    if (response.system) writes.push(this.storage.setData(StorageKey.SYSTEM, response.system));
+    await Promise.all(writes);
+  }
+
+  /** The interactive sign-on browser; null when the user closed it and `failOnExit` is false. */
+  getDravonSsoUuid1(failOnExit: boolean): Promise<string | null> {
+    // Fetched on use: the browser adapter is needed only here.
+    return this.injector.get(SsoBrowserService).getDravonSsoUuid1(failOnExit);
+  }
+
+  /** The timed sign-on browser. */
+  getDravonSsoUuid(credentials: CredentialRecord): Promise<string> {
+    return this.injector.get(SsoBrowserService).getDravonSsoUuid(credentials);
   }
 
   getCryptHandle(): TextCipher {

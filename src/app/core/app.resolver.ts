@@ -1,0 +1,110 @@
+import { inject, Injectable } from '@angular/core';
+import { ActivatedRouteSnapshot, ResolveFn } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import { AppInfo } from '../platform/app-info';
+import { AppConfig } from './app-config';
+import { BusMessage, I18nModule, StorageKey } from './constants';
+import { InitResponse, TranslationCache } from './models';
+import { BroadCastService } from './broadcast.service';
+import { RestService } from './rest.service';
+import { StorageService } from './storage.service';
+import { UtilService } from './util.service';
+
+/** Stands for a call that completed without a value (the user chose to go offline). */
+const NO_ANSWER = Symbol('no answer');
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function isModule(value: unknown): value is I18nModule {
+  return value === 'login' || value === 'ionic-standards';
+}
+
+/**
+ * Makes sure a screen's text module is loaded before the screen opens: from the app record's
+ * cache when it belongs to the running app version, else from the server.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppResolver {
+  private readonly storage = inject(StorageService);
+  private readonly util = inject(UtilService);
+  private readonly rest = inject(RestService);
+  private readonly bus = inject(BroadCastService);
+  private readonly appInfo = inject(AppInfo);
+
+  /** True when the texts are set; false when they could not be loaded (screens show keys). */
+  async resolve(route: ActivatedRouteSnapshot): Promise<boolean> {
+    const module: unknown = route.data['module'];
+    if (!isModule(module)) throw new Error(`Route without a text module: ${String(module)}`);
+    const running = await this.runningVersion();
+    const stored = this.storage.getData(StorageKey.APP_VERSION);
+    const sameVersion = stored !== null && String(stored) === running;
+    const cached = this.storage.getData<TranslationCache>(StorageKey.TRANSLATIONS)?.[module];
+    if (sameVersion && isMap(cached)) {
+      this.useTexts(module, cached);
+      return true;
+    }
+    if (!sameVersion && this.storage.getData(StorageKey.TRANSLATIONS) !== null) {
+      await this.write(this.storage.removeData(StorageKey.TRANSLATIONS));
+    }
+    return this.updateApp(module);
+  }
+
+  /** Loads a module's texts from the server; false when the call failed or brought nothing. */
+  async updateApp(module: I18nModule): Promise<boolean> {
+    const signedIn = this.storage.isValid();
+    const url = signedIn ? AppConfig.urls.moduleInit : AppConfig.urls.loginInit;
+    let answer: InitResponse | null | typeof NO_ANSWER;
+    try {
+      answer = await firstValueFrom(this.rest.callGet<InitResponse | null>(url, { module }), {
+        defaultValue: NO_ANSWER,
+      });
+    } catch {
+      // The transport has told the user; the previous texts stay.
+      return false;
+    }
+    // An answer without texts counts as a failed load: setting it would blank every screen.
+    if (answer === NO_ANSWER || !isMap(answer) || !isMap(answer.translations)) return false;
+
+    const texts = answer.translations as Record<string, string>;
+    const cache = this.storage.getData<TranslationCache>(StorageKey.TRANSLATIONS);
+    const next: TranslationCache = isMap(cache) ? cache : {};
+    next[module] = texts;
+    await this.write(this.storage.setData(StorageKey.TRANSLATIONS, next));
+    this.useTexts(module, texts);
+    await this.write(this.storage.setData(StorageKey.APP_VERSION, await this.runningVersion()));
+    if (answer.system) await this.write(this.storage.setData(StorageKey.SYSTEM, answer.system));
+    if (signedIn) {
+      const credentials = this.storage.getUserDetails();
+      if (credentials) {
+        await this.write(this.util.initializeUser(answer, credentials));
+        this.bus.sendMessage(BusMessage.VALID_USER);
+      }
+    }
+    return true;
+  }
+
+  private useTexts(module: I18nModule, texts: Record<string, unknown>): void {
+    AppConfig.localize.dictionary[module] = { ...(texts as Record<string, string>) };
+    AppConfig.module = module;
+    this.bus.sendMessage(BusMessage.LOCALIZE_RESOURCE_UPDATED);
+  }
+
+  /** The app's version; browser mode reports that of its fixed device record. */
+  private async runningVersion(): Promise<string> {
+    return String((await this.appInfo.getInfo()).version);
+  }
+
+  /** A failed write is reported through the storage's failure stream; the screen still opens. */
+  private async write(done: Promise<void>): Promise<void> {
+    try {
+      await done;
+    } catch {
+      // reported by StorageService.writeFailures
+    }
+  }
+}
+
+/** Route resolver: `resolve: { i18n: appResolver }` with `data: { module }`. */
+export const appResolver: ResolveFn<boolean> = (route) => inject(AppResolver).resolve(route);
