@@ -319,6 +319,12 @@ describe('HttpWrapperService: uploads', () => {
     expect(error).toMatchObject({ status: 500, error: { message: 'disk full' } });
     expect(modals.modals).toHaveLength(0);
 
+    // A photo that cannot be read is no network failure: retrying would loop for ever.
+    uploader.failWith({ message: 'cannot read /p/1.jpg', fileMissing: true });
+    const missing = await wrapper.callWithRetry('upload', '/e', {}, false, FILE).catch((e: unknown) => e);
+    expect(missing).toMatchObject({ status: 0, local: true, isNetworkFailure: false });
+    expect(modals.modals).toHaveLength(0);
+
     uploader.failWith({ message: 'no route to host' });
     void wrapper.callWithRetry('upload', '/e', {}, false, FILE);
     await flush();

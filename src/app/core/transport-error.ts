@@ -36,13 +36,15 @@ export class TransportError extends Error {
     /** The answer body: parsed JSON when it parses, else its text. */
     readonly error: unknown,
     readonly url: string,
+    /** The call failed on the device before anything was sent (an upload's file is unreadable). */
+    readonly local = false,
   ) {
     super(statusText);
   }
 
   /** No HTTP answer came: the network, not the server, failed. */
   get isNetworkFailure(): boolean {
-    return this.status <= 0;
+    return this.status <= 0 && !this.local;
   }
 }
 
@@ -88,6 +90,7 @@ export function toTransportError(err: unknown, url: string): TransportError {
         statusTextOf(status, e.message),
         readErrorBody(e.body),
         url,
+        e.fileMissing === true,
       );
     }
     if ('status' in e) {

@@ -27,7 +27,7 @@ export class BrowserUploader extends Uploader {
     try {
       blob = await this.files.readAsBlob(req.path);
     } catch (err) {
-      throw { message: `cannot read ${req.path}: ${reason(err)}` } satisfies UploadError;
+      throw { message: `cannot read ${req.path}: ${reason(err)}`, fileMissing: true } satisfies UploadError;
     }
     const form = new FormData();
     for (const [name, value] of Object.entries(req.params)) {

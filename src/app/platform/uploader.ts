@@ -19,6 +19,8 @@ export interface UploadError {
   httpStatus?: number;
   body?: string;
   message: string;
+  /** The device file could not be read: no request was sent, and sending again will not help. */
+  fileMissing?: boolean;
 }
 
 /** Multipart upload of a device file. */
