@@ -11,7 +11,6 @@ export interface StandIn {
 
 export const test = base.extend<{ standIn: StandIn }, { workerServer: { url: string } }>({
   workerServer: [
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const app = await buildServer({
         fixturesDir: resolve(process.env.QEL_FIXTURES ?? 'server/fixtures'),

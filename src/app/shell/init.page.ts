@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, ViewDidEnter } from '@ionic/angular';
+import { AuthService } from '../core/auth.service';
+
+/** The app's first screen: a blank background that forwards to the home screen. */
+@Component({
+  selector: 'app-init',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent],
+  template: `<ion-content class="init-background"></ion-content>`,
+  styles: `
+    .init-background { --background: var(--ion-color-light, #f4f5f8); }
+  `,
+})
+export class InitPage implements ViewDidEnter {
+  private readonly auth = inject(AuthService);
+
+  ionViewDidEnter(): void {
+    void this.auth.goToHomePage();
+  }
+}

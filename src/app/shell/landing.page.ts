@@ -1,0 +1,85 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonAvatar,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  NavController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { filter } from 'rxjs';
+import { AuthService } from '../core/auth.service';
+import { BroadCastService } from '../core/broadcast.service';
+import { BusMessage } from '../core/constants';
+import { TranslatePipe } from '../core/i18n.pipe';
+import { LandingItem, landingItems, landingTarget } from './landing-items';
+
+/** Lets a user with both module rights choose a module. */
+@Component({
+  selector: 'app-landing',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonList, IonItem, IonAvatar, IonLabel, IonIcon, TranslatePipe],
+  template: `
+    <ion-content class="ion-padding">
+      <ion-list class="landing-list" lines="full">
+        @for (item of items(); track item.heading) {
+          <ion-item button detail="false" [attr.data-test]="'landing-' + item.heading" (click)="goToPage(item.operational)">
+            <ion-avatar slot="start">
+              <img [src]="item.image" alt="" />
+            </ion-avatar>
+            <ion-label class="ion-text-wrap">
+              <h2>{{ item.heading | i18n }}</h2>
+              <p class="item-label">{{ item.label | i18n }}</p>
+            </ion-label>
+            <ion-icon slot="end" name="chevron-forward" aria-hidden="true"></ion-icon>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    .landing-list { max-width: 720px; margin: 0 auto; }
+    ion-avatar { width: 64px; height: 64px; }
+    .item-label { white-space: pre-line; }
+  `,
+})
+export class LandingPage implements ViewWillEnter {
+  private readonly auth = inject(AuthService);
+  private readonly nav = inject(NavController);
+
+  readonly items = signal<LandingItem[]>([]);
+
+  constructor() {
+    addIcons({ chevronForward });
+    // Rights arrive with the signed-in texts, possibly while the screen is shown.
+    inject(BroadCastService)
+      .getMessage()
+      .pipe(
+        filter((m) => m.message === BusMessage.VALID_USER || m.message === BusMessage.LOCALIZE_RESOURCE_UPDATED),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe(() => this.refresh());
+    this.refresh();
+  }
+
+  ionViewWillEnter(): void {
+    this.refresh();
+  }
+
+  canDo(right: string): boolean {
+    return this.auth.canDo(right);
+  }
+
+  goToPage(operational: boolean): void {
+    void this.nav.navigateForward(landingTarget(operational, (r) => this.canDo(r)));
+  }
+
+  private refresh(): void {
+    this.items.set(landingItems((r) => this.canDo(r)));
+  }
+}

@@ -1,0 +1,29 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { NetworkService } from '../../core/network.service';
+import { LoginPage } from './login.page';
+
+describe('LoginPage', () => {
+  it('goes to /offline on an offline result while shown, and stops when left', () => {
+    const checked = new Subject<boolean>();
+    const nav = { navigateRoot: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NetworkService, useValue: { checked } },
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    // The child outlet needs the router; the network rule does not.
+    TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
+    const page = TestBed.createComponent(LoginPage).componentInstance;
+    page.ionViewWillEnter();
+    checked.next(true);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    checked.next(false);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/offline');
+    page.ionViewWillLeave();
+    checked.next(false);
+    expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
+  });
+});

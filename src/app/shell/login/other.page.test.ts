@@ -1,0 +1,70 @@
+import { TestBed } from '@angular/core/testing';
+import { AppConfig } from '../../core/app-config';
+import { AuthService } from '../../core/auth.service';
+import { BroadCastService } from '../../core/broadcast.service';
+import { BusMessage, DEFAULT_SSO_SYSTEM, StorageKey } from '../../core/constants';
+import { SsoConfig } from '../../core/models';
+import { ssoEntry } from '../../core/sso-config';
+import { StorageService } from '../../core/storage.service';
+import { provideFakePlatform } from '../../platform/platform.providers';
+import { OtherPage } from './other.page';
+
+async function render() {
+  const auth = { login: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({ providers: [provideFakePlatform(), { provide: AuthService, useValue: auth }] });
+  const storage = TestBed.inject(StorageService);
+  await storage.initStorage();
+  const fixture = TestBed.createComponent(OtherPage);
+  const page = fixture.componentInstance;
+  const el = fixture.nativeElement as HTMLElement;
+  await fixture.whenStable();
+  const shown = async () => {
+    await fixture.whenStable();
+    return el.querySelector('form') !== null;
+  };
+  const messageKey = async () => {
+    await fixture.whenStable();
+    // No texts are loaded, so the line shows the key itself.
+    return el.querySelector('[data-test="form-message"] span')?.innerHTML || null;
+  };
+  return { fixture, page, el, auth, storage, shown, messageKey };
+}
+
+afterEach(() => AppConfig.reset());
+
+describe('OtherPage', () => {
+  it('shows one message for missing fields, sends nothing, and any edit hides it', async () => {
+    const { page, auth, messageKey } = await render();
+    await page.signIn();
+    expect(await messageKey()).toBe('USERNAME_AND_PASSWORD_REQUIRED');
+    expect(page.isMissing('username') && page.isMissing('password')).toBe(true);
+    page.form.controls.username.setValue('a');
+    expect(await messageKey()).toBeNull();
+    expect(page.isMissing('username') || page.isMissing('password')).toBe(false);
+    await page.signIn();
+    expect(await messageKey()).toBe('PASSWORD_REQUIRED');
+    expect(auth.login).not.toHaveBeenCalled();
+  });
+
+  it('signs in with the default system, whatever was selected before', async () => {
+    const { page, auth, storage } = await render();
+    await storage.setDefaultSsoConfig(ssoEntry('qelww-emea', 'L1', 'L2'));
+    page.form.setValue({ username: ' ', password: 'secret' });
+    await page.signIn();
+    expect(auth.login).toHaveBeenCalledWith({ username: ' ', password: 'secret', loginType: 'other' });
+    const selected = storage.getData<SsoConfig>(StorageKey.SELECTED_SSO_CONFIG);
+    expect(selected?.system).toBe(DEFAULT_SSO_SYSTEM.system);
+    expect(AppConfig.baseUrl).toBe(selected?.apiURL);
+  });
+
+  it('hides the form after a sign-in until the next entry, and clears it when left', async () => {
+    const { page, shown } = await render();
+    page.form.setValue({ username: 'anna', password: 'secret' });
+    TestBed.inject(BroadCastService).sendMessage(BusMessage.VALID_USER);
+    expect(await shown()).toBe(false);
+    page.ionViewDidLeave();
+    expect(page.form.getRawValue()).toEqual({ username: '', password: '' });
+    page.ionViewWillEnter();
+    expect(await shown()).toBe(true);
+  });
+});

@@ -1,0 +1,96 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonText,
+  ViewDidLeave,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { personCircle } from 'ionicons/icons';
+import { filter } from 'rxjs';
+import { AuthService } from '../../core/auth.service';
+import { BroadCastService } from '../../core/broadcast.service';
+import { BusMessage } from '../../core/constants';
+import { I18nDirective } from '../../core/i18n.directive';
+import { StorageService } from '../../core/storage.service';
+import { missingFieldsMessage } from './login-form-rules';
+
+/** Sign-in with user name and password, for users outside the firm. */
+@Component({
+  selector: 'app-other',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, IonContent, IonCard, IonCardContent, IonIcon, IonItem, IonInput, IonText, IonButton, I18nDirective],
+  templateUrl: './other.page.html',
+  styleUrl: './other.page.scss',
+})
+export class OtherPage implements ViewWillEnter, ViewDidLeave {
+  private readonly auth = inject(AuthService);
+  private readonly storage = inject(StorageService);
+
+  readonly form = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+  readonly isSubmitted = signal(false);
+  readonly showPage = signal(true);
+  private readonly values = signal(this.form.getRawValue());
+
+  constructor() {
+    addIcons({ personCircle });
+    const destroyed = inject(DestroyRef);
+    this.form.valueChanges.pipe(takeUntilDestroyed(destroyed)).subscribe(() => {
+      // Any edit takes the messages away until the next tap on SIGN_IN.
+      this.isSubmitted.set(false);
+      this.values.set(this.form.getRawValue());
+    });
+    inject(BroadCastService)
+      .getMessage()
+      .pipe(
+        filter((m) => m.message === BusMessage.VALID_USER),
+        takeUntilDestroyed(destroyed),
+      )
+      .subscribe(() => this.showPage.set(false));
+  }
+
+  /** The key of the message line, or null. */
+  message(): string | null {
+    const { username, password } = this.values();
+    return missingFieldsMessage(this.isSubmitted(), username, password);
+  }
+
+  /** The field is marked red: the form was submitted and this field is empty. */
+  isMissing(field: 'username' | 'password'): boolean {
+    return this.isSubmitted() && !this.values()[field];
+  }
+
+  ionViewWillEnter(): void {
+    this.showPage.set(true);
+  }
+
+  ionViewDidLeave(): void {
+    this.form.reset({ username: '', password: '' });
+    this.isSubmitted.set(false);
+  }
+
+  async signIn(): Promise<void> {
+    this.form.markAllAsTouched();
+    this.isSubmitted.set(true);
+    if (this.form.invalid) return;
+    const { username, password } = this.form.getRawValue();
+    try {
+      // A password sign-in always goes to the default system's server.
+      await this.storage.setDefaultSsoConfig(null, true);
+    } catch {
+      // The selection is in memory; a failed write is reported by the shell.
+    }
+    await this.auth.login({ username, password, loginType: 'other' });
+  }
+}

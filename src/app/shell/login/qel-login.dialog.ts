@@ -1,0 +1,98 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonText,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { AuthService } from '../../core/auth.service';
+import { I18nDirective } from '../../core/i18n.directive';
+import { TranslatePipe } from '../../core/i18n.pipe';
+
+/** User name and password for the firm's sign-on page, signed in through the timed browser. */
+@Component({
+  selector: 'app-qel-login-dialog',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonText,
+    I18nDirective,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ samlDisplayURL }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | i18n">
+            <ion-icon slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p class="description">{{ samlDisplayURL }}</p>
+      <form [formGroup]="form" (ngSubmit)="signIn()" novalidate>
+        <ion-item lines="full">
+          <ion-input formControlName="username" labelPlacement="stacked" autocomplete="username" autocapitalize="off">
+            <div slot="label"><span appI18n="USERNAME"></span> <ion-text color="danger">*</ion-text></div>
+          </ion-input>
+        </ion-item>
+        <ion-item lines="full">
+          <ion-input formControlName="password" type="password" labelPlacement="stacked" autocomplete="current-password">
+            <div slot="label"><span appI18n="PASSWORD"></span> <ion-text color="danger">*</ion-text></div>
+          </ion-input>
+        </ion-item>
+        <ion-button type="submit" expand="block" class="ion-margin-top" [disabled]="form.invalid">
+          <span appI18n="SIGN_IN"></span>
+        </ion-button>
+      </form>
+    </ion-content>
+  `,
+})
+export class QelLoginDialog {
+  private readonly auth = inject(AuthService);
+  private readonly modals = inject(ModalController);
+
+  readonly samlDisplayURL = environment.samlDisplayURL;
+  readonly form = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+  /** Set by the modal controller: the dialog's own element. */
+  modal?: HTMLIonModalElement;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  async signIn(): Promise<void> {
+    if (this.form.invalid) return;
+    const dialog = this.modal ?? { dismiss: (data?: unknown, role?: string) => this.modals.dismiss(data, role) };
+    await this.auth.samlLogin(this.form.getRawValue(), dialog, this.form);
+  }
+
+  close(): void {
+    void (this.modal ? this.modal.dismiss() : this.modals.dismiss());
+  }
+}

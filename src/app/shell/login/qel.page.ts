@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, ViewWillEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { person } from 'ionicons/icons';
+import { AuthService } from '../../core/auth.service';
+import { StorageKey } from '../../core/constants';
+import { TranslatePipe } from '../../core/i18n.pipe';
+import { SsoConfig } from '../../core/models';
+import { StorageService } from '../../core/storage.service';
+
+/** The firm's sign-on systems; a tap signs in through the chosen one. */
+@Component({
+  selector: 'app-qel',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
+  template: `
+    <ion-content class="ion-padding login-background">
+      <ion-list class="sso-list" lines="full">
+        @for (entry of systems(); track $index) {
+          <ion-item button detail="true" data-test="sso-system" (click)="select(entry)">
+            <ion-icon slot="start" name="person" aria-hidden="true"></ion-icon>
+            <ion-label>
+              <h2>{{ entry.line1 | i18n }}</h2>
+              <p>{{ entry.line2 | i18n }}</p>
+            </ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    .sso-list { max-width: 560px; margin: 24px auto; border-radius: 8px; }
+  `,
+})
+export class QelPage implements ViewWillEnter {
+  private readonly storage = inject(StorageService);
+  private readonly auth = inject(AuthService);
+
+  readonly systems = signal<SsoConfig[]>([]);
+
+  constructor() {
+    addIcons({ person });
+  }
+
+  ionViewWillEnter(): void {
+    // Read on every entry: new system properties may have rebuilt the list.
+    const stored = this.storage.getData<SsoConfig[]>(StorageKey.SSO_CONFIG);
+    this.systems.set(Array.isArray(stored) ? [...stored] : []);
+  }
+
+  async select(entry: SsoConfig): Promise<void> {
+    try {
+      await this.storage.setDefaultSsoConfig(entry);
+    } catch {
+      // The selection is in memory; a failed write is reported by the shell.
+    }
+    await this.auth.samlLogin1();
+  }
+}

@@ -1,0 +1,11 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonRouterOutlet } from '@ionic/angular';
+
+/** The shell of the standards audits: only the outlet of its child screens. */
+@Component({
+  selector: 'app-myaudits',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonRouterOutlet],
+  template: `<ion-router-outlet [animated]="false"></ion-router-outlet>`,
+})
+export class MyauditsPage {}

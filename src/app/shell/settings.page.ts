@@ -1,0 +1,217 @@
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import {
+  AlertController,
+  IonBadge,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonItemGroup,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { language, layers, trash } from 'ionicons/icons';
+import { firstValueFrom, Observable, Subscription } from 'rxjs';
+import { AppConfig } from '../core/app-config';
+import { AppResolver } from '../core/app.resolver';
+import { StorageKey, SYNC_AUDIT_KINDS } from '../core/constants';
+import { DialogService } from '../core/dialog.service';
+import { TranslatePipe } from '../core/i18n.pipe';
+import { NetworkService } from '../core/network.service';
+import { RestService } from '../core/rest.service';
+import { StorageService } from '../core/storage.service';
+import {
+  clearQuestionKey,
+  countEdited,
+  LanguageOption,
+  sameLanguage,
+  showsTrash,
+  StorageRow,
+  storageRows,
+} from './settings-rows';
+
+/** A call that completed without a value: the user chose to work offline. */
+const NO_ANSWER = Symbol('no answer');
+
+/** The user's language and what the app keeps on the device. */
+@Component({
+  selector: 'app-settings',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonList,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonBadge,
+    IonButton,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+  ],
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
+})
+export class SettingsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+  private readonly storage = inject(StorageService);
+  private readonly network = inject(NetworkService);
+  private readonly rest = inject(RestService);
+  private readonly resolver = inject(AppResolver);
+  private readonly dialog = inject(DialogService);
+  private readonly alerts = inject(AlertController);
+
+  readonly languages = signal<LanguageOption[]>([]);
+  readonly currentLanguage = signal<LanguageOption | null>(null);
+  readonly rows = signal<StorageRow[]>(storageRows());
+  readonly total = signal('');
+  readonly isOnline = signal(false);
+  readonly compareLanguages = (a: LanguageOption | null, b: LanguageOption | null) => sameLanguage(a, b);
+
+  private watch: Subscription | null = null;
+
+  constructor() {
+    addIcons({ language, layers, trash });
+  }
+
+  ionViewWillEnter(): void {
+    this.languages.set([]);
+    this.currentLanguage.set(null);
+    this.rows.set(storageRows());
+    void this.measureAll();
+    this.watch?.unsubscribe();
+    this.watch = this.network.isOnline.subscribe((online) => {
+      this.isOnline.set(online);
+      if (online) void this.loadLanguages();
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.stop();
+  }
+
+  showsTrash(row: StorageRow): boolean {
+    return showsTrash(row.id, this.isOnline());
+  }
+
+  /** The picker's choice: saved on the server, then the texts are loaded again in the new language. */
+  async onLanguageChange(chosen: LanguageOption | null | undefined): Promise<void> {
+    if (!chosen || sameLanguage(chosen, this.currentLanguage())) return;
+    this.currentLanguage.set(chosen);
+    let answer: unknown;
+    try {
+      answer = await this.first(this.rest.callPut(AppConfig.urls.userLanguage, chosen));
+    } catch {
+      await this.showError('ERROR_SAVING_USER_LANGUAGE');
+      return;
+    }
+    if (answer === NO_ANSWER) return;
+    let reloaded = false;
+    try {
+      reloaded = await this.resolver.updateApp(AppConfig.module);
+    } catch (failure) {
+      console.error('The texts could not be loaded again', failure);
+    }
+    if (reloaded) await this.measureAll();
+  }
+
+  /** Clears a store after the user said yes. */
+  async clear(row: StorageRow): Promise<void> {
+    const edited = countEdited(SYNC_AUDIT_KINDS.map((kind) => this.storage.getUserAudits(kind)));
+    if (!(await this.ask(clearQuestionKey(row.id, edited)))) return;
+    try {
+      if (row.id === StorageKey.TRANSLATIONS) {
+        await this.storage.clearStorage(StorageKey.TRANSLATIONS);
+      } else {
+        for (const kind of SYNC_AUDIT_KINDS) await this.storage.clearUserAudits(true, kind);
+      }
+    } catch {
+      // A failed write of the app record is reported by the shell; the sizes show what is left.
+    }
+    await this.measureRow(row);
+    await this.measureTotal();
+  }
+
+  private async loadLanguages(): Promise<void> {
+    try {
+      const stored = this.storage.getData<LanguageOption[]>(StorageKey.LANGUAGES);
+      if (Array.isArray(stored)) {
+        this.languages.set(stored);
+      } else {
+        const list = await this.first(this.rest.callGet<LanguageOption[]>(AppConfig.urls.availableLanguages));
+        if (list === NO_ANSWER) return;
+        const languages = Array.isArray(list) ? list : [];
+        this.languages.set(languages);
+        // A failed write is reported by the shell; the list still shows.
+        await this.storage.setData(StorageKey.LANGUAGES, languages).catch(() => undefined);
+      }
+      const current = await this.first(this.rest.callGet<LanguageOption>(AppConfig.urls.userLanguage));
+      if (current !== NO_ANSWER) this.currentLanguage.set(current ?? null);
+    } catch {
+      await this.showError('ERROR_GETTING_USER_LANGUAGE');
+    }
+  }
+
+  private async measureAll(): Promise<void> {
+    for (const row of this.rows()) await this.measureRow(row);
+    await this.measureTotal();
+  }
+
+  private async measureRow(row: StorageRow): Promise<void> {
+    const size = await this.storage.getStorageSize(row.id).catch(() => '');
+    this.rows.update((rows) => rows.map((r) => (r.id === row.id ? { ...r, size } : r)));
+  }
+
+  private async measureTotal(): Promise<void> {
+    this.total.set(await this.storage.getStorageSize(StorageKey.TOTAL_CACHE).catch(() => ''));
+  }
+
+  private async ask(messageKey: string): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: this.text('NOTIFICATION'),
+      message: this.text(messageKey),
+      mode: 'ios',
+      backdropDismiss: false,
+      cssClass: 'warning-popup',
+      buttons: [
+        { text: this.text('NO'), role: 'cancel' },
+        { text: this.text('YES'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  private async showError(messageKey: string): Promise<void> {
+    try {
+      await this.dialog.open(this.text('ERROR'), this.text(messageKey));
+    } catch (failure) {
+      console.error('An error message could not be shown', messageKey, failure);
+    }
+  }
+
+  private first<T>(call: Observable<T>): Promise<T | typeof NO_ANSWER> {
+    return firstValueFrom(call, { defaultValue: NO_ANSWER });
+  }
+
+  private text(key: string): string {
+    return AppConfig.getLocalizedString(key);
+  }
+
+  private stop(): void {
+    this.watch?.unsubscribe();
+    this.watch = null;
+  }
+}
