@@ -4,6 +4,7 @@ import { LoadingController } from '@ionic/angular';
 import { defer, Observable } from 'rxjs';
 import { AppPlatform } from '../platform/app-platform';
 import { DeviceFiles } from '../platform/device-files';
+import { BROWSER_DEVICE } from '../platform/device-info.browser';
 import { DeviceInfo, DeviceRecord } from '../platform/device-info';
 import { FileOpener } from '../platform/file-opener';
 import { AppConfig } from './app-config';
@@ -31,15 +32,7 @@ export class UtilService {
   private readonly injector = inject(Injector);
 
   /** Stands for the device in the desktop browser mode. */
-  readonly browserDevice: Readonly<DeviceRecord> = {
-    uuid: 'BRW-001-002-003',
-    version: '80.0.3987.132',
-    model: 'Chrome',
-    platform: 'browser',
-    manufacturer: 'unknown',
-    serial: 'unknown',
-    isVirtual: false,
-  };
+  readonly browserDevice: Readonly<DeviceRecord> = BROWSER_DEVICE;
 
   private deviceInfo?: Promise<DeviceRecord>;
   private readonly redirects = new Map<RedirectKey, string>();

@@ -1,15 +1,8 @@
 import { DeviceInfo, DeviceRecord } from './device-info';
+import { BROWSER_DEVICE } from './device-info.browser';
 
 export class FakeDeviceInfo extends DeviceInfo {
-  record: DeviceRecord = {
-    uuid: 'BRW-001-002-003',
-    version: '80.0.3987.132',
-    model: 'Chrome',
-    platform: 'browser',
-    manufacturer: 'unknown',
-    serial: 'unknown',
-    isVirtual: false,
-  };
+  record: DeviceRecord = { ...BROWSER_DEVICE };
   languageTag = 'en-GB';
 
   async getInfo(): Promise<DeviceRecord> {
