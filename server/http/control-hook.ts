@@ -28,8 +28,13 @@ export function recordAndFault(state: StandInState) {
       return;
     }
     if (fault.kind === 'drop') {
+      // A socket closed before any answer byte is silently resent by browsers when it was a
+      // reused keep-alive connection. Cutting the answer after its head is a network failure
+      // that reaches the page every time.
       reply.hijack();
-      request.raw.socket.destroy();
+      const socket = request.raw.socket;
+      socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1024\r\nConnection: close\r\n\r\n{');
+      socket.destroy();
       return reply;
     }
     return reply.code(fault.status).send(fault.body);

@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import type { ReceivedRequest } from '../server/state/request-log';
+import { expect, test } from './fixtures';
+import { readAppRecord, signInWithPassword, submitSsoPage, USERS } from './helpers';
+
+interface StandInState {
+  tokens: { token: string; user: string; system: string }[];
+}
+
+const userButton = '[data-test="user-button"]';
+
+/** Opens the user menu and reads its title (the profile's full name). */
+async function userMenuTitle(page: Page): Promise<string> {
+  await page.locator(userButton).click();
+  const sheet = page.locator('ion-action-sheet');
+  const title = (await sheet.locator('.action-sheet-title').textContent()) ?? '';
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toHaveCount(0);
+  return title;
+}
+
+test.describe('the app record in IndexedDB', () => {
+  test('a password sign-in survives a reload, with the token the server issued', async ({
+    page,
+    standIn,
+  }) => {
+    await signInWithPassword(page, 'standards');
+    await expect(page).toHaveURL(/\/myaudits\/dealer-view$/);
+    await page.reload();
+
+    // Read back through the app ...
+    await expect(page).toHaveURL(/\/myaudits\/dealer-view$/);
+    await expect(page.locator(userButton)).toContainText('SS');
+    expect(await userMenuTitle(page)).toBe(USERS.standards.fullname);
+
+    // ... and from the store itself.
+    const state = (await standIn.control('state')) as StandInState;
+    const [issued] = state.tokens;
+    const record = await readAppRecord(page);
+    expect(record).toMatchObject({
+      valid: true,
+      uuid: issued.token,
+      headerRef: issued.token,
+      profile: { fullname: USERS.standards.fullname },
+      auths: ['STANDARDS'],
+      SELECTED_SSO_CONFIG: { system: 'qelww-trvangular' },
+      translations: { login: expect.any(Object), 'ionic-standards': expect.any(Object) },
+    });
+    // The credentials are kept for the silent re-login, but never readable as they are.
+    const credentials = record?.['usercredentials'];
+    expect(credentials).toEqual(expect.any(String));
+    expect(credentials).not.toContain(USERS.standards.password);
+    expect(credentials).not.toContain(USERS.standards.name);
+
+    // The reload made no new sign-in: the stored token still works.
+    expect(await standIn.control('received', { path: 'rest/users/login' })).toHaveLength(1);
+  });
+
+  test('of two quick choices of a sign-on system the second is kept, and the app uses it after a reload', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await page.goto('/login/qel');
+    await expect(page.getByRole('heading', { name: 'Qel EMEA users' })).toBeVisible();
+    const popups: Page[] = [];
+    context.on('page', (p) => popups.push(p));
+    // Both taps in one go, faster than any write of the record can land.
+    await page.locator('[data-test="sso-system"]').evaluateAll((items) => {
+      for (const item of items) (item as HTMLElement).click();
+    });
+    await expect.poll(() => popups.length).toBe(2);
+    await popups[0].close();
+    await submitSsoPage(popups[1], 'firm');
+    await popups[1].waitForEvent('close');
+    await expect(page).toHaveURL(/\/landing$/);
+    await expect(page.locator(userButton)).toContainText('FF');
+
+    const before = ((await standIn.control('received')) as ReceivedRequest[]).length;
+    await page.reload();
+    await expect(page.locator(userButton)).toContainText('FF');
+    const record = await readAppRecord(page);
+    expect(record).toMatchObject({ valid: true, SELECTED_SSO_CONFIG: { system: 'qelww-emea' } });
+
+    // Read back through the app: the settings screen asks the system chosen before the reload,
+    // which is the only one that accepts this user's token.
+    await page.locator(userButton).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Einstellungen' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(page.locator('[data-test="language-select"] .select-text')).toHaveText('Deutsch');
+    const calls = ((await standIn.control('received')) as ReceivedRequest[]).slice(before);
+    expect(calls.map((r) => `${r.system} ${r.path}`)).toEqual(
+      expect.arrayContaining([
+        'qelww-emea rest/utils/languages',
+        'qelww-emea rest/utils/userlanguage',
+      ]),
+    );
+    expect(calls.filter((r) => r.system !== 'qelww-emea')).toEqual([]);
+    expect(context.pages()).toHaveLength(1);
+  });
+});
