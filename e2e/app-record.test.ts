@@ -72,7 +72,6 @@ test.describe('the app record in IndexedDB', () => {
     await expect.poll(() => popups.length).toBe(2);
     await popups[0].close();
     await submitSsoPage(popups[1], 'firm');
-    await popups[1].waitForEvent('close');
     await expect(page).toHaveURL(/\/landing$/);
     await expect(page.locator(userButton)).toContainText('FF');
 

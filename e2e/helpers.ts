@@ -104,12 +104,23 @@ export async function openSsoPopup(page: Page, systemHeading: string): Promise<P
   return popup;
 }
 
-/** Fills and submits the stand-in's single-sign-on page shown in `popup`. */
+/**
+ * Fills and submits the stand-in's single-sign-on page shown in `popup`, then waits until the app
+ * has closed the popup on the page that carries the token. The wait starts before the tap: the
+ * app may close the popup before the tap returns, and a close already past is never reported.
+ */
 export async function submitSsoPage(popup: Page, user: UserKey): Promise<void> {
   const u = USERS[user];
   await popup.getByLabel('User name').fill(u.name);
   await popup.getByLabel('Password').fill(u.password);
-  await popup.getByRole('button', { name: 'Sign in' }).click();
+  const closed = popup.waitForEvent('close');
+  const tap = popup
+    .getByRole('button', { name: 'Sign in' })
+    .click()
+    .catch((failure: unknown) => {
+      if (!popup.isClosed()) throw failure;
+    });
+  await Promise.all([tap, closed]);
 }
 
 /** The path of a REST call relative to its sign-on system ("rest/utils/languages"), else null. */

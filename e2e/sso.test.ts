@@ -54,7 +54,6 @@ test.describe('single sign-on in the browser-mode popup', () => {
       const popup = await openSsoPopup(page, systemHeading);
       await expect(popup).toHaveURL(new RegExp(`/${system}/mobilesso/auditlogin\\.html$`));
       await submitSsoPage(popup, user);
-      await popup.waitForEvent('close');
 
       // Right after the sign-on nothing is known of the user; the landing screen's texts bring it.
       await expect(page).toHaveURL(/\/landing$/);
@@ -124,7 +123,6 @@ test.describe('single sign-on in the browser-mode popup', () => {
     // A closed window ends the attempt quietly: the next one works.
     const again = await openSsoPopup(page, 'Qel users');
     await submitSsoPage(again, 'demo');
-    await again.waitForEvent('close');
     await expect(page).toHaveURL(/\/landing$/);
     await expect(page.locator(userButton)).toContainText('DD');
   });

@@ -2,15 +2,10 @@
 // QEL_PASS_PHRASE is the credential cipher's pass phrase (15 characters); without it the
 // development value is used, which is fine for the stand-in server and nowhere else.
 import { spawnSync } from 'node:child_process';
+import { buildSettings } from './build-settings.mjs';
 
-const DEV_PASS_PHRASE = 'Qz7-dev-phrase!';
-const settings = {
-  QEL_PASS_PHRASE: process.env.QEL_PASS_PHRASE ?? DEV_PASS_PHRASE,
-  QEL_BASE_URL: process.env.QEL_BASE_URL ?? '',
-  QEL_MAP_TOKEN: process.env.QEL_MAP_TOKEN ?? '',
-  QEL_MAP_STYLE: process.env.QEL_MAP_STYLE ?? 'https://demotiles.maplibre.org/style.json',
-};
-if (!process.env.QEL_PASS_PHRASE) {
+const { settings, devPassPhrase } = buildSettings(process.env);
+if (devPassPhrase) {
   console.warn('QEL_PASS_PHRASE is not set: building with the development pass phrase.');
 }
 const defines = Object.entries(settings).flatMap(([k, v]) => ['--define', `${k}=${JSON.stringify(v)}`]);

@@ -186,6 +186,23 @@ describe('AppResolver', () => {
       expect(storage.getData(StorageKey.SYSTEM)).toEqual(system);
       expect(storage.getData<SsoConfig[]>(StorageKey.SSO_CONFIG)?.map((c) => c.system)).toEqual(['east']);
     });
+
+    it('writes the record, which can be megabytes, once for all the changes of a text load', async () => {
+      const { resolver, store, callGet } = await setup(signedIn());
+      callGet.mockReturnValue(of({ translations: STANDARDS_TEXTS, uuid: 'new-token', system: { A: '1' } }));
+      const before = store.writes.length;
+
+      expect(await resolver.updateApp('ionic-standards')).toBe(true);
+
+      const written = store.writes.slice(before);
+      expect(written).toHaveLength(1);
+      expect(written[0].value).toMatchObject({
+        uuid: 'new-token',
+        appVersion: VERSION,
+        system: { A: '1' },
+        translations: { login: LOGIN_TEXTS, 'ionic-standards': STANDARDS_TEXTS },
+      });
+    });
   });
 
   describe('failures', () => {

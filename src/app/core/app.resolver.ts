@@ -68,20 +68,20 @@ export class AppResolver {
     if (answer === NO_ANSWER || !isMap(answer) || !isMap(answer.translations)) return false;
 
     const texts = answer.translations as Record<string, string>;
+    const running = await this.runningVersion();
     const cache = this.storage.getData<TranslationCache>(StorageKey.TRANSLATIONS);
     const next: TranslationCache = isMap(cache) ? cache : {};
     next[module] = texts;
-    await this.write(this.storage.setData(StorageKey.TRANSLATIONS, next));
+    // Every change is in memory before the first write takes its copy, so one write of the
+    // record (which can be megabytes) carries them all.
+    const writes = [this.write(this.storage.setData(StorageKey.TRANSLATIONS, next))];
     this.useTexts(module, texts);
-    await this.write(this.storage.setData(StorageKey.APP_VERSION, await this.runningVersion()));
-    if (answer.system) await this.write(this.storage.setData(StorageKey.SYSTEM, answer.system));
-    if (signedIn) {
-      const credentials = this.storage.getUserDetails();
-      if (credentials) {
-        await this.write(this.util.initializeUser(answer, credentials));
-        this.bus.sendMessage(BusMessage.VALID_USER);
-      }
-    }
+    writes.push(this.write(this.storage.setData(StorageKey.APP_VERSION, running)));
+    if (answer.system) writes.push(this.write(this.storage.setData(StorageKey.SYSTEM, answer.system)));
+    const credentials = signedIn ? this.storage.getUserDetails() : null;
+    if (credentials) writes.push(this.write(this.util.initializeUser(answer, credentials)));
+    await Promise.all(writes);
+    if (credentials) this.bus.sendMessage(BusMessage.VALID_USER);
     return true;
   }
 

@@ -3,6 +3,8 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, ModalController, NavController } from '@ionic/angular';
 import { InAppBrowser } from '../platform/in-app-browser';
+import { KeyValueStore } from '../platform/key-value-store';
+import { FakeKeyValueStore } from '../platform/key-value-store.fake';
 import { FakeInAppBrowser } from '../platform/in-app-browser.fake';
 import {
   NativeHttp,
@@ -381,6 +383,23 @@ describe('HttpWrapperService: silent re-login', () => {
     expect(results).toEqual([{ from: '/a' }, { from: '/b' }, { from: '/c' }]);
     expect(sent('rest/users/login')).toHaveLength(1);
     expect(native.requests).toHaveLength(7);
+  });
+
+  it('a failed write of the cached texts still puts the new token into the record for the replay', async () => {
+    const { wrapper, native, storage, sent, messages } = await setup();
+    await storage.setData(StorageKey.TRANSLATIONS, { 'ionic-standards': { SAVE: 'Save' }, login: {} });
+    const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+    native.responder = (req) => {
+      if (req.url.endsWith('rest/users/login')) {
+        store.failNextWrites = 1; // the next write is the one that drops the signed-in texts
+        return ok({ valid: true, uuid: 'tok-2' });
+      }
+      return req.headers['uuid'] === 'tok-2' ? ok({ ok: true }) : ok('', 401);
+    };
+    expect(await wrapper.callWithRetry('get', '/a')).toEqual({ ok: true });
+    expect(sent('/a').map((r) => r.headers['uuid'])).toEqual(['tok-1', 'tok-2']);
+    expect(storage.getData(StorageKey.AUTH_TOKEN)).toBe('tok-2');
+    expect(messages).toContain(BusMessage.VALID_USER);
   });
 
   it('a 401 during the replay reaches the caller', async () => {

@@ -212,7 +212,8 @@ export class HttpWrapperService {
     const texts = this.storage.getData<TranslationCache>(StorageKey.TRANSLATIONS);
     if (texts && STANDARDS_MODULE in texts) {
       delete texts[STANDARDS_MODULE];
-      await this.storage.setData(StorageKey.TRANSLATIONS, texts);
+      // A failed write is reported by the storage; the new token must reach the record regardless.
+      await this.storage.setData(StorageKey.TRANSLATIONS, texts).catch(() => undefined);
     }
     await this.util.initializeUser(response, credentials);
     this.broadcast.sendMessage(BusMessage.VALID_USER);

@@ -113,6 +113,24 @@ describe('NetworkService: state', () => {
   });
 });
 
+describe('NetworkService: sign-out', () => {
+  it('ends the choice to work offline at once, so the login screens see the real connection', async () => {
+    const { service, storage, broadcast, modals, textsLoaded } = await setup();
+    await textsLoaded();
+    void service.switchToOffline();
+    await flush();
+    modals.last.props<{ answer: (a: RetryAnswer) => void }>().answer('GO_OFFLINE');
+    expect(service.isOnline.value).toBe(false);
+
+    // Left as it was, the login screen would send the user to the offline screen, and nothing
+    // would bring them back while the device stays connected.
+    await storage.clearUserSettings();
+    broadcast.sendMessage(BusMessage.LOGOUT);
+    expect(service.forceOffline).toBe(false);
+    expect(service.isOnline.value).toBe(true);
+  });
+});
+
 describe('NetworkService: slow connection', () => {
   it('asks a signed-in user; YES works offline, and a loss and return asks again', async () => {
     const { service, net, alerts, seen, textsLoaded } = await setup({ type: '2g' });

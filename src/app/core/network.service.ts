@@ -61,6 +61,7 @@ export class NetworkService {
       .subscribe(({ message }) => {
         if (message === BusMessage.LOCALIZE_RESOURCE_UPDATED) this.onTextsLoaded();
         if (message === BusMessage.CLOSE_NETWORK_RETRY_DIALOG) this.closeIfNobodyWaits();
+        if (message === BusMessage.LOGOUT) this.onSignedOut();
       });
     this.network.onDisconnect
       .pipe(takeUntilDestroyed(destroyed))
@@ -117,6 +118,17 @@ export class NetworkService {
   private onTextsLoaded(): void {
     if (this.hasChecked.value || this.firstCheck) return;
     this.firstCheck = this.runCheck().finally(() => (this.firstCheck = null));
+  }
+
+  /**
+   * Working offline is a signed-in user's choice. Kept past a sign-out, it would send the login
+   * screen to the offline screen, and nothing there could leave it while the device stays
+   * connected. Published at once: the login screen follows the state from its first value.
+   */
+  private onSignedOut(): void {
+    if (!this.forceOffline) return;
+    this.forceOffline = false;
+    this.isOnline.next(this.network.connectionType !== 'none');
   }
 
   private onDisconnect(): void {

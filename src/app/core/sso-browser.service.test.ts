@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { InAppBrowser } from '../platform/in-app-browser';
+import { BrowserInAppBrowser } from '../platform/in-app-browser.browser';
 import { FakeInAppBrowser } from '../platform/in-app-browser.fake';
 import { provideFakePlatform } from '../platform/platform.providers';
 import { AppConfig } from './app-config';
@@ -131,5 +132,28 @@ describe('SsoBrowserService: timed browser', () => {
     expect([' 45000 ', '0', '-5', '1.5', '', null].map(ssoTimeout)).toEqual([
       45000, 0, 0, 0, 30000, 30000,
     ]);
+  });
+});
+
+describe('SsoBrowserService: browser-mode popup', () => {
+  it('a popup the browser blocked fails the sign-on at once, in both browsers', async () => {
+    vi.useFakeTimers();
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    try {
+      TestBed.configureTestingModule({
+        providers: [provideFakePlatform(), { provide: InAppBrowser, useValue: new BrowserInAppBrowser() }],
+      });
+      await TestBed.inject(StorageService).initStorage();
+      const sso = TestBed.inject(SsoBrowserService);
+
+      // Not a window the user closed: the login screen must be able to say the sign-on failed.
+      await expect(sso.getDravonSsoUuid1(false)).rejects.toThrow('blocked');
+      const timed = track(sso.getDravonSsoUuid({ loginType: 'qel' }));
+      await vi.advanceTimersByTimeAsync(500);
+      expect(timed.error).toBeInstanceOf(Error);
+      expect(open).toHaveBeenCalledTimes(2);
+    } finally {
+      open.mockRestore();
+    }
   });
 });

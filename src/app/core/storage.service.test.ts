@@ -327,6 +327,31 @@ describe('StorageService: per-user groups', () => {
     expect(await files.exists(`${APP}audits/2/`)).toBe(false);
   });
 
+  it("keeps a folder that another user's record of the same audit still needs", async () => {
+    const { service, files } = await setup({
+      usercredentials: credentials('anna'),
+      offlineAudits: [group('bob', 7, 8), group('anna', 7)],
+    });
+    for (const id of [7, 8]) await files.write(`${APP}audits/${id}/p.jpg`, new Blob(['p']));
+
+    // Bob's records go, but Anna's unsynchronised photos of audit 7 live in the same folder.
+    await service.clearUserAudits(false, K);
+    expect(service.getOtherUserAudits(K)).toEqual([]);
+    expect(await files.exists(`${APP}audits/7/p.jpg`)).toBe(true);
+    expect(await files.exists(`${APP}audits/8/`)).toBe(false);
+
+    // Once no record needs it, the folder goes with the last one.
+    await service.removeAudit(K, 7);
+    expect(await files.exists(`${APP}audits/7/`)).toBe(false);
+
+    // The other way round: removing Anna's record leaves the folder Bob's record uses.
+    const again = await setup({ usercredentials: credentials('anna'), offlineAudits: [group('bob', 9), group('anna', 9)] });
+    await again.files.write(`${APP}audits/9/p.jpg`, new Blob(['p']));
+    await again.service.removeAudit(K, 9);
+    await again.service.clearUserAudits(true, K);
+    expect(await again.files.exists(`${APP}audits/9/p.jpg`)).toBe(true);
+  });
+
   it('keeps filter selections per user', async () => {
     const { service } = await setup({
       usercredentials: credentials('anna'),

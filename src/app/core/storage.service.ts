@@ -231,7 +231,8 @@ export class StorageService {
     const wanted = toWholeNumber(id);
     const group = owner ? findGroup<UserAuditGroup>(this.record, entry, owner) : null;
     if (!group || wanted === null) return true;
-    if (recordsOf(group, kind).some((r) => toWholeNumber(r.id) === wanted)) {
+    const held = recordsOf(group, kind).some((r) => toWholeNumber(r.id) === wanted);
+    if (held && !this.folderStillNeeded(kind, wanted, [group])) {
       // Removed in browser mode too: its file store is real, and kept photos would leak space.
       await this.removeFolder(kind, wanted);
     }
@@ -251,7 +252,9 @@ export class StorageService {
     if (!owner || !groups) return;
     const matching = groups.filter((g) => sameOwner(g, owner) === ofCurrentUser);
     for (const group of matching) {
-      for (const record of recordsOf(group, kind)) await this.removeFolder(kind, record.id);
+      for (const record of recordsOf(group, kind)) {
+        if (!this.folderStillNeeded(kind, record.id, matching)) await this.removeFolder(kind, record.id);
+      }
     }
     dropGroups(this.record, entry, matching);
     await this.persist();
@@ -385,6 +388,18 @@ export class StorageService {
     if (wanted === null) throw new Error(`Not a record id: ${String(id)}`);
     if (!kind || !AUDIT_KIND_STORAGE[kind]) throw new Error(`Unknown record kind: ${String(kind)}`);
     return (await this.appFolder()) + AUDIT_KIND_STORAGE[kind].dataDirectory + '/' + wanted + '/';
+  }
+
+  /**
+   * A record folder is named by kind and id alone, so users who keep the same audit share it: it
+   * stays while a group other than the `leaving` ones still holds a record of that id.
+   */
+  private folderStillNeeded(kind: AuditKind, id: unknown, leaving: readonly UserAuditGroup[]): boolean {
+    const wanted = toWholeNumber(id);
+    const groups = groupsIn<UserAuditGroup>(this.record, AUDIT_KIND_STORAGE[kind].storageKey) ?? [];
+    return groups.some(
+      (g) => !leaving.includes(g) && recordsOf(g, kind).some((r) => toWholeNumber(r.id) === wanted),
+    );
   }
 
   private async removeFolder(kind: AuditKind, id: unknown): Promise<void> {

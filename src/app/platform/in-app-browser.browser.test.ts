@@ -30,11 +30,12 @@ let open: ReturnType<typeof vi.spyOn>;
 
 function watch(w: InAppBrowserWindow) {
   const events: BrowserLoadEvent[] = [];
+  const errors: unknown[] = [];
   let exits = 0;
-  w.loadStart.subscribe((e) => events.push(e));
-  w.loadStop.subscribe((e) => events.push(e));
+  w.loadStart.subscribe({ next: (e) => events.push(e), error: (e: unknown) => errors.push(e) });
+  w.loadStop.subscribe({ next: (e) => events.push(e), error: (e: unknown) => errors.push(e) });
   w.exit.subscribe(() => exits++);
-  return { events, exits: () => exits };
+  return { events, errors, exits: () => exits };
 }
 
 function goTo(address: string): void {
@@ -114,11 +115,12 @@ describe('BrowserInAppBrowser popup', () => {
     expect(exits()).toBe(1);
   });
 
-  it('exits at once when the browser blocked the popup, also for a late listener', async () => {
+  it('fails its loads and exits at once when the browser blocked the popup, also for a late listener', async () => {
     open.mockImplementation(() => null);
     const w = new BrowserInAppBrowser().open(`${ORIGIN}/a`, '_blank', {});
-    const { exits } = watch(w);
+    const { exits, errors } = watch(w);
     expect(exits()).toBe(1);
+    expect(errors).toHaveLength(2);
     expect(await w.executeScript('1')).toEqual([]);
   });
 });

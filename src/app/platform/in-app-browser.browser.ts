@@ -13,7 +13,8 @@ function popupFeatures(): string {
 
 /**
  * Browser mode's in-app browser: a popup window watched until it closes (see
- * `PopupBrowserWindow` for what it can and cannot see). A blocked popup exits at once.
+ * `PopupBrowserWindow` for what it can and cannot see). A blocked popup fails its loads and
+ * exits at once.
  */
 export class BrowserInAppBrowser extends InAppBrowser {
   open(url: string, target: string, _options: InAppBrowserOptions): InAppBrowserWindow {

@@ -30,12 +30,18 @@ export class PopupBrowserWindow implements InAppBrowserWindow {
   private timer: ReturnType<typeof setInterval> | null = null;
   private ended = false;
 
-  /** `popup` null means the browser blocked it: the window counts as closed at once. */
+  /**
+   * `popup` null means the browser blocked it: the loads fail (no user closed anything, so the
+   * caller must hear of it) and the window counts as closed at once.
+   */
   constructor(
     private readonly popup: PopupLike | null,
     private readonly origin: string = window.location.origin,
   ) {
     if (!popup) {
+      const error = new Error('the browser blocked the popup window');
+      this.start.error(error);
+      this.stop.error(error);
       this.finish();
       return;
     }
