@@ -145,6 +145,16 @@ describe('StorageService: record access', () => {
     expect(store.writes).toHaveLength(0);
   });
 
+  it('with credentials that do not decrypt finds nothing instead of failing, and keeps the records', async () => {
+    const foreign = new TextCipher().enc(JSON.stringify({ name: 'ann', loginType: 'other' }), 'another-phrase!');
+    const { service } = await setup({ usercredentials: foreign, offlineAudits: [group('ann', 1)] });
+    expect(() => service.getUserDetails()).toThrow();
+    expect(service.getUserAudits(K)).toBeNull();
+    expect(service.getOtherUserAudits(K)).toEqual([]);
+    expect(await service.removeAudit(K, 1)).toBe(true);
+    expect(service.getData<UserAuditGroup[]>(StorageKey.STD_OFFLINE_AUDITS)).toEqual([group('ann', 1)]);
+  });
+
   it('takes a stored selection into AppConfig', async () => {
     const selected: SsoConfig = {
       system: 'beta',

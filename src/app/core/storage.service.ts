@@ -360,8 +360,15 @@ export class StorageService {
     return write;
   }
 
+  /** The user the per-user groups belong to; nobody when the credentials do not decrypt. */
   private owner(): NamedGroup | null {
-    const credentials = this.getUserDetails();
+    let credentials: CredentialRecord | null;
+    try {
+      credentials = this.getUserDetails();
+    } catch {
+      // Unreadable credentials (another build's pass phrase): find nothing rather than fail every screen.
+      credentials = null;
+    }
     return credentials ? { name: credentials.name } : null;
   }
 

@@ -49,11 +49,9 @@ export class QelPage implements ViewWillEnter {
   }
 
   async select(entry: SsoConfig): Promise<void> {
-    try {
-      await this.storage.setDefaultSsoConfig(entry);
-    } catch {
-      // The selection is in memory; a failed write is reported by the shell.
-    }
+    // Not awaited: the sign-on window must open within the tap, or the browser blocks it. The
+    // selection is in memory at once, and a failed write is reported by the shell.
+    this.storage.setDefaultSsoConfig(entry).catch(() => undefined);
     await this.auth.samlLogin1();
   }
 }
