@@ -98,7 +98,9 @@ describe('UtilService: sign-in record', () => {
     expect(stored[StorageKey.DEVICE_UUID]).toBeUndefined();
     expect((stored[StorageKey.SSO_CONFIG] as SsoConfig[]).map((s) => s.system)).toEqual(['alpha']);
     const cipherText = stored[StorageKey.USER_CREDENTIALS] as string;
-    expect(cipherText).not.toContain('pw');
+    // Cipher text in OpenSSL's format, never the record itself (Base64 holds no quotes or braces).
+    expect(cipherText.startsWith('U2FsdGVkX1')).toBe(true);
+    expect(cipherText).not.toMatch(/["{}]/);
     expect(JSON.parse(new TextCipher().dec(cipherText, AppConfig.passPhrase))).toEqual(credentials);
     expect(storage.getUserDetails()).toEqual(credentials);
   });
