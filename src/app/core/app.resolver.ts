@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
 import { ActivatedRouteSnapshot, ResolveFn } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
 import { AppInfo } from '../platform/app-info';
 import { AppConfig } from './app-config';
 import { BusMessage, I18nModule, StorageKey } from './constants';
@@ -9,9 +8,9 @@ import { BroadCastService } from './broadcast.service';
 import { RestService } from './rest.service';
 import { StorageService } from './storage.service';
 import { UtilService } from './util.service';
+import { firstOrNoValue, NO_VALUE, NoValue } from './no-value';
 
 /** Stands for a call that completed without a value (the user chose to go offline). */
-const NO_ANSWER = Symbol('no answer');
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -55,17 +54,15 @@ export class AppResolver {
   async updateApp(module: I18nModule): Promise<boolean> {
     const signedIn = this.storage.isValid();
     const url = signedIn ? AppConfig.urls.moduleInit : AppConfig.urls.loginInit;
-    let answer: InitResponse | null | typeof NO_ANSWER;
+    let answer: InitResponse | null | NoValue;
     try {
-      answer = await firstValueFrom(this.rest.callGet<InitResponse | null>(url, { module }), {
-        defaultValue: NO_ANSWER,
-      });
+      answer = await firstOrNoValue(this.rest.callGet<InitResponse | null>(url, { module }));
     } catch {
       // The transport has told the user; the previous texts stay.
       return false;
     }
     // An answer without texts counts as a failed load: setting it would blank every screen.
-    if (answer === NO_ANSWER || !isMap(answer) || !isMap(answer.translations)) return false;
+    if (answer === NO_VALUE || !isMap(answer) || !isMap(answer.translations)) return false;
 
     const texts = answer.translations as Record<string, string>;
     const running = await this.runningVersion();

@@ -3,7 +3,6 @@ import { ActivatedRouteSnapshot, CanActivateFn } from '@angular/router';
 import { ActionSheetController, AlertController, ModalController, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, reload } from 'ionicons/icons';
-import { firstValueFrom, Observable } from 'rxjs';
 import { SynchronizeNoticeComponent } from '../shell/synchronize-notice.component';
 import { AppConfig } from './app-config';
 import {
@@ -30,6 +29,7 @@ import { RestService } from './rest.service';
 import { StorageService } from './storage.service';
 import { TextCipher } from './text-cipher';
 import { UtilService } from './util.service';
+import { firstOrNoValue, NO_VALUE, NoValue } from './no-value';
 
 /** The user-name form, and the form a stored credential record is turned back into. */
 export interface LoginForm {
@@ -59,7 +59,6 @@ interface TokenRegistrationAnswer {
 const TOAST_HIDE_MS = 500;
 const REGISTER_TOKEN_ACTION = 'Korvantix.RegisterUserToken';
 /** A call that completed without a value: the user chose GO_OFFLINE. */
-const NO_ANSWER = Symbol('no answer');
 
 /** The signed-in state: sign-in, home screen, the guard, sign-out, re-login and the two notices. */
 @Injectable({ providedIn: 'root' })
@@ -98,7 +97,7 @@ export class AuthService {
   /** Password sign-in; the outcome shows as navigation or a dialog. */
   async login(form: LoginForm): Promise<void> {
     let request: CredentialRecord;
-    let answer: LoginResponse | typeof NO_ANSWER;
+    let answer: LoginResponse | NoValue;
     try {
       const device = await this.utilService.getDeviceInfo();
       request = {
@@ -110,12 +109,12 @@ export class AuthService {
         devicePlatform: device.platform,
         deviceVersion: device.version,
       };
-      answer = await this.firstAnswer(this.rest.callPost<LoginResponse>(AppConfig.urls.login, request));
+      answer = await firstOrNoValue(this.rest.callPost<LoginResponse>(AppConfig.urls.login, request));
     } catch (failure) {
       await this.showError(failureText(failure));
       return;
     }
-    if (answer === NO_ANSWER) return;
+    if (answer === NO_VALUE) return;
     await this.initializeUser(answer, request);
   }
 
@@ -232,12 +231,12 @@ export class AuthService {
     const body = { [AppConfig.headerRef]: this.storageService.getData(StorageKey.AUTH_TOKEN) };
     let answer: unknown;
     try {
-      answer = await this.firstAnswer(this.rest.callPost<unknown>(AppConfig.urls.logout, body));
+      answer = await firstOrNoValue(this.rest.callPost<unknown>(AppConfig.urls.logout, body));
     } catch (failure) {
       await this.showError(failureText(failure, false));
       return;
     }
-    if (answer === NO_ANSWER) return;
+    if (answer === NO_VALUE) return;
     await this.signOut();
   }
 
@@ -390,10 +389,10 @@ export class AuthService {
         device_platform: device.platform,
         device_version: device.version,
       };
-      const answer = await this.firstAnswer(
+      const answer = await firstOrNoValue(
         this.rest.uiActionCallPost<TokenRegistrationAnswer>(REGISTER_TOKEN_ACTION, filters),
       );
-      if (answer === NO_ANSWER) return false;
+      if (answer === NO_VALUE) return false;
       if (answer?.resultData?.update?.[0]?.status === 'SUCCESS') {
         await this.storageService.setUserData('token', token);
         return true;
@@ -494,10 +493,6 @@ export class AuthService {
     return AppConfig.getLocalizedString(key, emptyIfMissing);
   }
 
-  /** The one value of a server call, or NO_ANSWER when it completed without one. */
-  private firstAnswer<T>(call: Observable<T>): Promise<T | typeof NO_ANSWER> {
-    return firstValueFrom(call, { defaultValue: NO_ANSWER });
-  }
 }
 
 /** The route guard: signed-in users on "ionic-standards" paths, signed-out users elsewhere. */

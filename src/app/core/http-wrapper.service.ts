@@ -5,6 +5,7 @@ import { firstValueFrom, Observable } from 'rxjs';
 import { NativeHttp, NativeHttpRequest, NativeHttpResponse } from '../platform/native-http';
 import { Uploader } from '../platform/uploader';
 import { AppConfig } from './app-config';
+import { isTrueFlag } from './auth-rules';
 import { BroadCastService } from './broadcast.service';
 import { BusMessage, StorageKey, STANDARDS_MODULE } from './constants';
 import {
@@ -44,8 +45,7 @@ function text(key: string): string {
 }
 
 function isAccepted(answer: unknown): answer is LoginResponse {
-  const valid = (answer as LoginResponse | null)?.valid;
-  return valid === true || valid === 'true';
+  return isTrueFlag((answer as LoginResponse | null)?.valid);
 }
 
 /**

@@ -17,7 +17,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { language, layers, trash } from 'ionicons/icons';
-import { firstValueFrom, Observable, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { AppConfig } from '../core/app-config';
 import { AppResolver } from '../core/app.resolver';
 import { StorageKey, SYNC_AUDIT_KINDS } from '../core/constants';
@@ -35,9 +35,9 @@ import {
   StorageRow,
   storageRows,
 } from './settings-rows';
+import { firstOrNoValue, NO_VALUE } from '../core/no-value';
 
 /** A call that completed without a value: the user chose to work offline. */
-const NO_ANSWER = Symbol('no answer');
 
 /** The user's language and what the app keeps on the device. */
 @Component({
@@ -111,12 +111,12 @@ export class SettingsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     this.currentLanguage.set(chosen);
     let answer: unknown;
     try {
-      answer = await this.first(this.rest.callPut(AppConfig.urls.userLanguage, chosen));
+      answer = await firstOrNoValue(this.rest.callPut(AppConfig.urls.userLanguage, chosen));
     } catch {
       await this.showError('ERROR_SAVING_USER_LANGUAGE');
       return;
     }
-    if (answer === NO_ANSWER) return;
+    if (answer === NO_VALUE) return;
     let reloaded = false;
     try {
       reloaded = await this.resolver.updateApp(AppConfig.module);
@@ -149,15 +149,15 @@ export class SettingsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
       if (Array.isArray(stored)) {
         this.languages.set(stored);
       } else {
-        const list = await this.first(this.rest.callGet<LanguageOption[]>(AppConfig.urls.availableLanguages));
-        if (list === NO_ANSWER) return;
+        const list = await firstOrNoValue(this.rest.callGet<LanguageOption[]>(AppConfig.urls.availableLanguages));
+        if (list === NO_VALUE) return;
         const languages = Array.isArray(list) ? list : [];
         this.languages.set(languages);
         // A failed write is reported by the shell; the list still shows.
         await this.storage.setData(StorageKey.LANGUAGES, languages).catch(() => undefined);
       }
-      const current = await this.first(this.rest.callGet<LanguageOption>(AppConfig.urls.userLanguage));
-      if (current !== NO_ANSWER) this.currentLanguage.set(current ?? null);
+      const current = await firstOrNoValue(this.rest.callGet<LanguageOption>(AppConfig.urls.userLanguage));
+      if (current !== NO_VALUE) this.currentLanguage.set(current ?? null);
     } catch {
       await this.showError('ERROR_GETTING_USER_LANGUAGE');
     }
@@ -202,9 +202,6 @@ export class SettingsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     }
   }
 
-  private first<T>(call: Observable<T>): Promise<T | typeof NO_ANSWER> {
-    return firstValueFrom(call, { defaultValue: NO_ANSWER });
-  }
 
   private text(key: string): string {
     return AppConfig.getLocalizedString(key);
