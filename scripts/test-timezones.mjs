@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 
 export const ZONES = ['America/Los_Angeles', 'UTC', 'Asia/Kolkata', 'Pacific/Auckland'];
-export const DATE_TESTS = 'src/app/core/date-utils.test.ts';
+export const DATE_TESTS = 'src/app/core/util/date-utils.test.ts';
 
 export function reportFile(zone) {
   return `test-results/tz-${zone.replace(/\//g, '_')}.json`;

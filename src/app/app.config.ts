@@ -8,8 +8,8 @@ import {
 import { PreloadAllModules, provideRouter, RouteReuseStrategy, withComponentInputBinding, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
-import { provideTransport } from './core/app-http.interceptor';
-import { StorageService } from './core/storage.service';
+import { provideTransport } from './core/http/app-http.interceptor';
+import { StorageService } from './core/storage/storage.service';
 import { providePlatform } from './platform/platform.providers';
 
 export const appConfig: ApplicationConfig = {

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, provideRouter, Router } from '@angular/router';
 import { routes } from './app.routes';
-import { AppResolver } from './core/app.resolver';
-import { AuthService } from './core/auth.service';
+import { AppResolver } from './core/i18n/app.resolver';
+import { AuthService } from './core/auth/auth.service';
 
 function leaf(router: Router): ActivatedRouteSnapshot {
   let node = router.routerState.snapshot.root;

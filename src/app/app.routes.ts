@@ -1,7 +1,7 @@
 import { Route, Routes, UrlMatcher, UrlMatchResult, UrlSegment } from '@angular/router';
-import { appResolver } from './core/app.resolver';
-import { authGuard } from './core/auth.service';
-import { I18nModule, LOGIN_MODULE, OpStandardsTab, STANDARDS_MODULE } from './core/constants';
+import { appResolver } from './core/i18n/app.resolver';
+import { authGuard } from './core/auth/auth.service';
+import { I18nModule, LOGIN_MODULE, OpStandardsTab, STANDARDS_MODULE } from './core/config/constants';
 import { OfflinePage } from './shell/offline.page';
 
 type LoadComponent = NonNullable<Route['loadComponent']>;

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon, IonSpinner } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
-import { HttpInfoToastConfig } from '../core/models';
+import { HttpInfoToastConfig } from '../core/config/models';
 
 /** The re-login toast: a box at the bottom, above every other toast. */
 @Component({

@@ -1,4 +1,4 @@
-import { MODULE_RIGHT, OpStandardsTab, Permission } from '../core/constants';
+import { MODULE_RIGHT, OpStandardsTab, Permission } from '../core/config/constants';
 
 /** One module offered on the landing screen. */
 export interface LandingItem {

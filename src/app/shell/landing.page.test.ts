@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
-import { AuthService } from '../core/auth.service';
-import { BroadCastService } from '../core/broadcast.service';
-import { BusMessage } from '../core/constants';
+import { AuthService } from '../core/auth/auth.service';
+import { BroadCastService } from '../core/ui/broadcast.service';
+import { BusMessage } from '../core/config/constants';
 import { LandingPage } from './landing.page';
 
 describe('LandingPage', () => {

@@ -13,10 +13,10 @@ import {
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import { AuthService } from '../core/auth.service';
-import { BroadCastService } from '../core/broadcast.service';
-import { BusMessage } from '../core/constants';
-import { TranslatePipe } from '../core/i18n.pipe';
+import { AuthService } from '../core/auth/auth.service';
+import { BroadCastService } from '../core/ui/broadcast.service';
+import { BusMessage } from '../core/config/constants';
+import { TranslatePipe } from '../core/i18n/i18n.pipe';
 import { LandingItem, landingItems, landingTarget } from './landing-items';
 
 /** Lets a user with both module rights choose a module. */

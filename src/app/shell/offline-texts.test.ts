@@ -1,4 +1,4 @@
-import { AppConfig } from '../core/app-config';
+import { AppConfig } from '../core/config/app-config';
 import { offlineTextFor } from './offline-texts';
 
 describe('offlineTextFor', () => {

@@ -1,4 +1,4 @@
-import { OfflineText } from '../core/app-config';
+import { OfflineText } from '../core/config/app-config';
 
 /** The built-in offline texts of a language ("de-DE" reads as "de"); English when it has none. */
 export function offlineTextFor(texts: Readonly<Record<string, OfflineText>>, language: string | null | undefined): OfflineText {

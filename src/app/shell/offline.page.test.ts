@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { AuthService } from '../core/auth.service';
-import { NetworkService } from '../core/network.service';
+import { AuthService } from '../core/auth/auth.service';
+import { NetworkService } from '../core/network/network.service';
 import { OfflinePage } from './offline.page';
 
 function setup(language: Promise<string>) {

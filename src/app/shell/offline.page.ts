@@ -3,9 +3,9 @@ import { IonContent, IonIcon, NavController, ViewWillEnter, ViewWillLeave } from
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { AppConfig, OfflineText } from '../core/app-config';
-import { AuthService } from '../core/auth.service';
-import { NetworkService } from '../core/network.service';
+import { AppConfig, OfflineText } from '../core/config/app-config';
+import { AuthService } from '../core/auth/auth.service';
+import { NetworkService } from '../core/network/network.service';
 import { offlineTextFor } from './offline-texts';
 
 /** Shown without a connection while nobody is signed in; leaves for the login once online. */

@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { map } from 'rxjs';
-import { TranslatePipe } from '../core/i18n.pipe';
+import { TranslatePipe } from '../core/i18n/i18n.pipe';
 
 /** Stands in for a screen that this version does not have yet; names its route and parameters. */
 @Component({

@@ -1,5 +1,5 @@
-import { StorageKey } from '../core/constants';
-import { OfflineAuditRecord } from '../core/models';
+import { StorageKey } from '../core/config/constants';
+import { OfflineAuditRecord } from '../core/config/models';
 import { clearQuestionKey, countEdited, sameLanguage, showsTrash, storageRows } from './settings-rows';
 
 const rec = (flags: Partial<OfflineAuditRecord>) => ({ id: 1, ...flags }) as OfflineAuditRecord;

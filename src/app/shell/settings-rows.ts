@@ -1,5 +1,5 @@
-import { StorageKey } from '../core/constants';
-import { isEdited, OfflineAuditRecord } from '../core/models';
+import { StorageKey } from '../core/config/constants';
+import { isEdited, OfflineAuditRecord } from '../core/config/models';
 
 /** One language as the server lists it; the whole record goes back when chosen. */
 export interface LanguageOption {

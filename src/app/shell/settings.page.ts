@@ -18,14 +18,14 @@ import {
 import { addIcons } from 'ionicons';
 import { language, layers, trash } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { AppConfig } from '../core/app-config';
-import { AppResolver } from '../core/app.resolver';
-import { StorageKey, SYNC_AUDIT_KINDS } from '../core/constants';
-import { DialogService } from '../core/dialog.service';
-import { TranslatePipe } from '../core/i18n.pipe';
-import { NetworkService } from '../core/network.service';
-import { RestService } from '../core/rest.service';
-import { StorageService } from '../core/storage.service';
+import { AppConfig } from '../core/config/app-config';
+import { AppResolver } from '../core/i18n/app.resolver';
+import { StorageKey, SYNC_AUDIT_KINDS } from '../core/config/constants';
+import { DialogService } from '../core/ui/dialog.service';
+import { TranslatePipe } from '../core/i18n/i18n.pipe';
+import { NetworkService } from '../core/network/network.service';
+import { RestService } from '../core/http/rest.service';
+import { StorageService } from '../core/storage/storage.service';
 import {
   clearQuestionKey,
   countEdited,
@@ -35,7 +35,7 @@ import {
   StorageRow,
   storageRows,
 } from './settings-rows';
-import { firstOrNoValue, NO_VALUE } from '../core/no-value';
+import { firstOrNoValue, NO_VALUE } from '../core/http/no-value';
 
 /** A call that completed without a value: the user chose to work offline. */
 

@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ActionSheetButton, ActionSheetController, ActionSheetOptions, NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { AuthService } from '../../core/auth.service';
-import { BroadCastService } from '../../core/broadcast.service';
-import { BusMessage } from '../../core/constants';
-import { NetworkService } from '../../core/network.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { BroadCastService } from '../../core/ui/broadcast.service';
+import { BusMessage } from '../../core/config/constants';
+import { NetworkService } from '../../core/network/network.service';
 import { HeaderComponent } from './header.component';
 
 function setup() {

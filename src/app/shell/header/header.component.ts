@@ -37,14 +37,14 @@ import {
 } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { AppConfig } from '../../core/app-config';
-import { AuthService } from '../../core/auth.service';
-import { BroadCastService } from '../../core/broadcast.service';
-import { BusMessage, StorageKey } from '../../core/constants';
-import { TranslatePipe } from '../../core/i18n.pipe';
-import { UserProfile } from '../../core/models';
-import { NetworkService } from '../../core/network.service';
-import { ProgressService } from '../../core/progress.service';
+import { AppConfig } from '../../core/config/app-config';
+import { AuthService } from '../../core/auth/auth.service';
+import { BroadCastService } from '../../core/ui/broadcast.service';
+import { BusMessage, StorageKey } from '../../core/config/constants';
+import { TranslatePipe } from '../../core/i18n/i18n.pipe';
+import { UserProfile } from '../../core/config/models';
+import { NetworkService } from '../../core/network/network.service';
+import { ProgressService } from '../../core/ui/progress.service';
 import {
   buildHeaderLinks,
   buildLoginHeaderLinks,

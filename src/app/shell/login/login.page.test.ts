@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { NetworkService } from '../../core/network.service';
+import { NetworkService } from '../../core/network/network.service';
 import { LoginPage } from './login.page';
 
 describe('LoginPage', () => {

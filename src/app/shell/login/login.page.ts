@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
 import { IonRouterOutlet, NavController, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
-import { NetworkService } from '../../core/network.service';
+import { NetworkService } from '../../core/network/network.service';
 
 /** The shell of the two sign-in screens; sends the user to the offline screen without a network. */
 @Component({

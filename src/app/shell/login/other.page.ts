@@ -16,11 +16,11 @@ import {
 import { addIcons } from 'ionicons';
 import { personCircle } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import { AuthService } from '../../core/auth.service';
-import { BroadCastService } from '../../core/broadcast.service';
-import { BusMessage } from '../../core/constants';
-import { I18nDirective } from '../../core/i18n.directive';
-import { StorageService } from '../../core/storage.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { BroadCastService } from '../../core/ui/broadcast.service';
+import { BusMessage } from '../../core/config/constants';
+import { I18nDirective } from '../../core/i18n/i18n.directive';
+import { StorageService } from '../../core/storage/storage.service';
 import { missingFieldsMessage } from './login-form-rules';
 
 /** Sign-in with user name and password, for users outside the firm. */

@@ -16,9 +16,9 @@ import {
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
-import { AuthService } from '../../core/auth.service';
-import { I18nDirective } from '../../core/i18n.directive';
-import { TranslatePipe } from '../../core/i18n.pipe';
+import { AuthService } from '../../core/auth/auth.service';
+import { I18nDirective } from '../../core/i18n/i18n.directive';
+import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 
 /** User name and password for the firm's sign-on page, signed in through the timed browser. */
 @Component({

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { AppConfig } from '../../core/app-config';
-import { AuthService } from '../../core/auth.service';
-import { StorageKey } from '../../core/constants';
-import { SsoConfig } from '../../core/models';
-import { ssoEntry } from '../../core/sso-config';
-import { StorageService } from '../../core/storage.service';
+import { AppConfig } from '../../core/config/app-config';
+import { AuthService } from '../../core/auth/auth.service';
+import { StorageKey } from '../../core/config/constants';
+import { SsoConfig } from '../../core/config/models';
+import { ssoEntry } from '../../core/auth/sso-config';
+import { StorageService } from '../../core/storage/storage.service';
 import { provideFakePlatform } from '../../platform/platform.providers';
 import { QelPage } from './qel.page';
 

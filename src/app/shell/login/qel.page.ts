@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
-import { AuthService } from '../../core/auth.service';
-import { StorageKey } from '../../core/constants';
-import { TranslatePipe } from '../../core/i18n.pipe';
-import { SsoConfig } from '../../core/models';
-import { StorageService } from '../../core/storage.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { StorageKey } from '../../core/config/constants';
+import { TranslatePipe } from '../../core/i18n/i18n.pipe';
+import { SsoConfig } from '../../core/config/models';
+import { StorageService } from '../../core/storage/storage.service';
 
 /** The firm's sign-on systems; a tap signs in through the chosen one. */
 @Component({

@@ -1,0 +1,88 @@
+import { ChangeDetectionStrategy, Component, inject, Input, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, person } from 'ionicons/icons';
+import { otherUserNames, OtherUserGroups } from './auth-rules';
+import { TranslatePipe } from '../i18n/i18n.pipe';
+
+/** How the notice was closed. */
+export type SynchronizeNoticeChoice = 'cancel' | 'clear' | 'logout';
+
+/** Tells a user who just signed in that other users' offline work is on the device. */
+@Component({
+  selector: 'app-synchronize-notice',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, IonFooter, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'SYNCHRONIZATION_NOTICE' | i18n }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button data-test="close" (click)="choose('cancel')" [attr.aria-label]="'CLOSE' | i18n">
+            <ion-icon slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p>{{ 'OTHER_USER_AUDIT_DATA_STORED' | i18n }}</p>
+      @if (names().length > 0) {
+        <ion-list>
+          @for (name of names(); track name) {
+            <ion-item lines="none">
+              <ion-icon slot="start" name="person"></ion-icon>
+              <ion-label data-test="user-name">{{ name }}</ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      }
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button data-test="clear" fill="solid" color="primary" (click)="choose('clear')">
+            {{ 'CLEAR' | i18n }}
+          </ion-button>
+        </ion-buttons>
+        <ion-buttons slot="end">
+          <ion-button data-test="logout" fill="outline" color="danger" (click)="choose('logout')">
+            {{ 'LOGOUT' | i18n }}
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+})
+export class SynchronizeNoticeComponent {
+  private readonly modal = inject(ModalController);
+
+  /** The user names shown, each once. */
+  readonly names = signal<string[]>([]);
+
+  constructor() {
+    addIcons({ close, person });
+  }
+
+  /** Other users' groups keyed by kind. A plain input: the modal sets it before the first render. */
+  @Input()
+  set audits(groups: OtherUserGroups | null | undefined) {
+    this.names.set(otherUserNames(groups));
+  }
+
+  choose(choice: SynchronizeNoticeChoice): void {
+    void this.modal.dismiss(choice);
+  }
+}

@@ -1,0 +1,476 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, ModalController, NavController } from '@ionic/angular';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { FakeInAppBrowser } from '../../platform/in-app-browser.fake';
+import {
+  NativeHttp,
+  NativeHttpError,
+  NativeHttpRequest,
+  NativeHttpResponse,
+} from '../../platform/native-http';
+import { FakeNativeHttp } from '../../platform/native-http.fake';
+import { provideFakePlatform } from '../../platform/platform.providers';
+import { Uploader } from '../../platform/uploader';
+import { FakeUploader } from '../../platform/uploader.fake';
+import { FakeAlertController } from '../../../testing/alert-controller.fake';
+import { AppConfig } from '../config/app-config';
+import { BroadCastService } from '../ui/broadcast.service';
+import { BusMessage, StorageKey } from '../config/constants';
+import { HttpWrapperService } from './http-wrapper.service';
+import { FakeLoadingController } from '../../../testing/loading-controller.fake';
+import { FakeModalController } from '../../../testing/modal-controller.fake';
+import { CredentialRecord, EvidenceFile, HttpInfoToastConfig } from '../config/models';
+import { RetryAnswer } from '../network/network-retry-dialog.component';
+import { NetworkService } from '../network/network.service';
+import { NO_VALUE } from './no-value';
+import { ProgressService } from '../ui/progress.service';
+import { RestService } from './rest.service';
+import { StorageService } from '../storage/storage.service';
+import { TransportError, UNREADABLE_ANSWER } from './transport-error';
+import { UtilService } from '../util/util.service';
+
+type Reply = NativeHttpResponse | NativeHttpError;
+
+const ok = (body: unknown, status = 200): NativeHttpResponse => ({
+  status,
+  headers: {},
+  data: typeof body === 'string' ? body : JSON.stringify(body),
+});
+const noAnswer: NativeHttpError = {
+  status: 0,
+  statusText: 'The Internet connection appears to be offline',
+  error: null,
+};
+const PASSWORD_USER: CredentialRecord = { name: 'anna', password: 'secret-pw', loginType: 'other' };
+const FILE: EvidenceFile = {
+  key: 'evidenceFile',
+  path: '/documents/app/audits/7/',
+  name: 'p1.jpg',
+};
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
+async function setup(opts: { signedIn?: boolean; credentials?: CredentialRecord | null } = {}) {
+  const modals = new FakeModalController();
+  const loading = new FakeLoadingController();
+  const nav = { navigateRoot: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakePlatform(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: AlertController, useValue: new FakeAlertController() },
+      { provide: ModalController, useValue: modals },
+      { provide: LoadingController, useValue: loading },
+      { provide: NavController, useValue: nav },
+    ],
+  });
+  const storage = TestBed.inject(StorageService);
+  await storage.initStorage();
+  const util = TestBed.inject(UtilService);
+  if (opts.signedIn !== false) {
+    await util.initializeUser(
+      { valid: true, uuid: 'tok-1', profile: { fullname: 'Anna' }, auths: ['STANDARDS'] },
+      opts.credentials ?? PASSWORD_USER,
+    );
+    if (opts.credentials === null) await storage.removeData(StorageKey.USER_CREDENTIALS);
+  }
+  const native = TestBed.inject(NativeHttp) as FakeNativeHttp;
+  const uploader = TestBed.inject(Uploader) as FakeUploader;
+  const wrapper = TestBed.inject(HttpWrapperService);
+  const broadcast = TestBed.inject(BroadCastService);
+  const toasts: HttpInfoToastConfig[] = [];
+  const messages: string[] = [];
+  broadcast.getMessage().subscribe(({ message, data }) => {
+    messages.push(message);
+    if (message === BusMessage.REAUTHENTICATING) toasts.push({ ...(data as HttpInfoToastConfig) });
+  });
+
+  /** Answers per path, in order; the last answer of a path repeats. */
+  const routes = new Map<string, Reply[]>();
+  const serve = (path: string, ...replies: Reply[]) => routes.set(path, replies);
+  native.responder = (req: NativeHttpRequest) => {
+    const path = [...routes.keys()].find((p) => req.url.endsWith(p));
+    const queue = path ? routes.get(path)! : [ok('')];
+    const reply = queue.length > 1 ? queue.shift()! : queue[0];
+    if ('data' in reply) return reply;
+    throw reply;
+  };
+  const answerDialog = async (answer: RetryAnswer) => {
+    await flush();
+    modals.last.props<{ answer: (a: RetryAnswer) => void }>().answer(answer);
+    await flush();
+  };
+  const sent = (path: string) => native.requests.filter((r) => r.url.endsWith(path));
+  return {
+    wrapper,
+    storage,
+    util,
+    native,
+    uploader,
+    modals,
+    loading,
+    nav,
+    broadcast,
+    toasts,
+    messages,
+    serve,
+    answerDialog,
+    sent,
+  };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  AppConfig.reset();
+});
+
+describe('HttpWrapperService: native requests', () => {
+  it("sends map parameters as JSON text (also in the caller's object) and the full header set", async () => {
+    const { wrapper, native } = await setup();
+    const params: Record<string, unknown> = {
+      filter: { auditid: 5 },
+      ids: [1, 2],
+      page: 3,
+      none: undefined,
+    };
+    await wrapper.get('https://srv/x/rest/standards/audits', params);
+    const req = native.requests[0];
+    expect(params['filter']).toBe('{"auditid":5}');
+    expect(req.params).toEqual({ filter: '{"auditid":5}', ids: '[1,2]', page: '3' });
+    expect(req.headers).toEqual({
+      withCredentials: 'true',
+      deviceUuid: 'BRW-001-002-003',
+      isMobile: 'false',
+      locale: 'en',
+      device: 'mobileapp',
+      deviceManufacturer: 'unknown',
+      deviceModel: 'Chrome',
+      devicePlatform: 'browser',
+      deviceVersion: '80.0.3987.132',
+      'X-XSRF-TOKEN': 'tok-1',
+      uuid: 'tok-1',
+    });
+  });
+
+  it('stores the device values it worked out, and sends no token headers once signed out', async () => {
+    const { wrapper, native, storage } = await setup();
+    await wrapper.get('u');
+    expect(storage.getData(StorageKey.DEVICE_UUID)).toBe('BRW-001-002-003');
+    expect(storage.getData(StorageKey.LANGUAGE)).toBe('en');
+    await storage.clearUserSettings();
+    await wrapper.post('u', { a: 1 });
+    expect(native.requests[1].headers['uuid']).toBeUndefined();
+    expect(native.requests[1].headers['X-XSRF-TOKEN']).toBeUndefined();
+    expect(native.requests[1].data).toEqual({ a: 1 });
+  });
+
+  it('parses answers by call kind', async () => {
+    const { wrapper, serve } = await setup();
+    const cases: [string, () => Promise<unknown>, string, unknown][] = [
+      ['GET empty', () => wrapper.get('/g'), '', ''],
+      ['GET JSON', () => wrapper.get('/g'), '{"a":1}', { a: 1 }],
+      ['POST empty', () => wrapper.post('/g', {}), '', {}],
+      ['PUT JSON', () => wrapper.put('/g', {}), '[1]', [1]],
+      ['DELETE empty', () => wrapper.delete('/g'), '  ', {}],
+    ];
+    for (const [name, run, body, expected] of cases) {
+      serve('/g', ok(body));
+      expect(await run(), name).toEqual(expected);
+    }
+  });
+
+  it('a 2xx answer that is not JSON fails with a clear message; an HTTP error carries status and body', async () => {
+    const { wrapper, serve } = await setup();
+    serve('/g', ok('<html>proxy login</html>'));
+    const unreadable = await wrapper.post('/g', {}).catch((e: unknown) => e);
+    expect(unreadable).toBeInstanceOf(TransportError);
+    expect(unreadable).toMatchObject({
+      status: 200,
+      statusText: UNREADABLE_ANSWER,
+      error: '<html>proxy login</html>',
+    });
+
+    serve('/g', ok({ message: 'audit locked' }, 409));
+    expect(await wrapper.get('/g').catch((e: unknown) => e)).toMatchObject({
+      status: 409,
+      statusText: 'Conflict',
+      error: { message: 'audit locked' },
+      url: '/g',
+    });
+  });
+
+  it('shows the loader unless silent and hides it on every way out; progress runs meanwhile', async () => {
+    const { wrapper, serve, loading, native } = await setup();
+    const progress = TestBed.inject(ProgressService);
+    serve('/g', ok('{}'), ok('', 500), noAnswer);
+    const responder = native.responder;
+    let activeDuringRequest = false;
+    native.responder = (req) => {
+      activeDuringRequest = progress.active();
+      return responder(req);
+    };
+    await wrapper.get('/g');
+    expect(activeDuringRequest).toBe(true);
+    await wrapper.get('/g').catch(() => undefined);
+    await wrapper.get('/g').catch(() => undefined);
+    expect(loading.created).toBe(3);
+    expect(loading.showing).toBe(0);
+    expect(progress.active()).toBe(false);
+    await wrapper.get('/g', {}, true).catch(() => undefined);
+    expect(loading.created).toBe(3);
+  });
+
+  it('getVfs gives the bytes', async () => {
+    const { wrapper, native } = await setup();
+    native.responder = () => ({
+      status: 200,
+      headers: {},
+      data: new Blob(['%PDF'], { type: 'application/pdf' }),
+    });
+    const blob = await wrapper.getVfs('/vfs', { id: 4 });
+    expect(await blob.text()).toBe('%PDF');
+    expect(native.requests[0]).toMatchObject({ responseType: 'blob', params: { id: '4' } });
+  });
+});
+
+describe('HttpWrapperService: network failures', () => {
+  it('signed out: fails at once, no dialog', async () => {
+    const { wrapper, serve, modals } = await setup({ signedIn: false });
+    serve('/g', noAnswer);
+    const error = await wrapper.callWithRetry('get', '/g').catch((e: unknown) => e);
+    expect(error).toMatchObject({ status: 0, isNetworkFailure: true });
+    expect(modals.modals).toHaveLength(0);
+  });
+
+  it('RETRY, RETRY, success: three calls, one dialog, closed after the success', async () => {
+    const { serve, sent, modals, answerDialog } = await setup();
+    serve('/g', noAnswer, noAnswer, ok({ n: 1 }));
+    const values: unknown[] = [];
+    TestBed.inject(RestService)
+      .callGet('https://srv/g')
+      .subscribe((v) => values.push(v));
+    await answerDialog('RETRY');
+    await answerDialog('RETRY');
+    expect(values).toEqual([{ n: 1 }]);
+    expect(sent('/g')).toHaveLength(3);
+    expect(modals.modals).toHaveLength(1);
+    expect(modals.last.dismissed).toBe(true);
+  });
+
+  it('GO_OFFLINE ends the call without a value', async () => {
+    const { wrapper, serve, answerDialog } = await setup();
+    serve('/g', noAnswer);
+    const result = wrapper.callWithRetry('put', '/g', { a: 1 });
+    await answerDialog('GO_OFFLINE');
+    expect(await result).toBe(NO_VALUE);
+    expect(TestBed.inject(NetworkService).forceOffline).toBe(true);
+  });
+});
+
+describe('HttpWrapperService: uploads', () => {
+  it('sends the file with headers and the token in the query; a retried upload sends the same file', async () => {
+    const { wrapper, uploader, answerDialog } = await setup();
+    let calls = 0;
+    uploader.responder = () => {
+      if (calls++ === 0) throw { message: 'timeout' };
+      return { responseCode: 200, response: '{"status":"ok"}' };
+    };
+    const result = wrapper.callWithRetry(
+      'upload',
+      'https://srv/rest/standards/evidence',
+      { auditId: 7 },
+      false,
+      FILE,
+    );
+    await answerDialog('RETRY');
+    expect(await result).toEqual({ status: 'ok' });
+    const [first, second] = uploader.requests;
+    expect(second).toMatchObject({
+      path: FILE.path + FILE.name,
+      fileKey: 'evidenceFile',
+      fileName: 'p1.jpg',
+      params: { auditId: 7 },
+    });
+    expect({ ...second, url: '' }).toEqual({ ...first, url: '' });
+    const url = new URL(second.url);
+    expect(url.searchParams.get('uuid')).toBe('tok-1');
+    expect(Number(url.searchParams.get('cacheBuster'))).toBeGreaterThan(0);
+    expect(second.headers).toMatchObject({
+      uuid: 'tok-1',
+      'X-XSRF-TOKEN': 'tok-1',
+      device: 'mobileapp',
+    });
+  });
+
+  it('an answered failure reaches the caller; only a missing answer opens the dialog', async () => {
+    const { wrapper, uploader, modals } = await setup();
+    uploader.failWith({ httpStatus: 500, body: '{"message":"disk full"}', message: 'refused' });
+    const error = await wrapper
+      .callWithRetry('upload', '/e', {}, false, FILE)
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ status: 500, error: { message: 'disk full' } });
+    expect(modals.modals).toHaveLength(0);
+
+    // A photo that cannot be read is no network failure: retrying would loop for ever.
+    uploader.failWith({ message: 'cannot read /p/1.jpg', fileMissing: true });
+    const missing = await wrapper.callWithRetry('upload', '/e', {}, false, FILE).catch((e: unknown) => e);
+    expect(missing).toMatchObject({ status: 0, local: true, isNetworkFailure: false });
+    expect(modals.modals).toHaveLength(0);
+
+    uploader.failWith({ message: 'no route to host' });
+    void wrapper.callWithRetry('upload', '/e', {}, false, FILE);
+    await flush();
+    expect(modals.modals).toHaveLength(1);
+  });
+});
+
+describe('HttpWrapperService: silent re-login', () => {
+  it('a silent call refused with 401: re-login, a replay with the loader, then the toast goes 500 ms later', async () => {
+    vi.useFakeTimers();
+    const { wrapper, serve, sent, loading, toasts, messages } = await setup();
+    AppConfig.localize.dictionary.login = {
+      VERIFYING_CREDENTIALS: 'Checking',
+      REAUTHENTICATING: 'Again',
+      REFETCHING_DATA: 'Fetching',
+    };
+    serve('/rest/standards/audits', ok('', 401), ok([{ auditid: 1 }]));
+    serve(
+      'rest/users/login',
+      ok({ valid: true, uuid: 'tok-2', profile: { fullname: 'Anna' }, auths: [] }),
+    );
+    const result = wrapper.callWithRetry('get', 'https://srv/rest/standards/audits', {}, true);
+    await flush();
+    expect(await result).toEqual([{ auditid: 1 }]);
+
+    expect(sent('rest/users/login')[0].data).toEqual(PASSWORD_USER);
+    expect(sent('/rest/standards/audits')[1].headers['uuid']).toBe('tok-2');
+    expect(loading.created).toBe(2); // the login POST and the replay, not the silent first call
+    expect(messages).toContain(BusMessage.VALID_USER);
+    expect(toasts.map((t) => [t.message, t.show, t.showProgress])).toEqual([
+      ['Again', true, true],
+      ['Fetching', true, true],
+      ['Fetching', true, false],
+    ]);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(toasts).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(toasts[3]).toMatchObject({ show: false });
+  });
+
+  it('three calls refused together wait for one re-login and are each replayed once', async () => {
+    const { wrapper, native, sent } = await setup();
+    let loggedIn = false;
+    native.responder = (req) => {
+      if (req.url.endsWith('rest/users/login')) {
+        loggedIn = true;
+        return ok({ valid: true, uuid: 'tok-2' });
+      }
+      return loggedIn ? ok({ from: req.url }) : ok('', 401);
+    };
+    const results = await Promise.all(
+      ['/a', '/b', '/c'].map((u) => wrapper.callWithRetry('get', u)),
+    );
+    expect(results).toEqual([{ from: '/a' }, { from: '/b' }, { from: '/c' }]);
+    expect(sent('rest/users/login')).toHaveLength(1);
+    expect(native.requests).toHaveLength(7);
+  });
+
+  it('a failed write of the cached texts still puts the new token into the record for the replay', async () => {
+    const { wrapper, native, storage, sent, messages } = await setup();
+    await storage.setData(StorageKey.TRANSLATIONS, { 'ionic-standards': { SAVE: 'Save' }, login: {} });
+    const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+    native.responder = (req) => {
+      if (req.url.endsWith('rest/users/login')) {
+        store.failNextWrites = 1; // the next write is the one that drops the signed-in texts
+        return ok({ valid: true, uuid: 'tok-2' });
+      }
+      return req.headers['uuid'] === 'tok-2' ? ok({ ok: true }) : ok('', 401);
+    };
+    expect(await wrapper.callWithRetry('get', '/a')).toEqual({ ok: true });
+    expect(sent('/a').map((r) => r.headers['uuid'])).toEqual(['tok-1', 'tok-2']);
+    expect(storage.getData(StorageKey.AUTH_TOKEN)).toBe('tok-2');
+    expect(messages).toContain(BusMessage.VALID_USER);
+  });
+
+  it('a 401 during the replay reaches the caller', async () => {
+    const { wrapper, serve } = await setup();
+    serve('/a', ok('', 401));
+    serve('rest/users/login', ok({ valid: true, uuid: 'tok-2' }));
+    expect(await wrapper.callWithRetry('get', '/a').catch((e: unknown) => e)).toMatchObject({
+      status: 401,
+    });
+  });
+
+  it('without stored credentials: no toast, signed out, /login, no value', async () => {
+    const { wrapper, serve, storage, nav, toasts, messages } = await setup({ credentials: null });
+    serve('/a', ok('', 401));
+    expect(await wrapper.callWithRetry('get', '/a')).toBe(NO_VALUE);
+    expect(toasts).toEqual([]);
+    expect(storage.isValid()).toBe(false);
+    expect(messages).toContain(BusMessage.LOGOUT);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+  });
+
+  it('a refused re-login signs out, with INVALID_USERNAME_PASSWORD on the toast', async () => {
+    const { wrapper, serve, storage, nav, toasts } = await setup();
+    AppConfig.localize.dictionary.login = { INVALID_USERNAME_PASSWORD: 'Renewal failed' };
+    serve('/a', ok('', 401));
+    const answers: [string, Reply][] = [
+      ['not valid', ok({ valid: false, message: 'Invalid user name or password' })],
+      ['HTTP error', ok('', 500)],
+    ];
+    for (const [name, answer] of answers) {
+      serve('rest/users/login', answer);
+      expect(await wrapper.callWithRetry('get', '/a'), name).toBe(NO_VALUE);
+      expect(storage.isValid(), name).toBe(false);
+      expect(toasts[toasts.length - 1].message, name).toBe('Renewal failed');
+      await TestBed.inject(UtilService).initializeUser(
+        { valid: true, uuid: 'tok-1' },
+        PASSWORD_USER,
+      );
+    }
+    expect(nav.navigateRoot).toHaveBeenCalledTimes(2);
+  });
+
+  it('a network failure during the re-login asks the retry dialog and does not sign out', async () => {
+    const { wrapper, serve, sent, storage, modals, nav, toasts, answerDialog } = await setup();
+    serve('/a', ok('', 401));
+    serve('rest/users/login', noAnswer);
+    const result = wrapper.callWithRetry('get', '/a');
+    await answerDialog('RETRY');
+    expect(sent('rest/users/login')).toHaveLength(2);
+    await answerDialog('GO_OFFLINE');
+    expect(await result).toBe(NO_VALUE);
+    expect(modals.modals).toHaveLength(1);
+    expect(storage.isValid()).toBe(true);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(toasts[toasts.length - 1].show).toBe(false);
+  });
+
+  it('a single-sign-on user signs in again in the sign-on browser', async () => {
+    const { wrapper, native, storage } = await setup({
+      credentials: { loginType: 'qel', trvUuid: 'tok-1' },
+    });
+    AppConfig.setSamlUrl(location.origin + '/qelww-trvangular/mobilesso/auditlogin.html');
+    native.responder = (req) => (req.headers['uuid'] === 'tok-9' ? ok({ ok: true }) : ok('', 401));
+    const result = wrapper.callWithRetry('get', '/a');
+    await flush();
+    const browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
+    browser.last!.navigate(location.origin + '/qelww-trvangular/mobilesso/done.html?uuid=tok-9');
+    expect(await result).toEqual({ ok: true });
+    expect(browser.last!.closed).toBe(true);
+    expect(storage.getData(StorageKey.AUTH_TOKEN)).toBe('tok-9');
+    expect(storage.getUserDetails()).toEqual({ loginType: 'qel', trvUuid: 'tok-9' });
+    expect(storage.getData(StorageKey.PROFILE)).toEqual({ fullname: 'Anna' });
+  });
+});

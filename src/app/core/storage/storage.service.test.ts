@@ -1,0 +1,482 @@
+import { TestBed } from '@angular/core/testing';
+import { AppInfo } from '../../platform/app-info';
+import { FakeAppInfo } from '../../platform/app-info.fake';
+import { AppPlatform } from '../../platform/app-platform';
+import { FakeAppPlatform } from '../../platform/app-platform.fake';
+import { DeviceFiles } from '../../platform/device-files';
+import { FakeDeviceFiles } from '../../platform/device-files.fake';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { AppConfig, serverAddress } from '../config/app-config';
+import { AuditKind, StorageKey } from '../config/constants';
+import { AppStorageRecord, OfflineAuditRecord, SsoConfig, UserAuditGroup } from '../config/models';
+import { StorageService } from './storage.service';
+import { estimateBytes, formatKb } from './storage-size';
+import { TextCipher } from './text-cipher';
+
+const K = AuditKind.STD_AUDITS;
+const APP = '/documents/qzt-standards-tool/';
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+function credentials(name?: string): string {
+  const record = name === undefined ? { loginType: 'qel', trvUuid: 't' } : { name, loginType: 'other' };
+  return new TextCipher().enc(JSON.stringify(record), AppConfig.passPhrase);
+}
+
+function audit(id: number | string, extra: Partial<OfflineAuditRecord> = {}): OfflineAuditRecord {
+  return {
+    id: id as number,
+    type: 'audit',
+    params: { id },
+    url: 'rest/standards/audits/' + id,
+    method: 'put',
+    timestamp: 1,
+    isSynced: false,
+    evidences: [],
+    actions: [],
+    comments: [],
+    questionnaire: null,
+    ...extra,
+  };
+}
+
+function records(...ids: number[]): OfflineAuditRecord[] {
+  return ids.map((id) => audit(id));
+}
+
+function group(name: string | undefined, ...ids: number[]): UserAuditGroup {
+  return { ...(name === undefined ? {} : { name }), audits: records(...ids) };
+}
+
+interface Setup {
+  service: StorageService;
+  store: FakeKeyValueStore;
+  files: FakeDeviceFiles;
+  platform: FakeAppPlatform;
+  appInfo: FakeAppInfo;
+}
+
+async function setup(
+  stored?: AppStorageRecord,
+  parts: Partial<Omit<Setup, 'service'>> = {},
+): Promise<Setup> {
+  const store = parts.store ?? new FakeKeyValueStore();
+  const files = parts.files ?? new FakeDeviceFiles();
+  const platform = parts.platform ?? new FakeAppPlatform();
+  const appInfo = parts.appInfo ?? new FakeAppInfo();
+  if (stored) store.data.set(StorageKey.APP_STORAGE, stored);
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KeyValueStore, useValue: store },
+      { provide: DeviceFiles, useValue: files },
+      { provide: AppPlatform, useValue: platform },
+      { provide: AppInfo, useValue: appInfo },
+    ],
+  });
+  const service = TestBed.inject(StorageService);
+  await service.initStorage();
+  return { service, store, files, platform, appInfo };
+}
+
+function storedRecord(store: FakeKeyValueStore): AppStorageRecord {
+  return store.data.get(StorageKey.APP_STORAGE) as AppStorageRecord;
+}
+
+afterEach(() => AppConfig.reset());
+
+describe('StorageService: writing the app record', () => {
+  it('lands writes in order even when an earlier write is slower, coalescing queued ones', async () => {
+    const { service, store } = await setup();
+    store.writeDelay = (i) => (i === 0 ? 30 : 0);
+    const first = service.setData('n', 1);
+    await tick(); // the first write has taken its snapshot and is under way
+    const second = service.setData('n', 2);
+    const third = service.setData('n', 3);
+    expect(third).toBe(second);
+    await Promise.all([first, second]);
+    expect(store.writes.map((w) => (w.value as AppStorageRecord)['n'])).toEqual([1, 3]);
+    expect(storedRecord(store)['n']).toBe(3);
+  });
+
+  it('rejects the caller on a failed write, reports it once, and the next write carries the change', async () => {
+    const { service, store } = await setup();
+    const failures: unknown[] = [];
+    service.writeFailures.subscribe((e) => failures.push(e));
+    store.failNextWrites = 1;
+    await expect(service.setData('a', 1)).rejects.toThrow('write failed');
+    expect(failures).toHaveLength(1);
+    await service.setData('b', 2);
+    expect(storedRecord(store)).toMatchObject({ a: 1, b: 2 });
+  });
+
+  it('writes the state of the moment the write starts, not later in-place changes', async () => {
+    // A store that reads the value only when the write completes, as IndexedDB wrappers may.
+    class LateReadingStore extends FakeKeyValueStore {
+      override async set(key: string, value: unknown): Promise<void> {
+        await new Promise((r) => setTimeout(r, 10));
+        this.data.set(key, structuredClone(value));
+      }
+    }
+    const store = new LateReadingStore();
+    const { service } = await setup(undefined, { store });
+    const written = service.setData('view', { search: 'a' });
+    await tick();
+    service.getData<{ search: string }>('view')!.search = 'changed without a write';
+    await written;
+    expect((storedRecord(store)['view'] as { search: string }).search).toBe('a');
+  });
+
+  it('a reload right after a change finds it', async () => {
+    const { service, store } = await setup();
+    await service.setData('DealerView', { rows: [1] });
+    const again = await setup(undefined, { store });
+    expect(again.service.getData('DealerView')).toEqual({ rows: [1] });
+  });
+});
+
+describe('StorageService: record access', () => {
+  it('without a stored record selects the default system, written only with the next change', async () => {
+    const { service, store } = await setup();
+    const apiURL = serverAddress() + '/qelww-trvangular/';
+    expect(AppConfig.baseUrl).toBe(apiURL);
+    expect(AppConfig.samlUrl).toBe(apiURL + 'mobilesso/auditlogin.html');
+    expect(service.getData<SsoConfig>(StorageKey.SELECTED_SSO_CONFIG)?.system).toBe('qelww-trvangular');
+    expect(store.writes).toHaveLength(0);
+  });
+
+  it('with credentials that do not decrypt finds nothing instead of failing, and keeps the records', async () => {
+    const foreign = new TextCipher().enc(JSON.stringify({ name: 'ann', loginType: 'other' }), 'another-phrase!');
+    const { service } = await setup({ usercredentials: foreign, offlineAudits: [group('ann', 1)] });
+    expect(() => service.getUserDetails()).toThrow();
+    expect(service.getUserAudits(K)).toBeNull();
+    expect(service.getOtherUserAudits(K)).toEqual([]);
+    expect(await service.removeAudit(K, 1)).toBe(true);
+    expect(service.getData<UserAuditGroup[]>(StorageKey.STD_OFFLINE_AUDITS)).toEqual([group('ann', 1)]);
+  });
+
+  it('takes a stored selection into AppConfig', async () => {
+    const selected: SsoConfig = {
+      system: 'beta',
+      line1: 'L1',
+      line2: 'L2',
+      apiURL: 'https://s.example/beta/',
+      samlURL: 'https://s.example/beta/mobilesso/auditlogin.html',
+    };
+    await setup({ [StorageKey.SELECTED_SSO_CONFIG]: selected });
+    expect(AppConfig.baseUrl).toBe(selected.apiURL);
+    expect(AppConfig.samlUrl).toBe(selected.samlURL);
+  });
+
+  it('setData("appStorage") replaces the record but keeps the in-memory texts', async () => {
+    const { service } = await setup({ translations: { login: { OK: 'Ok' } }, old: 1 });
+    await service.setData(StorageKey.APP_STORAGE, { fresh: 1, translations: { login: { OTHER: 'x' } } });
+    expect(service.getAppStorage()).toEqual({ fresh: 1, translations: { login: { OK: 'Ok' } } });
+
+    const empty = await setup();
+    await empty.service.setData(StorageKey.APP_STORAGE, { fresh: 1, translations: { login: {} } });
+    expect(empty.service.getAppStorage()).toEqual({ fresh: 1 });
+  });
+
+  it('builds the sign-on list from "system"; the selection is not touched', async () => {
+    const { service } = await setup();
+    const selection = service.getData(StorageKey.SELECTED_SSO_CONFIG);
+    const cases: [Record<string, unknown>, string[]][] = [
+      [{ 'SSO.systems': 'alpha,beta', 'SSO.alpha.line1': 'A1', 'SSO.alpha.line2': 'A2', 'SSO.beta.line1': 'B1' }, ['alpha']],
+      [{ 'SSO.systems': 'alpha', 'SSO.alpha.line1': 'A1', 'SSO.alpha.line2': '' }, ['qelww-trvangular']],
+      [{ EVIDENCE_QUALITY: '50' }, ['qelww-trvangular']],
+    ];
+    for (const [system, names] of cases) {
+      await service.setData(StorageKey.SYSTEM, system);
+      const list = service.getData<SsoConfig[]>(StorageKey.SSO_CONFIG)!;
+      expect(list.map((s) => s.system)).toEqual(names);
+      expect(service.getData(StorageKey.SYSTEM)).toBe(system);
+    }
+    await service.setData(StorageKey.SYSTEM, cases[0][0]);
+    const [alpha] = service.getData<SsoConfig[]>(StorageKey.SSO_CONFIG)!;
+    expect(alpha).toEqual({
+      system: 'alpha',
+      line1: 'A1',
+      line2: 'A2',
+      apiURL: serverAddress() + '/alpha/',
+      samlURL: serverAddress() + '/alpha/mobilesso/auditlogin.html',
+    });
+    expect(service.getData(StorageKey.SELECTED_SSO_CONFIG)).toBe(selection);
+    expect(service.getSystemProperties('SSO.alpha.line1')).toBe('A1');
+    expect(service.getSystemProperties('missing')).toBeNull();
+  });
+
+  it('clearUserSettings keeps exactly the lasting entries', async () => {
+    const lasting = {
+      offlineAudits: [group('anna', 1)],
+      offlineOpAssessments: [],
+      offlineOpAudits: [],
+      SSO_CONFIG: [],
+      SELECTED_SSO_CONFIG: { system: 's', line1: 'a', line2: 'b', apiURL: 'https://x/s/', samlURL: 'https://x/s/p' },
+      filterSelections: [{ name: 'anna', selections: {} }],
+      SiteDetails_42: { tab: 'Audits' },
+    };
+    const gone = {
+      uuid: 't',
+      headerRef: 't',
+      valid: true,
+      usercredentials: credentials('anna'),
+      profile: { fullname: 'A' },
+      auths: ['STANDARDS'],
+      translations: {},
+      appVersion: '1',
+      system: {},
+      DealerView: {},
+      SiteDetails: {},
+      language: 'en',
+      userData: [],
+      deviceUuid: 'd',
+    };
+    const { service, store } = await setup({ ...lasting, ...gone });
+    await service.clearUserSettings();
+    expect(service.getAppStorage()).toEqual(lasting);
+    expect(storedRecord(store)).toEqual(lasting);
+  });
+
+  it('reads the signed-in state and the credentials; a damaged cipher text throws', async () => {
+    const { service } = await setup({ valid: 'true', usercredentials: credentials('anna') });
+    expect(service.isValid()).toBe(true);
+    expect(service.getUserDetails()).toEqual({ name: 'anna', loginType: 'other' });
+    await service.setData(StorageKey.USER_CREDENTIALS, 'U2FsdGVkX1+AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=\n');
+    expect(() => service.getUserDetails()).toThrow();
+    await service.removeData(StorageKey.USER_CREDENTIALS);
+    expect(service.getUserDetails()).toBeNull();
+  });
+});
+
+describe('StorageService: per-user groups', () => {
+  it('without stored credentials finds nothing and changes nothing', async () => {
+    const { service, store } = await setup({ offlineAudits: [group(undefined, 1)] });
+    await service.setUserAudits(audit(2), K);
+    await service.setUserFilterSelections('search', 'x');
+    expect(service.getUserAudits(K)).toBeNull();
+    expect(service.getOtherUserAudits(K)).toEqual([]);
+    expect(service.getUserFilterSelections('search')).toBeNull();
+    expect(store.writes).toHaveLength(0);
+  });
+
+  it('hands out the list itself but a copy of one record; ids are read as whole numbers', async () => {
+    const { service } = await setup({ usercredentials: credentials('anna'), offlineAudits: [group('bob', 7)] });
+    await service.setUserAudits(audit('7', { questionsEdited: false }), K);
+    await service.setUserAudits(audit(8), K);
+    expect(service.getUserAuditIds(K)).toEqual([7, 8]);
+
+    const copy = service.getUserAudits(K, '7')!;
+    expect(copy.id).toBe(7);
+    copy.questionsEdited = true;
+    expect(service.getUserAudits(K, 7)!.questionsEdited).toBe(false);
+
+    service.getUserAudits(K)![0].questionsEdited = true;
+    expect(service.getUserAudit(K, 7)!.questionsEdited).toBe(true);
+
+    await service.setUserAudits(audit(7, { timestamp: 99 }), K);
+    expect(service.getUserAudits(K)!.map((r) => [r.id, r.timestamp])).toEqual([[7, 99], [8, 1]]);
+    expect(service.getOtherUserAudits(K).map((g) => g.name)).toEqual(['bob']);
+    expect(service.getUserAudits(K, 'x7')).toBeNull();
+  });
+
+  it('keeps single sign-on users (no name) apart from named users', async () => {
+    const { service } = await setup({
+      usercredentials: credentials(undefined),
+      offlineAudits: [group('anna', 1), group(undefined, 2)],
+    });
+    expect(service.getUserAuditIds(K)).toEqual([2]);
+    await service.setUserData('token', 'push-1');
+    expect(service.getData(StorageKey.USER_DATA)).toEqual([{ data: { token: 'push-1' } }]);
+    expect(service.getUserData('token')).toBe('push-1');
+  });
+
+  it('removeAudit drops the record and its folder, and the group when it is empty', async () => {
+    const { service, files, store } = await setup({
+      usercredentials: credentials('anna'),
+      offlineAudits: [group('anna', 5, 6)],
+    });
+    await files.write(APP + 'audits/5/photo.jpg', new Blob(['x']));
+    await files.write(APP + 'audits/6/photo.jpg', new Blob(['y']));
+    const held = service.getUserAudits(K)!;
+    expect(await service.removeAudit(K, '5')).toBe(true);
+    expect(held.map((r) => r.id)).toEqual([6]);
+    expect(await files.exists(APP + 'audits/5/')).toBe(false);
+    expect(await files.exists(APP + 'audits/6/photo.jpg')).toBe(true);
+    expect(service.getUserAuditIds(K)).toEqual([6]);
+    await service.removeAudit(K, 6);
+    expect(service.getData(StorageKey.STD_OFFLINE_AUDITS)).toEqual([]);
+    expect(storedRecord(store)[StorageKey.STD_OFFLINE_AUDITS]).toEqual([]);
+
+    const writes = store.writes.length;
+    expect(await service.removeAudit(AuditKind.OPS_AUDITS, 1)).toBe(true);
+    expect(store.writes).toHaveLength(writes);
+  });
+
+  it('removeAudit still drops the record when its folder cannot be removed', async () => {
+    const { service, files } = await setup({ usercredentials: credentials('anna'), offlineAudits: [group('anna', 5)] });
+    await files.mkdir(APP + 'audits/5/');
+    files.failing.add(APP + 'audits/5/');
+    await service.removeAudit(K, 5);
+    expect(service.getUserAudits(K)).toBeNull();
+  });
+
+  it('clearUserAudits(false) removes every other user\'s group with their folders', async () => {
+    const { service, files } = await setup({
+      usercredentials: credentials('anna'),
+      offlineAudits: [group('bob', 1), group('anna', 2), group('carl', 3, 4)],
+    });
+    for (const id of [1, 2, 3, 4]) await files.write(`${APP}audits/${id}/p.jpg`, new Blob(['p']));
+    await service.clearUserAudits(false, K);
+    expect(service.getData<UserAuditGroup[]>(StorageKey.STD_OFFLINE_AUDITS)!.map((g) => g.name)).toEqual(['anna']);
+    const left = await Promise.all([1, 2, 3, 4].map((id) => files.exists(`${APP}audits/${id}/`)));
+    expect(left).toEqual([false, true, false, false]);
+
+    await service.clearUserAudits(true, K);
+    expect(service.getData(StorageKey.STD_OFFLINE_AUDITS)).toEqual([]);
+    expect(await files.exists(`${APP}audits/2/`)).toBe(false);
+  });
+
+  it("keeps a folder that another user's record of the same audit still needs", async () => {
+    const { service, files } = await setup({
+      usercredentials: credentials('anna'),
+      offlineAudits: [group('bob', 7, 8), group('anna', 7)],
+    });
+    for (const id of [7, 8]) await files.write(`${APP}audits/${id}/p.jpg`, new Blob(['p']));
+
+    // Bob's records go, but Anna's unsynchronised photos of audit 7 live in the same folder.
+    await service.clearUserAudits(false, K);
+    expect(service.getOtherUserAudits(K)).toEqual([]);
+    expect(await files.exists(`${APP}audits/7/p.jpg`)).toBe(true);
+    expect(await files.exists(`${APP}audits/8/`)).toBe(false);
+
+    // Once no record needs it, the folder goes with the last one.
+    await service.removeAudit(K, 7);
+    expect(await files.exists(`${APP}audits/7/`)).toBe(false);
+
+    // The other way round: removing Anna's record leaves the folder Bob's record uses.
+    const again = await setup({ usercredentials: credentials('anna'), offlineAudits: [group('bob', 9), group('anna', 9)] });
+    await again.files.write(`${APP}audits/9/p.jpg`, new Blob(['p']));
+    await again.service.removeAudit(K, 9);
+    await again.service.clearUserAudits(true, K);
+    expect(await again.files.exists(`${APP}audits/9/p.jpg`)).toBe(true);
+  });
+
+  it('keeps filter selections per user', async () => {
+    const { service } = await setup({
+      usercredentials: credentials('anna'),
+      filterSelections: [{ name: 'bob', selections: { search: 'bob-text' } }],
+    });
+    expect(service.getUserFilterSelections('search')).toBeNull();
+    await service.setUserFilterSelections('search', 'anna-text');
+    expect(service.getUserFilterSelections('search')).toBe('anna-text');
+    expect(service.getData(StorageKey.FILTER_SELECTIONS)).toEqual([
+      { name: 'bob', selections: { search: 'bob-text' } },
+      { name: 'anna', selections: { search: 'anna-text' } },
+    ]);
+  });
+});
+
+describe('StorageService: device folders', () => {
+  it('places the app folder by platform and names it from the app name', async () => {
+    const cases: [FakeAppPlatform, string | null, string][] = [
+      [new FakeAppPlatform(), null, '/documents/qzt-standards-tool/'],
+      [new FakeAppPlatform().asPhone('ios'), 'Qel  Audit App', '/documents/qel--audit-app/'],
+      [new FakeAppPlatform().asPhone('android'), 'Qel Audit', '/storage/qel-audit/'],
+    ];
+    for (const [platform, name, folder] of cases) {
+      const appInfo = new FakeAppInfo();
+      appInfo.record.name = name;
+      const { service, files } = await setup(undefined, { platform, appInfo });
+      expect(await service.getDataDirectory()).toBe(folder);
+      expect(await service.getDataDirectory(AuditKind.OPS_ACTIONS, '12')).toBe(folder + 'op_actions/12/');
+      expect(await files.exists(folder + 'op_actions/12/')).toBe(true);
+    }
+  });
+
+  it('refuses record ids that are not whole numbers as path segments', async () => {
+    const { service } = await setup();
+    for (const id of ['../../x', '5/../..', '1.5', '']) {
+      await expect(service.getDataDirectory(K, id), id).rejects.toThrow();
+    }
+  });
+
+  it('checkEvidenceFile looks in the given path, the record folder, then the old app folder', async () => {
+    const appInfo = new FakeAppInfo();
+    appInfo.record.name = 'Qel Audit';
+    const { service, files } = await setup(undefined, { appInfo });
+    const folder = '/documents/qel-audit/audits/5/';
+    const old = '/documents/qzt-standards-tool/audits/5/';
+    await files.write('/elsewhere/a.jpg', new Blob(['a']));
+    await files.write(folder + 'b.jpg', new Blob(['b']));
+    await files.write(old + 'c.jpg', new Blob(['c']));
+    const cases: [string, string, boolean, string][] = [
+      ['/elsewhere/', 'a.jpg', true, '/elsewhere/'],
+      ['/elsewhere/', 'b.jpg', true, folder],
+      ['/elsewhere/', 'c.jpg', true, old],
+      ['/elsewhere/', 'd.jpg', false, old],
+      ['/elsewhere/', '../../elsewhere/b.jpg', true, folder],
+    ];
+    for (const [path, name, isFileExists, where] of cases) {
+      const found = await service.checkEvidenceFile(5, path, name, K);
+      expect(found, name).toEqual({ isFileExists, path: where, name: name.split('/').pop() });
+    }
+    files.failing.add('/elsewhere/');
+    expect((await service.checkEvidenceFile(5, '/elsewhere/', 'a.jpg', K)).isFileExists).toBe(false);
+  });
+});
+
+describe('storage sizes', () => {
+  it('formats thousands of bytes', () => {
+    const cases: [number, string][] = [
+      [0, '0 Kb'],
+      [1234, '1.23 Kb'],
+      [500, '0.50 Kb'],
+      [999, '1.00 Kb'],
+      [2000, '2 Kb'],
+      [1005, '1.00 Kb'],
+    ];
+    for (const [bytes, text] of cases) expect(formatKb(bytes), String(bytes)).toBe(text);
+  });
+
+  it('estimates bytes, counting each map or list once', () => {
+    const shared = { k: 'v' }; // 2 + 2
+    const cases: [string, unknown, number][] = [
+      ['one entry', { ab: 'xyz' }, 10],
+      ['scalars', [true, 1.5, null, undefined, 'é'], 4 + 8 + 2],
+      ['shared map under two names', { a: shared, b: shared }, 2 + 4],
+      ['shared map twice in a list', [shared, shared], 4],
+      ['nested', { x: { y: [1, 2] } }, 2 + 2 + 16],
+      ['absent', undefined, 0],
+    ];
+    for (const [label, value, bytes] of cases) expect(estimateBytes(value), label).toBe(bytes);
+  });
+
+  it('measures a kind from the user\'s list and the files under its folders', async () => {
+    const { service, files } = await setup({
+      usercredentials: credentials('anna'),
+      offlineAudits: [group('anna', 5), group('bob', 6)],
+      offlineOpAudits: [{ name: 'anna', op_audits: records(9) }],
+      translations: { login: { A: 'b' } },
+    });
+    await files.write(APP + 'audits/5/p.jpg', new Blob(['x'.repeat(1000)]));
+    await files.write(APP + 'audits/5/sub/q.jpg', new Blob(['x'.repeat(500)]));
+    await files.write(APP + 'audits/6/p.jpg', new Blob(['x'.repeat(7000)]));
+    const stdBytes = estimateBytes(records(5)) + 1500;
+    const opBytes = estimateBytes(records(9));
+    const texts = estimateBytes({ login: { A: 'b' } });
+    expect(await service.getStorageSize('offlineAudits')).toBe(formatKb(stdBytes));
+    expect(await service.getStorageSize('ALL_OFFLINE_AUDITS')).toBe(formatKb(stdBytes + opBytes));
+    expect(await service.getStorageSize('totalCache')).toBe(formatKb(stdBytes + opBytes + texts));
+    expect(await service.getStorageSize('translations')).toBe(formatKb(texts));
+    expect(await service.getStorageSize('absent')).toBe('0 Kb');
+  });
+
+  it('writes and finds the version marker', async () => {
+    const { service, files } = await setup();
+    expect(await service.hasVersionMarker('1.2.0')).toBe(false);
+    await service.writeVersionMarker('1.2.0');
+    expect(await service.hasVersionMarker('1.2.0')).toBe(true);
+    expect(await (await files.readAsBlob(APP + 'versions/1.2.0.txt')).text()).toBe('Cached');
+  });
+});

@@ -1,0 +1,25 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { AppConfig } from '../config/app-config';
+
+/** A question with a no and a yes answer. */
+@Injectable({ providedIn: 'root' })
+export class ConfirmDialogService {
+  private readonly alerts = inject(AlertController);
+
+  /** True for the yes-button; false for the no-button or a tap outside. */
+  async open(header: string, message: string, yesText?: string, noText?: string): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header,
+      message,
+      cssClass: 'warning-popup',
+      buttons: [
+        { text: noText || AppConfig.getLocalizedString('NO'), role: 'cancel' },
+        { text: yesText || AppConfig.getLocalizedString('YES'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+}
