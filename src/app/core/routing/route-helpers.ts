@@ -1,0 +1,22 @@
+import { Route, Routes, UrlMatcher } from '@angular/router';
+import { authGuard } from '../auth/auth.service';
+import { I18nModule } from '../config/constants';
+import { appResolver } from '../i18n/app.resolver';
+
+export type LoadComponent = NonNullable<Route['loadComponent']>;
+
+/** A path (or a matcher) with its text module and title, the sign-in guard and the text resolver. */
+export function guarded(at: string | UrlMatcher, module: I18nModule, title: string): Route {
+  const where = typeof at === 'string' ? { path: at } : { matcher: at };
+  return { ...where, data: { module, title }, canActivate: [authGuard], resolve: { i18n: appResolver } };
+}
+
+/** A screen loaded when its path is first opened. */
+export function screen(at: string | UrlMatcher, module: I18nModule, title: string, loadComponent: LoadComponent): Route {
+  return { ...guarded(at, module, title), loadComponent };
+}
+
+/** A shell that only holds the outlet of its children; the children resolve their texts. */
+export function shell(path: string, module: I18nModule, loadComponent: LoadComponent, children: Routes): Route {
+  return { path, loadComponent, data: { module, title: '' }, canActivate: [authGuard], children };
+}

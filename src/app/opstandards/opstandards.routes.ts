@@ -1,0 +1,28 @@
+import { Routes, UrlMatchResult, UrlSegment } from '@angular/router';
+import { OpStandardsTab, STANDARDS_MODULE } from '../core/config/constants';
+import { LoadComponent, screen } from '../core/routing/route-helpers';
+
+const placeholder: LoadComponent = () => import('../shell/placeholder.page').then((m) => m.PlaceholderPage);
+
+/** The op-standards segments that name a site list. */
+export const SITE_LIST_TABS: readonly string[] = [
+  OpStandardsTab.DEALER,
+  OpStandardsTab.RECENT,
+  OpStandardsTab.FAVOURITES,
+  OpStandardsTab.SEARCH,
+  OpStandardsTab.SEARCHRESULTS,
+];
+
+/** ":type" of the op-standards shell, but only for a site list; anything else falls to the redirect. */
+export function siteListMatcher(segments: UrlSegment[]): UrlMatchResult | null {
+  if (segments.length !== 1 || !SITE_LIST_TABS.includes(segments[0].path)) return null;
+  return { consumed: segments, posParams: { type: segments[0] } };
+}
+
+/** The children of the op-standards shell. */
+export const opstandardsRoutes: Routes = [
+  screen('site-details/:id', STANDARDS_MODULE, 'SITE_DETAILS', placeholder),
+  screen(siteListMatcher, STANDARDS_MODULE, 'SEARCH', placeholder),
+  screen(':auditType/:siteId/:auditId', STANDARDS_MODULE, 'ASSESSMENT', placeholder),
+  { path: '**', redirectTo: OpStandardsTab.SEARCH },
+];
