@@ -10,7 +10,9 @@ interface BuildSettings {
 /** scripts/build-settings.mjs, the settings `npm run build` passes to the bundle. */
 async function buildSettings(env: Record<string, string | undefined>): Promise<BuildSettings> {
   const url = pathToFileURL(resolve('scripts/build-settings.mjs')).href;
-  const mod = (await import(url)) as { buildSettings: (env: Record<string, string | undefined>) => BuildSettings };
+  const mod = (await import(url)) as {
+    buildSettings: (env: Record<string, string | undefined>) => BuildSettings;
+  };
   return mod.buildSettings(env);
 }
 
@@ -22,6 +24,9 @@ test.describe('build settings', () => {
       expect(settings['QEL_PASS_PHRASE']).toBe('Qz7-dev-phrase!');
     }
     const own = await buildSettings({ QEL_PASS_PHRASE: 'Own-15-phrase!!' });
-    expect(own).toMatchObject({ devPassPhrase: false, settings: { QEL_PASS_PHRASE: 'Own-15-phrase!!' } });
+    expect(own).toMatchObject({
+      devPassPhrase: false,
+      settings: { QEL_PASS_PHRASE: 'Own-15-phrase!!' },
+    });
   });
 });

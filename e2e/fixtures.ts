@@ -29,14 +29,14 @@ export const test = base.extend<{ standIn: StandIn }, { workerServer: { url: str
   baseURL: async ({ workerServer }, use) => use(workerServer.url),
   standIn: [
     async ({ workerServer, playwright }, use) => {
-    const request: APIRequestContext = await playwright.request.newContext({
-      baseURL: workerServer.url,
-    });
-    const control = async (path: string, body?: unknown) => {
-      const res = await request.post(`/__control/${path}`, { data: body ?? {} });
-      if (!res.ok()) throw new Error(`control ${path}: ${res.status()} ${await res.text()}`);
-      return res.json();
-    };
+      const request: APIRequestContext = await playwright.request.newContext({
+        baseURL: workerServer.url,
+      });
+      const control = async (path: string, body?: unknown) => {
+        const res = await request.post(`/__control/${path}`, { data: body ?? {} });
+        if (!res.ok()) throw new Error(`control ${path}: ${res.status()} ${await res.text()}`);
+        return res.json();
+      };
       await control('reset');
       await use({ url: workerServer.url, control });
       await request.dispose();

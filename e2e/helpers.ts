@@ -14,7 +14,11 @@ export const USERS = {
 export type UserKey = keyof typeof USERS;
 
 /** Fills the user-name form on /login/other and submits it. */
-export async function submitPasswordForm(page: Page, name: string, password: string): Promise<void> {
+export async function submitPasswordForm(
+  page: Page,
+  name: string,
+  password: string,
+): Promise<void> {
   if (!page.url().includes('/login/other')) await page.goto('/login/other');
   const username = page.locator('[data-test="username"] input');
   const pass = page.locator('[data-test="password"] input');
@@ -84,7 +88,9 @@ export async function writeAppRecord(page: Page, record: Record<string, unknown>
 
 /** The app's message dialog (an Ionic alert) with this header. */
 export function alertWithHeader(page: Page, header: string) {
-  return page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: header, exact: true }) });
+  return page
+    .locator('ion-alert')
+    .filter({ has: page.getByRole('heading', { name: header, exact: true }) });
 }
 
 /** User menu → LOGOUT → YES; waits until the sign-in screen shows without the user button. */
@@ -149,14 +155,22 @@ export interface RestRelay {
  * under way at once. A relayed call the stand-in cuts off is one network failure in the browser.
  */
 export async function relayRestCalls(page: Page): Promise<RestRelay> {
-  const holds: { method: string; path: string; left: number; gate: Promise<void>; arrivedOne: () => void }[] = [];
+  const holds: {
+    method: string;
+    path: string;
+    left: number;
+    gate: Promise<void>;
+    arrivedOne: () => void;
+  }[] = [];
   let cut = 0;
   await page.route(
     (url) => restPathOf(url.href) !== null,
     async (route) => {
       const request = route.request();
       const path = restPathOf(request.url());
-      const hold = holds.find((h) => h.left > 0 && h.method === request.method() && h.path === path);
+      const hold = holds.find(
+        (h) => h.left > 0 && h.method === request.method() && h.path === path,
+      );
       if (hold) {
         hold.left--;
         hold.arrivedOne();
@@ -200,11 +214,17 @@ export async function relayRestCalls(page: Page): Promise<RestRelay> {
  * no REST call gets through; once the page has loaded the whole browser is offline. `connect`
  * brings the network back and tells the app with the "online" event.
  */
-export async function startWithoutNetwork(page: Page, path = '/'): Promise<{ connect(): Promise<void> }> {
+export async function startWithoutNetwork(
+  page: Page,
+  path = '/',
+): Promise<{ connect(): Promise<void> }> {
   await page.addInitScript(() => {
     const w = window as unknown as { __testOnline: boolean };
     w.__testOnline = false;
-    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => w.__testOnline });
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => w.__testOnline,
+    });
   });
   const isRest = (url: URL) => restPathOf(url.href) !== null;
   await page.route(isRest, (route) => route.abort('internetdisconnected'));

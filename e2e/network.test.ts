@@ -36,32 +36,45 @@ test.describe('a start without a connection', () => {
     test.describe(c.locale, () => {
       test.use({ locale: c.locale });
 
-      test('shows the offline screen, and the login screen once connected', async ({ page, standIn }) => {
+      test('shows the offline screen, and the login screen once connected', async ({
+        page,
+        standIn,
+      }) => {
         const network = await startWithoutNetwork(page);
         await expect(page).toHaveURL(/\/offline$/);
         // The error dialog keeps the screen out of the accessibility tree: find the title by its text.
         await expect(page.locator('[data-test="offline-title"]')).toHaveText(c.title);
         // The failed text load was reported, and nothing reached the server.
-        await expect(alertWithHeader(page, 'Error').first()).toContainText('Unable to fetch translations');
+        await expect(alertWithHeader(page, 'Error').first()).toContainText(
+          'Unable to fetch translations',
+        );
         expect(await receivedOn(standIn, 'rest/*')).toEqual([]);
 
         await network.connect();
         await expect(page).toHaveURL(/\/login\/qel$/);
         const errors = alertWithHeader(page, 'Error');
         for (let open = await errors.count(); open > 0; open--) {
-          await errors.nth(open - 1).getByRole('button', { name: 'OK' }).click();
+          await errors
+            .nth(open - 1)
+            .getByRole('button', { name: 'OK' })
+            .click();
           await expect(errors).toHaveCount(open - 1);
         }
         await expect(page.getByRole('heading', { name: c.system, exact: true })).toBeVisible();
         const loads = await receivedOn(standIn, 'rest/utils/init/login');
-        expect(loads.map((r) => [r.query['module'], r.headers['locale']])).toEqual([['login', c.language]]);
+        expect(loads.map((r) => [r.query['module'], r.headers['locale']])).toEqual([
+          ['login', c.language],
+        ]);
       });
     });
   }
 });
 
 test.describe('a call without network while signed in', () => {
-  test('opens the retry dialog; RETRY repeats the call and it succeeds', async ({ page, standIn }) => {
+  test('opens the retry dialog; RETRY repeats the call and it succeeds', async ({
+    page,
+    standIn,
+  }) => {
     await page.goto('/login/other');
     await signInWithPassword(page, 'standards');
     await standIn.control('fault', { path: 'rest/utils/languages', kind: 'drop' });
@@ -108,7 +121,9 @@ test.describe('a call without network while signed in', () => {
 
     await expect(page.locator('[data-test="online"]')).toBeVisible();
     await expect(languageSelect(page)).toContainText('English');
-    expect((await receivedOn(standIn, 'rest/utils/languages')).map((r) => r.fault ?? null)).toEqual(['drop', null]);
+    expect((await receivedOn(standIn, 'rest/utils/languages')).map((r) => r.fault ?? null)).toEqual(
+      ['drop', null],
+    );
     const sheetAgain = await openUserMenu(page);
     await expect(sheetAgain.getByRole('button')).toHaveText(['Settings', 'Log out', 'Cancel']);
   });
@@ -166,7 +181,10 @@ test.describe('a call without network while signed in', () => {
     { answer: 'Go offline', repeated: false },
   ];
   for (const { answer, repeated } of answers) {
-    test(`two calls failing together share one dialog; one ${answer} answers both`, async ({ page, standIn }) => {
+    test(`two calls failing together share one dialog; one ${answer} answers both`, async ({
+      page,
+      standIn,
+    }) => {
       const relay = await relayRestCalls(page);
       await page.goto('/login/other');
       await signInWithPassword(page, 'standards');
@@ -187,7 +205,9 @@ test.describe('a call without network while signed in', () => {
 
       if (repeated) {
         await expect(languageSelect(page)).toContainText('English');
-        await expect.poll(async () => (await receivedOn(standIn, 'rest/utils/userlanguage')).length).toBe(2);
+        await expect
+          .poll(async () => (await receivedOn(standIn, 'rest/utils/userlanguage')).length)
+          .toBe(2);
         const calls = await receivedOn(standIn, 'rest/utils/languages');
         expect(calls.map((r) => r.fault ?? null)).toEqual(['drop', 'drop', null, null]);
       } else {

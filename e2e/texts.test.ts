@@ -12,7 +12,8 @@ import {
 /** The version the browser build runs as (its fixed device record). */
 const RUNNING_VERSION = '80.0.3987.132';
 
-const settingsTitle = (page: Page) => page.locator('app-settings').getByRole('heading', { level: 1 });
+const settingsTitle = (page: Page) =>
+  page.locator('app-settings').getByRole('heading', { level: 1 });
 const languageSelect = (page: Page) => page.locator('[data-test="language-select"]');
 
 type Texts = Record<string, Record<string, string>>;
@@ -78,7 +79,10 @@ test.describe('texts kept for the running app version', () => {
     await expect(languageSelect(page)).toContainText('English');
     const before = await readAppRecord(page);
     expect(before?.['appVersion']).toBe(RUNNING_VERSION);
-    expect(Object.keys(before?.['translations'] as Texts).sort()).toEqual(['ionic-standards', 'login']);
+    expect(Object.keys(before?.['translations'] as Texts).sort()).toEqual([
+      'ionic-standards',
+      'login',
+    ]);
     await editCachedTexts(page, 'ionic-standards', 'SETTINGS', 'Settings (old version)', '79.0.1');
 
     await page.reload();
@@ -95,7 +99,10 @@ test.describe('texts kept for the running app version', () => {
   });
 });
 
-test('changing the language in the settings shows the texts in that language', async ({ page, standIn }) => {
+test('changing the language in the settings shows the texts in that language', async ({
+  page,
+  standIn,
+}) => {
   await page.goto('/login/other');
   await signInWithPassword(page, 'standards');
   await openSettings(page);
@@ -103,14 +110,18 @@ test('changing the language in the settings shows the texts in that language', a
 
   // The language already chosen: nothing to save.
   await chooseLanguage(page, 'English');
-  expect((await receivedOn(standIn, 'rest/utils/userlanguage')).map((r) => r.method)).toEqual(['GET']);
+  expect((await receivedOn(standIn, 'rest/utils/userlanguage')).map((r) => r.method)).toEqual([
+    'GET',
+  ]);
 
   await chooseLanguage(page, 'Deutsch');
   await expect(settingsTitle(page)).toHaveText('Einstellungen');
   await expect(page.getByText('Sprache ändern')).toBeVisible();
   await expect(page.getByText('Zwischengespeicherte Texte')).toBeVisible();
   await expect(languageSelect(page)).toContainText('Deutsch');
-  const saved = (await receivedOn(standIn, 'rest/utils/userlanguage')).filter((r) => r.method === 'PUT');
+  const saved = (await receivedOn(standIn, 'rest/utils/userlanguage')).filter(
+    (r) => r.method === 'PUT',
+  );
   expect(saved.map((r) => r.body)).toEqual([{ id: 2, text: 'Deutsch', code: 'de' }]);
   const loads = await receivedOn(standIn, 'rest/utils/init');
   expect(loads.map((r) => r.query['module'])).toEqual(['ionic-standards', 'ionic-standards']);

@@ -8,7 +8,10 @@ const { settings, devPassPhrase } = buildSettings(process.env);
 if (devPassPhrase) {
   console.warn('QEL_PASS_PHRASE is not set: building with the development pass phrase.');
 }
-const defines = Object.entries(settings).flatMap(([k, v]) => ['--define', `${k}=${JSON.stringify(v)}`]);
+const defines = Object.entries(settings).flatMap(([k, v]) => [
+  '--define',
+  `${k}=${JSON.stringify(v)}`,
+]);
 const extra = process.argv.slice(2);
 const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production', ...defines, ...extra], {
   stdio: 'inherit',

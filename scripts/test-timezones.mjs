@@ -17,8 +17,19 @@ export function runInZones() {
     console.log(`\n== date tests in ${zone} ==`);
     const run = spawnSync(
       'npx',
-      ['ng', 'test', '--watch=false', '--include', DATE_TESTS,
-        '--reporters', 'json', '--reporters', 'default', '--output-file', reportFile(zone)],
+      [
+        'ng',
+        'test',
+        '--watch=false',
+        '--include',
+        DATE_TESTS,
+        '--reporters',
+        'json',
+        '--reporters',
+        'default',
+        '--output-file',
+        reportFile(zone),
+      ],
       { stdio: 'inherit', env: { ...process.env, TZ: zone } },
     );
     if (run.status !== 0) failed.push(zone);

@@ -53,9 +53,10 @@ if (!chromium) {
   console.error(NO_CHROMIUM_MESSAGE);
   broken = true;
 } else {
-  const buildStatus = existsSync('dist/app/browser/index.html') && process.env.QEL_SKIP_BUILD
-    ? 0
-    : run('node', ['scripts/build.mjs']);
+  const buildStatus =
+    existsSync('dist/app/browser/index.html') && process.env.QEL_SKIP_BUILD
+      ? 0
+      : run('node', ['scripts/build.mjs']);
   if (buildStatus !== 0) {
     console.error('The app did not build, so the browser tests did not run.');
     broken = true;

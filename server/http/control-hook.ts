@@ -33,7 +33,9 @@ export function recordAndFault(state: StandInState) {
       // that reaches the page every time.
       reply.hijack();
       const socket = request.raw.socket;
-      socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1024\r\nConnection: close\r\n\r\n{');
+      socket.write(
+        'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 1024\r\nConnection: close\r\n\r\n{',
+      );
       socket.destroy();
       return reply;
     }

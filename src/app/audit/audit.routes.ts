@@ -2,10 +2,13 @@ import { Routes } from '@angular/router';
 import { STANDARDS_MODULE } from '../core/config/constants';
 import { LoadComponent, screen } from '../core/routing/route-helpers';
 
-const placeholder: LoadComponent = () => import('../shell/placeholder.page').then((m) => m.PlaceholderPage);
+const placeholder: LoadComponent = () =>
+  import('../shell/placeholder.page').then((m) => m.PlaceholderPage);
 
 /** The synchronise screen. */
-export const synchronizeRoutes: Routes = [screen('synchronize', STANDARDS_MODULE, 'SYNCHRONIZE', placeholder)];
+export const synchronizeRoutes: Routes = [
+  screen('synchronize', STANDARDS_MODULE, 'SYNCHRONIZE', placeholder),
+];
 
 /** The audit screen; it stands beside the myaudits shell, not inside its outlet. */
 export const auditScreenRoutes: Routes = [

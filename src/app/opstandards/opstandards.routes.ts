@@ -2,7 +2,8 @@ import { Routes, UrlMatchResult, UrlSegment } from '@angular/router';
 import { OpStandardsTab, STANDARDS_MODULE } from '../core/config/constants';
 import { LoadComponent, screen } from '../core/routing/route-helpers';
 
-const placeholder: LoadComponent = () => import('../shell/placeholder.page').then((m) => m.PlaceholderPage);
+const placeholder: LoadComponent = () =>
+  import('../shell/placeholder.page').then((m) => m.PlaceholderPage);
 
 /** The op-standards segments that name a site list. */
 export const SITE_LIST_TABS: readonly string[] = [

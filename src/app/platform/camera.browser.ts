@@ -37,7 +37,11 @@ async function decode(file: File): Promise<ImageBitmap> {
 
 function toJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   return new Promise((resolve, reject) => {
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('the photo could not be encoded'))), 'image/jpeg', quality / 100);
+    canvas.toBlob(
+      (b) => (b ? resolve(b) : reject(new Error('the photo could not be encoded'))),
+      'image/jpeg',
+      quality / 100,
+    );
   });
 }
 

@@ -1,8 +1,17 @@
 import { Capacitor } from '@capacitor/core';
-import { CameraErrorCode, EncodingType, Camera as Plugin, MediaResult, MediaTypeSelection } from '@capacitor/camera';
+import {
+  CameraErrorCode,
+  EncodingType,
+  Camera as Plugin,
+  MediaResult,
+  MediaTypeSelection,
+} from '@capacitor/camera';
 import { Camera, Photo, PhotoOptions } from './camera';
 
-const CANCELLED: string[] = [CameraErrorCode.TakePhotoCancelled, CameraErrorCode.ChooseMediaCancelled];
+const CANCELLED: string[] = [
+  CameraErrorCode.TakePhotoCancelled,
+  CameraErrorCode.ChooseMediaCancelled,
+];
 
 /** Photo from the camera or the library through the Capacitor camera. */
 export class CapacitorCamera extends Camera {
@@ -16,9 +25,17 @@ export class CapacitorCamera extends Camera {
     let media: MediaResult | undefined;
     try {
       if (options.source === 'camera') {
-        media = await Plugin.takePhoto({ ...settings, encodingType: EncodingType.JPEG, saveToGallery: false });
+        media = await Plugin.takePhoto({
+          ...settings,
+          encodingType: EncodingType.JPEG,
+          saveToGallery: false,
+        });
       } else {
-        const picked = await Plugin.chooseFromGallery({ ...settings, mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false });
+        const picked = await Plugin.chooseFromGallery({
+          ...settings,
+          mediaType: MediaTypeSelection.Photo,
+          allowMultipleSelection: false,
+        });
         media = picked.results[0];
       }
     } catch (err) {
@@ -26,6 +43,10 @@ export class CapacitorCamera extends Camera {
       throw err;
     }
     if (!media?.uri) throw new Error('cancelled');
-    return { path: media.uri, webPath: media.webPath ?? Capacitor.convertFileSrc(media.uri), format: 'jpeg' };
+    return {
+      path: media.uri,
+      webPath: media.webPath ?? Capacitor.convertFileSrc(media.uri),
+      format: 'jpeg',
+    };
   }
 }

@@ -7,7 +7,11 @@ import { Camera, Photo, PhotoOptions } from './camera';
 export class FakeCamera extends Camera {
   readonly calls: PhotoOptions[] = [];
   readonly queue: Photo[] = [];
-  nextPhoto: Photo = { path: '/cache/photo.jpg', webPath: 'data:image/jpeg;base64,AAAA', format: 'jpeg' };
+  nextPhoto: Photo = {
+    path: '/cache/photo.jpg',
+    webPath: 'data:image/jpeg;base64,AAAA',
+    format: 'jpeg',
+  };
   cancelNext = false;
 
   async getPhoto(options: PhotoOptions): Promise<Photo> {

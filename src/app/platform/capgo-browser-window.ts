@@ -11,8 +11,14 @@ interface Tagged {
 }
 
 /** A script's answer comes back as a message; the plugin nests it differently by platform. */
-function answerOf(event: { detail?: Record<string, unknown>; rawMessage?: string }, token: string): unknown[] | null {
-  const candidates: unknown[] = [event.detail, (event.detail as { detail?: unknown } | undefined)?.detail];
+function answerOf(
+  event: { detail?: Record<string, unknown>; rawMessage?: string },
+  token: string,
+): unknown[] | null {
+  const candidates: unknown[] = [
+    event.detail,
+    (event.detail as { detail?: unknown } | undefined)?.detail,
+  ];
   if (event.rawMessage) {
     try {
       const raw = JSON.parse(event.rawMessage) as { detail?: unknown };

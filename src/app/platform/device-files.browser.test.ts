@@ -16,8 +16,16 @@ describe.each([
   beforeEach(() => (files = make()));
 
   it('writes a file into missing folders and reads it back', async () => {
-    const entry = await files.write('/documents/app/audits/12/photo.jpg', new Blob(['jpeg bytes'], { type: 'image/jpeg' }));
-    expect(entry).toMatchObject({ name: 'photo.jpg', path: '/documents/app/audits/12/photo.jpg', isDirectory: false, size: 10 });
+    const entry = await files.write(
+      '/documents/app/audits/12/photo.jpg',
+      new Blob(['jpeg bytes'], { type: 'image/jpeg' }),
+    );
+    expect(entry).toMatchObject({
+      name: 'photo.jpg',
+      path: '/documents/app/audits/12/photo.jpg',
+      isDirectory: false,
+      size: 10,
+    });
     expect(await files.exists('/documents/app/audits/')).toBe(true);
     expect(await text(files, '/documents/app/audits/12/photo.jpg')).toBe('jpeg bytes');
     expect(await files.readAsDataURL('/documents/app/audits/12/photo.jpg')).toBe(
@@ -110,7 +118,10 @@ describe('browser device files, across reloads', () => {
     await first.remove('/documents/app/audits/7/p2.jpg');
 
     const second = new BrowserDeviceFiles(name);
-    expect((await second.list('/documents/app/audits/7/')).map((e) => e.name)).toEqual(['p1.jpg', 'p3.jpg']);
+    expect((await second.list('/documents/app/audits/7/')).map((e) => e.name)).toEqual([
+      'p1.jpg',
+      'p3.jpg',
+    ]);
     expect(await second.exists('/documents/app/empty')).toBe(true);
     expect(await second.exists('/cache/tmp/p3.jpg')).toBe(false);
     const p3 = await second.readAsBlob('/documents/app/audits/7/p3.jpg');
@@ -121,7 +132,9 @@ describe('browser device files, across reloads', () => {
   it('reports a write that failed to land, does not record it, and goes on working', async () => {
     const files = new BrowserDeviceFiles(freshDbName());
     await files.write('/documents/keep.txt', 'kept');
-    const apply = vi.spyOn(FileStoreDb.prototype, 'apply').mockRejectedValueOnce(new Error('quota exceeded'));
+    const apply = vi
+      .spyOn(FileStoreDb.prototype, 'apply')
+      .mockRejectedValueOnce(new Error('quota exceeded'));
     await expect(files.write('/documents/new/lost.txt', 'lost')).rejects.toThrow('quota exceeded');
     await expect(files.remove('/documents/keep.txt')).resolves.toBeUndefined();
     apply.mockRestore();

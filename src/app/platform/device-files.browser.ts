@@ -126,7 +126,10 @@ export class BrowserDeviceFiles extends DeviceFiles {
       const meta = { size: bytes.byteLength, mtime: Date.now(), type: blob.type };
       const added = tree.clone().putFile(p, meta);
       await db.apply({
-        putEntries: [...added.map((f): [string, StoredEntry] => [f, FOLDER]), [p, { kind: 'file', ...meta }]],
+        putEntries: [
+          ...added.map((f): [string, StoredEntry] => [f, FOLDER]),
+          [p, { kind: 'file', ...meta }],
+        ],
         putContents: [[p, bytes]],
       });
       tree.putFile(p, meta);
@@ -179,10 +182,13 @@ export class BrowserDeviceFiles extends DeviceFiles {
 function indexChange(before: FileTree, after: FileTree): FileStoreChange {
   const putEntries: [string, StoredEntry][] = [];
   const deleteEntries: string[] = [];
-  for (const f of before.folders) if (!after.folders.has(f) && !after.files.has(f)) deleteEntries.push(f);
-  for (const p of before.files.keys()) if (!after.files.has(p) && !after.folders.has(p)) deleteEntries.push(p);
+  for (const f of before.folders)
+    if (!after.folders.has(f) && !after.files.has(f)) deleteEntries.push(f);
+  for (const p of before.files.keys())
+    if (!after.files.has(p) && !after.folders.has(p)) deleteEntries.push(p);
   for (const f of after.folders) if (!before.folders.has(f)) putEntries.push([f, FOLDER]);
-  for (const [p, m] of after.files) if (before.files.get(p) !== m) putEntries.push([p, { kind: 'file', ...m }]);
+  for (const [p, m] of after.files)
+    if (before.files.get(p) !== m) putEntries.push([p, { kind: 'file', ...m }]);
   return { putEntries, deleteEntries };
 }
 

@@ -74,7 +74,13 @@ export class CapacitorDeviceFiles extends DeviceFiles {
       await Filesystem.mkdir({ ...locate(path), recursive: true });
     } catch (err) {
       // Creating a folder that is already there is not a failure.
-      if (!(await this.stat(path).then((e) => e.isDirectory, () => false))) throw err;
+      if (
+        !(await this.stat(path).then(
+          (e) => e.isDirectory,
+          () => false,
+        ))
+      )
+        throw err;
     }
   }
 
@@ -88,13 +94,20 @@ export class CapacitorDeviceFiles extends DeviceFiles {
       src = { path: await this.nativeUri(from) };
       dst = { path: await this.nativeUri(to) };
     }
-    await Filesystem.rename({ from: src.path, directory: src.directory, to: dst.path, toDirectory: dst.directory });
+    await Filesystem.rename({
+      from: src.path,
+      directory: src.directory,
+      to: dst.path,
+      toDirectory: dst.directory,
+    });
   }
 
   async list(folder: string): Promise<FileEntry[]> {
     const { files } = await Filesystem.readdir(locate(folder));
     const dir = trimSlash(folder);
-    return files.map((f) => toEntry(`${dir}/${f.name}`, f)).sort((a, b) => a.name.localeCompare(b.name));
+    return files
+      .map((f) => toEntry(`${dir}/${f.name}`, f))
+      .sort((a, b) => a.name.localeCompare(b.name));
   }
 
   async stat(path: string): Promise<FileEntry> {

@@ -28,7 +28,8 @@ export class MemoryDeviceFiles extends DeviceFiles {
   /** Normalises the path and fails it when a test marked it as failing. */
   protected check(path: string): string {
     const p = normalisePath(path);
-    for (const bad of this.failing) if (isWithin(p, normalisePath(bad))) throw new Error(`I/O error at ${path}`);
+    for (const bad of this.failing)
+      if (isWithin(p, normalisePath(bad))) throw new Error(`I/O error at ${path}`);
     return p;
   }
 

@@ -12,7 +12,8 @@ export class CapacitorFileOpener extends FileOpener {
     const uri = await this.files.nativeUri(path);
     const local = decodeURIComponent(uri.replace(/^file:\/\//, ''));
     // Images and videos get the media preview; documents the document viewer.
-    if (/^(image|video)\//.test(mimeType)) await FileViewer.previewMediaContentFromLocalPath({ path: local });
+    if (/^(image|video)\//.test(mimeType))
+      await FileViewer.previewMediaContentFromLocalPath({ path: local });
     else await FileViewer.openDocumentFromLocalPath({ path: local });
   }
 }

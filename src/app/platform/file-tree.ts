@@ -62,7 +62,8 @@ export class FileTree {
   list(folder: string): FileEntry[] {
     if (!this.folders.has(folder)) throw new Error(`not a folder: ${folder}`);
     const prefix = folder === '/' ? '/' : folder + '/';
-    const direct = (p: string) => p !== folder && p.startsWith(prefix) && !p.slice(prefix.length).includes('/');
+    const direct = (p: string) =>
+      p !== folder && p.startsWith(prefix) && !p.slice(prefix.length).includes('/');
     const out: FileEntry[] = [];
     for (const p of this.folders) if (direct(p)) out.push(this.entry(p)!);
     for (const p of this.files.keys()) if (direct(p)) out.push(this.entry(p)!);
@@ -93,7 +94,8 @@ export class FileTree {
     const carried = [...this.files].filter(([p]) => isWithin(p, from));
     const folders = [...this.folders].filter((p) => isWithin(p, from));
     const target = (p: string) => to + p.slice(from.length);
-    const blocked = (d: string, other: Set<string> | Map<string, unknown>) => other.has(d) && !isWithin(d, from);
+    const blocked = (d: string, other: Set<string> | Map<string, unknown>) =>
+      other.has(d) && !isWithin(d, from);
     const clash =
       folders.map(target).find((d) => blocked(d, this.files)) ??
       carried.map(([p]) => target(p)).find((d) => blocked(d, this.folders));

@@ -15,7 +15,9 @@ export class FakeInAppBrowserWindow implements InAppBrowserWindow {
   currentUrl: string;
   closed = false;
   /** What a script answers; by default the query string of the current page without "?". */
-  scriptAnswer: (code: string, url: string) => unknown[] = (_code, url) => [new URL(url).search.slice(1)];
+  scriptAnswer: (code: string, url: string) => unknown[] = (_code, url) => [
+    new URL(url).search.slice(1),
+  ];
 
   constructor(
     readonly url: string,

@@ -56,7 +56,11 @@ describe('BrowserInAppBrowser popup', () => {
 
   it('opens the page in a popup of the asked target', () => {
     new BrowserInAppBrowser().open(`${ORIGIN}/sso/start`, '_blank', { location: 'yes' });
-    expect(open).toHaveBeenCalledWith(`${ORIGIN}/sso/start`, '_blank', expect.stringContaining('popup'));
+    expect(open).toHaveBeenCalledWith(
+      `${ORIGIN}/sso/start`,
+      '_blank',
+      expect.stringContaining('popup'),
+    );
   });
 
   it('reports each new address of the own origin once, and none of another origin', () => {
@@ -88,7 +92,9 @@ describe('BrowserInAppBrowser popup', () => {
   it('runs a script only in a page of the own origin', async () => {
     const w = new BrowserInAppBrowser().open(`${ORIGIN}/a`, '_blank', {});
     goTo(`${ORIGIN}/done?uuid=tok-2&x=1`);
-    expect(await w.executeScript('window.location.search.substring(1)')).toEqual(['uuid=tok-2&x=1']);
+    expect(await w.executeScript('window.location.search.substring(1)')).toEqual([
+      'uuid=tok-2&x=1',
+    ]);
     goTo(`${OTHER}/login`);
     expect(await w.executeScript('window.location.search.substring(1)')).toEqual([]);
     expect(popup.evaluated).toHaveLength(1);

@@ -9,7 +9,10 @@ function webViewOptions(url: string, options: InAppBrowserOptions): OpenWebViewO
   return {
     url,
     // A title bar with only a close button; without navigation buttons when asked.
-    toolbarType: yes('hidenavigationbuttons') || yes('location') ? ToolBarType.COMPACT : ToolBarType.NAVIGATION,
+    toolbarType:
+      yes('hidenavigationbuttons') || yes('location')
+        ? ToolBarType.COMPACT
+        : ToolBarType.NAVIGATION,
     visibleTitle: !yes('hideurlbar'),
     isPresentAfterPageLoad: false,
   };
@@ -18,7 +21,9 @@ function webViewOptions(url: string, options: InAppBrowserOptions): OpenWebViewO
 /** The in-app browser of a phone or tablet (@capgo/inappbrowser); links outside go to the system browser. */
 export class CapacitorInAppBrowser extends InAppBrowser {
   open(url: string, _target: string, options: InAppBrowserOptions): InAppBrowserWindow {
-    const clear = ['cleardata', 'clearcache', 'clearsessioncache'].some((o) => options[o] === 'yes');
+    const clear = ['cleardata', 'clearcache', 'clearsessioncache'].some(
+      (o) => options[o] === 'yes',
+    );
     return new CapgoBrowserWindow(webViewOptions(url, options), clear);
   }
 

@@ -8,7 +8,11 @@ describe('IonicKeyValueStore', () => {
     const name = freshName();
     const first = new IonicKeyValueStore(name);
     await first.create();
-    const record = { uuid: 'abc', audits: [{ id: 12, data: { q1: 'YES' } }], big: 'x'.repeat(2_000_000) };
+    const record = {
+      uuid: 'abc',
+      audits: [{ id: 12, data: { q1: 'YES' } }],
+      big: 'x'.repeat(2_000_000),
+    };
     await first.set('appStorage', record);
     await first.set('other', 'value');
     await first.remove('other');

@@ -15,7 +15,10 @@ export class IonicKeyValueStore extends KeyValueStore {
 
   private open(): Promise<Storage> {
     if (this.opened) return this.opened;
-    const storage = new Storage({ name: this.name, driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] });
+    const storage = new Storage({
+      name: this.name,
+      driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
+    });
     const opening = storage.create();
     this.opened = opening;
     opening.catch(() => {

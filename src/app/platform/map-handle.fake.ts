@@ -1,4 +1,10 @@
-import { CircleLayerOptions, FeatureCollection, LngLat, MapHandle, MapLayerEvent } from './map-widgets';
+import {
+  CircleLayerOptions,
+  FeatureCollection,
+  LngLat,
+  MapHandle,
+  MapLayerEvent,
+} from './map-widgets';
 
 type LayerEvent = 'click' | 'mouseenter' | 'mouseleave';
 
@@ -14,7 +20,11 @@ export class FakeMapHandle implements MapHandle {
   readonly flights: { center: LngLat; zoom?: number }[] = [];
   private readonly loadHandlers: (() => void)[] = [];
   private readonly errorHandlers: ((message: string) => void)[] = [];
-  private readonly layerHandlers: { event: LayerEvent; layerId: string; handler: (e: MapLayerEvent) => void }[] = [];
+  private readonly layerHandlers: {
+    event: LayerEvent;
+    layerId: string;
+    handler: (e: MapLayerEvent) => void;
+  }[] = [];
 
   onLoad(handler: () => void): void {
     if (this.loaded) handler();
@@ -73,7 +83,8 @@ export class FakeMapHandle implements MapHandle {
 
   /** A pointer event on a layer. */
   fire(event: LayerEvent, layerId: string, e: MapLayerEvent): void {
-    for (const h of this.layerHandlers) if (h.event === event && h.layerId === layerId) h.handler(e);
+    for (const h of this.layerHandlers)
+      if (h.event === event && h.layerId === layerId) h.handler(e);
   }
 
   /** The popup shown last. */

@@ -8,12 +8,14 @@ let stylesheet: Promise<void> | null = null;
 
 /** Adds the map library's stylesheet to the page, once. */
 function loadStylesheet(): Promise<void> {
-  stylesheet ??= import('maplibre-gl/dist/maplibre-gl.css', { with: { loader: 'text' } }).then((m) => {
-    const style = document.createElement('style');
-    style.dataset['owner'] = 'maplibre-gl';
-    style.textContent = m.default;
-    document.head.appendChild(style);
-  });
+  stylesheet ??= import('maplibre-gl/dist/maplibre-gl.css', { with: { loader: 'text' } }).then(
+    (m) => {
+      const style = document.createElement('style');
+      style.dataset['owner'] = 'maplibre-gl';
+      style.textContent = m.default;
+      document.head.appendChild(style);
+    },
+  );
   stylesheet.catch(() => (stylesheet = null));
   return stylesheet;
 }

@@ -47,7 +47,11 @@ export interface MapHandle {
   setCursor(cursor: string): void;
   addGeoJsonSource(id: string, data: FeatureCollection): void;
   addCircleLayer(options: CircleLayerOptions): void;
-  onLayer(event: 'click' | 'mouseenter' | 'mouseleave', layerId: string, handler: (e: MapLayerEvent) => void): void;
+  onLayer(
+    event: 'click' | 'mouseenter' | 'mouseleave',
+    layerId: string,
+    handler: (e: MapLayerEvent) => void,
+  ): void;
   /**
    * Shows a popup with markup that was already cleaned of anything that could run code,
    * replacing the popup shown before; `onTap` runs when the user taps its content.

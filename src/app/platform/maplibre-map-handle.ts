@@ -1,11 +1,22 @@
 import type * as maplibre from 'maplibre-gl';
-import { CircleLayerOptions, FeatureCollection, LngLat, MapFeature, MapHandle, MapLayerEvent } from './map-widgets';
+import {
+  CircleLayerOptions,
+  FeatureCollection,
+  LngLat,
+  MapFeature,
+  MapHandle,
+  MapLayerEvent,
+} from './map-widgets';
 
 /** A rendered feature in the app's plain GeoJSON form. */
 function plainFeature(f: maplibre.MapGeoJSONFeature | undefined): MapFeature | null {
   if (!f || f.geometry.type !== 'Point') return null;
   const [lng, lat] = f.geometry.coordinates;
-  return { type: 'Feature', geometry: { type: 'Point', coordinates: [lng, lat] }, properties: { ...f.properties } };
+  return {
+    type: 'Feature',
+    geometry: { type: 'Point', coordinates: [lng, lat] },
+    properties: { ...f.properties },
+  };
 }
 
 /** One map on screen, drawn by MapLibre. */
@@ -23,7 +34,9 @@ export class MaplibreMapHandle implements MapHandle {
   }
 
   onError(handler: (message: string) => void): void {
-    this.map.on('error', (e: { error?: Error }) => handler(e.error?.message ?? 'the map could not load'));
+    this.map.on('error', (e: { error?: Error }) =>
+      handler(e.error?.message ?? 'the map could not load'),
+    );
   }
 
   isLoaded(): boolean {
@@ -39,7 +52,10 @@ export class MaplibreMapHandle implements MapHandle {
   }
 
   addGeoJsonSource(id: string, data: FeatureCollection): void {
-    this.map.addSource(id, { type: 'geojson', data: data as unknown as maplibre.GeoJSONSourceSpecification['data'] });
+    this.map.addSource(id, {
+      type: 'geojson',
+      data: data as unknown as maplibre.GeoJSONSourceSpecification['data'],
+    });
   }
 
   addCircleLayer(options: CircleLayerOptions): void {
@@ -51,13 +67,25 @@ export class MaplibreMapHandle implements MapHandle {
     });
   }
 
-  onLayer(event: 'click' | 'mouseenter' | 'mouseleave', layerId: string, handler: (e: MapLayerEvent) => void): void {
-    this.map.on(event, layerId, (e) => handler({ feature: plainFeature(e.features?.[0]), lngLat: { lng: e.lngLat.lng, lat: e.lngLat.lat } }));
+  onLayer(
+    event: 'click' | 'mouseenter' | 'mouseleave',
+    layerId: string,
+    handler: (e: MapLayerEvent) => void,
+  ): void {
+    this.map.on(event, layerId, (e) =>
+      handler({
+        feature: plainFeature(e.features?.[0]),
+        lngLat: { lng: e.lngLat.lng, lat: e.lngLat.lat },
+      }),
+    );
   }
 
   showPopup(at: LngLat, safeHtml: string, onTap?: () => void): void {
     this.popup?.remove();
-    const popup = new this.Popup({ closeOnClick: true }).setLngLat([at.lng, at.lat]).setHTML(safeHtml).addTo(this.map);
+    const popup = new this.Popup({ closeOnClick: true })
+      .setLngLat([at.lng, at.lat])
+      .setHTML(safeHtml)
+      .addTo(this.map);
     const content = popup.getElement().querySelector('.maplibregl-popup-content');
     content?.addEventListener('click', (ev) => {
       if (!(ev.target as Element).closest('.maplibregl-popup-close-button')) onTap?.();

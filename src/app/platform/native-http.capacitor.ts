@@ -13,7 +13,9 @@ function body(res: HttpResponse, type: NativeHttpRequest['responseType']): strin
   if (type === 'blob') {
     if (data instanceof Blob) return data;
     const mime = header(res.headers ?? {}, 'content-type');
-    return typeof data === 'string' ? base64ToBlob(data, mime) : new Blob([JSON.stringify(data)], { type: mime });
+    return typeof data === 'string'
+      ? base64ToBlob(data, mime)
+      : new Blob([JSON.stringify(data)], { type: mime });
   }
   if (typeof data === 'string') return data;
   return data === undefined || data === null ? '' : JSON.stringify(data);

@@ -1,6 +1,8 @@
 import { NativeHttp, NativeHttpRequest, NativeHttpResponse } from './native-http';
 
-export type NativeHttpResponder = (req: NativeHttpRequest) => NativeHttpResponse | Promise<NativeHttpResponse>;
+export type NativeHttpResponder = (
+  req: NativeHttpRequest,
+) => NativeHttpResponse | Promise<NativeHttpResponse>;
 
 /**
  * Native HTTP for tests: records every request and answers through `responder`, which a test

@@ -16,7 +16,10 @@ export class CapacitorNativePathResolver extends NativePathResolver {
     const { data } = await Filesystem.readFile({ path: uri });
     const name = `picked_${Date.now()}.jpg`;
     const path = `${this.files.folderPath('cache')}${name}`;
-    await this.files.write(path, typeof data === 'string' ? `data:image/jpeg;base64,${data}` : data);
+    await this.files.write(
+      path,
+      typeof data === 'string' ? `data:image/jpeg;base64,${data}` : data,
+    );
     return path;
   }
 }

@@ -2,7 +2,10 @@ import { classifyConnection, ConnectionFacts } from './connection-type';
 import { ConnectionType } from './network-info';
 import { BrowserNetworkInfo } from './network-info.browser';
 
-function setConnection(onLine: boolean, connection?: { type?: string; effectiveType?: string }): void {
+function setConnection(
+  onLine: boolean,
+  connection?: { type?: string; effectiveType?: string },
+): void {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine);
   Object.defineProperty(navigator, 'connection', { value: connection, configurable: true });
 }

@@ -18,7 +18,11 @@ export class BrowserNetworkInfo extends NetworkInfo {
   get connectionType(): ConnectionType {
     const nav = this.win.navigator;
     const conn = webConnection(nav);
-    return classifyConnection({ connected: nav.onLine, type: conn?.type, effectiveType: conn?.effectiveType });
+    return classifyConnection({
+      connected: nav.onLine,
+      type: conn?.type,
+      effectiveType: conn?.effectiveType,
+    });
   }
 
   async getStatus(): Promise<NetworkStatus> {

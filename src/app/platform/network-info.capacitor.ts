@@ -34,7 +34,11 @@ export class CapacitorNetworkInfo extends NetworkInfo {
 
   private classify(s: ConnectionStatus): NetworkStatus {
     const web = webConnection();
-    const connectionType = classifyConnection({ connected: s.connected, type: s.connectionType, effectiveType: web?.effectiveType });
+    const connectionType = classifyConnection({
+      connected: s.connected,
+      type: s.connectionType,
+      effectiveType: web?.effectiveType,
+    });
     return { connected: s.connected, connectionType };
   }
 

@@ -20,8 +20,21 @@ import { SplashScreen } from './splash-screen';
 import { Uploader } from './uploader';
 
 const TOKENS = [
-  KeyValueStore, DeviceFiles, NativeHttp, Uploader, InAppBrowser, Camera, NativePathResolver, FileOpener,
-  DeviceInfo, AppInfo, NetworkInfo, SplashScreen, DarkMode, MapWidgets, AppPlatform,
+  KeyValueStore,
+  DeviceFiles,
+  NativeHttp,
+  Uploader,
+  InAppBrowser,
+  Camera,
+  NativePathResolver,
+  FileOpener,
+  DeviceInfo,
+  AppInfo,
+  NetworkInfo,
+  SplashScreen,
+  DarkMode,
+  MapWidgets,
+  AppPlatform,
 ];
 
 describe('platform providers', () => {
@@ -30,7 +43,8 @@ describe('platform providers', () => {
     ['browser mode', provideBrowserPlatform],
   ])('%s bind every adapter', (_name, provide) => {
     TestBed.configureTestingModule({ providers: [provide()] });
-    for (const token of TOKENS) expect(TestBed.inject(token as abstract new () => unknown)).toBeInstanceOf(token);
+    for (const token of TOKENS)
+      expect(TestBed.inject(token as abstract new () => unknown)).toBeInstanceOf(token);
   });
 
   it('picks browser mode outside the native runtime, and fakes are fresh per test', () => {

@@ -78,8 +78,14 @@ export function provideNativePlatform(): EnvironmentProviders {
     { provide: Uploader, useFactory: () => new CapacitorUploader(inject(CapacitorDeviceFiles)) },
     { provide: InAppBrowser, useFactory: () => new CapacitorInAppBrowser() },
     { provide: Camera, useFactory: () => new CapacitorCamera() },
-    { provide: NativePathResolver, useFactory: () => new CapacitorNativePathResolver(inject(CapacitorDeviceFiles)) },
-    { provide: FileOpener, useFactory: () => new CapacitorFileOpener(inject(CapacitorDeviceFiles)) },
+    {
+      provide: NativePathResolver,
+      useFactory: () => new CapacitorNativePathResolver(inject(CapacitorDeviceFiles)),
+    },
+    {
+      provide: FileOpener,
+      useFactory: () => new CapacitorFileOpener(inject(CapacitorDeviceFiles)),
+    },
     { provide: DeviceInfo, useFactory: () => new CapacitorDeviceInfo() },
     { provide: AppInfo, useFactory: () => new CapacitorAppInfo() },
     { provide: NetworkInfo, useFactory: () => new CapacitorNetworkInfo() },

@@ -20,39 +20,60 @@ async function setUp(answer: () => Promise<Response>) {
 
 describe('BrowserUploader', () => {
   it('posts the file and the fields as multipart with the browser credentials', async () => {
-    const { uploader, fetchFn } = await setUp(async () => new Response('{"status":"ok"}', { status: 200 }));
-    expect(await uploader.upload(request)).toEqual({ responseCode: 200, response: '{"status":"ok"}' });
+    const { uploader, fetchFn } = await setUp(
+      async () => new Response('{"status":"ok"}', { status: 200 }),
+    );
+    expect(await uploader.upload(request)).toEqual({
+      responseCode: 200,
+      response: '{"status":"ok"}',
+    });
 
     const [url, init] = fetchFn.mock.calls[0];
     expect(url).toBe(request.url);
-    expect(init).toMatchObject({ method: 'POST', credentials: 'include', headers: { deviceUuid: 'BRW-001-002-003' } });
+    expect(init).toMatchObject({
+      method: 'POST',
+      credentials: 'include',
+      headers: { deviceUuid: 'BRW-001-002-003' },
+    });
     // The browser sets the multipart type with its boundary.
     expect(Object.keys(init!.headers as object)).not.toContain('Content-Type');
     const form = init!.body as FormData;
     const file = form.get('evidenceFile') as File;
-    expect([file.name, file.type, await file.text()]).toEqual(['ev_1.jpg', 'image/jpeg', 'jpeg bytes']);
-    expect([form.get('auditId'), form.get('questionId'), form.get('meta'), form.has('skipped')]).toEqual([
-      '12',
-      'Q7',
-      '{"a":1}',
-      false,
+    expect([file.name, file.type, await file.text()]).toEqual([
+      'ev_1.jpg',
+      'image/jpeg',
+      'jpeg bytes',
     ]);
+    expect([
+      form.get('auditId'),
+      form.get('questionId'),
+      form.get('meta'),
+      form.has('skipped'),
+    ]).toEqual(['12', 'Q7', '{"a":1}', false]);
   });
 
   it('rejects another HTTP status with the status and the answer', async () => {
     const { uploader } = await setUp(async () => new Response('disk full', { status: 500 }));
-    await expect(uploader.upload(request)).rejects.toMatchObject({ httpStatus: 500, body: 'disk full' });
+    await expect(uploader.upload(request)).rejects.toMatchObject({
+      httpStatus: 500,
+      body: 'disk full',
+    });
   });
 
   it('rejects a request without an answer with no HTTP status', async () => {
     const { uploader } = await setUp(() => Promise.reject(new TypeError('Failed to fetch')));
     const err = await uploader.upload(request).catch((e: unknown) => e);
-    expect(err).toMatchObject({ httpStatus: 0, message: expect.stringContaining('Failed to fetch') });
+    expect(err).toMatchObject({
+      httpStatus: 0,
+      message: expect.stringContaining('Failed to fetch'),
+    });
   });
 
   it('rejects a missing file without calling the server', async () => {
     const { uploader, fetchFn } = await setUp(async () => new Response('', { status: 200 }));
-    await expect(uploader.upload({ ...request, path: '/documents/none.jpg' })).rejects.toMatchObject({
+    await expect(
+      uploader.upload({ ...request, path: '/documents/none.jpg' }),
+    ).rejects.toMatchObject({
       message: expect.stringContaining('/documents/none.jpg'),
     });
     expect(fetchFn).not.toHaveBeenCalled();

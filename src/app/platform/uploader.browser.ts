@@ -27,7 +27,10 @@ export class BrowserUploader extends Uploader {
     try {
       blob = await this.files.readAsBlob(req.path);
     } catch (err) {
-      throw { message: `cannot read ${req.path}: ${reason(err)}`, fileMissing: true } satisfies UploadError;
+      throw {
+        message: `cannot read ${req.path}: ${reason(err)}`,
+        fileMissing: true,
+      } satisfies UploadError;
     }
     const form = new FormData();
     for (const [name, value] of Object.entries(req.params)) {
@@ -42,13 +45,25 @@ export class BrowserUploader extends Uploader {
     let status: number;
     let text: string;
     try {
-      const res = await this.fetchFn(req.url, { method: 'POST', body: form, headers, credentials: 'include' });
+      const res = await this.fetchFn(req.url, {
+        method: 'POST',
+        body: form,
+        headers,
+        credentials: 'include',
+      });
       status = res.status;
       text = await res.text();
     } catch (err) {
-      throw { httpStatus: 0, message: `no answer from the server: ${reason(err)}` } satisfies UploadError;
+      throw {
+        httpStatus: 0,
+        message: `no answer from the server: ${reason(err)}`,
+      } satisfies UploadError;
     }
     if (status >= 200 && status < 300) return { responseCode: status, response: text };
-    throw { httpStatus: status, body: text, message: `the server refused the upload (HTTP ${status})` } satisfies UploadError;
+    throw {
+      httpStatus: status,
+      body: text,
+      message: `the server refused the upload (HTTP ${status})`,
+    } satisfies UploadError;
   }
 }

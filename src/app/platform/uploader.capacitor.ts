@@ -31,7 +31,10 @@ export class CapacitorUploader extends Uploader {
     try {
       if (!named) {
         await this.files.mkdir(`${this.files.folderPath('cache')}upload`);
-        await Filesystem.copy({ from: await this.files.nativeUri(req.path), to: await this.files.nativeUri(path) });
+        await Filesystem.copy({
+          from: await this.files.nativeUri(req.path),
+          to: await this.files.nativeUri(path),
+        });
         copied = true;
       }
       const params = Object.fromEntries(
@@ -49,8 +52,13 @@ export class CapacitorUploader extends Uploader {
         headers: req.headers,
       });
       const status = Number(res.responseCode);
-      if (status >= 200 && status < 300) return { responseCode: status, response: res.response ?? '' };
-      throw { httpStatus: status, body: res.response, message: `the server refused the upload (HTTP ${status})` };
+      if (status >= 200 && status < 300)
+        return { responseCode: status, response: res.response ?? '' };
+      throw {
+        httpStatus: status,
+        body: res.response,
+        message: `the server refused the upload (HTTP ${status})`,
+      };
     } catch (err) {
       throw failure(err);
     } finally {

@@ -70,7 +70,18 @@ async function setup(opts: { signedIn?: boolean; edited?: boolean } = {}) {
     AppConfig.module = module;
     bus.sendMessage(BusMessage.LOCALIZE_RESOURCE_UPDATED);
   };
-  return { app: fixture.componentInstance, fixture, auth, network, nav, dialog, bus, router, storage, textsLoaded };
+  return {
+    app: fixture.componentInstance,
+    fixture,
+    auth,
+    network,
+    nav,
+    dialog,
+    bus,
+    router,
+    storage,
+    textsLoaded,
+  };
 }
 
 beforeEach(() => {
@@ -207,7 +218,12 @@ describe('AppComponent: start-up and messages', () => {
 
   it('follows each re-login message with a fresh copy of its toast', async () => {
     const { app, bus } = await setup();
-    const toast: HttpInfoToastConfig = { title: 'T', message: 'REAUTHENTICATING', show: true, showProgress: true };
+    const toast: HttpInfoToastConfig = {
+      title: 'T',
+      message: 'REAUTHENTICATING',
+      show: true,
+      showProgress: true,
+    };
     bus.sendMessage(BusMessage.REAUTHENTICATING, toast);
     const first = app.toasterConfig();
     expect(first).toEqual(toast);

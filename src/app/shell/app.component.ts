@@ -75,7 +75,9 @@ export class AppComponent {
     this.storage.writeFailures
       .pipe(takeUntilDestroyed(destroyRef))
       .subscribe(() => void this.reportSavingError());
-    this.platform.resume.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => void this.applyTheme());
+    this.platform.resume
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(() => void this.applyTheme());
     destroyRef.onDestroy(() => {
       this.destroyed = true;
       if (this.splashTimer) clearTimeout(this.splashTimer);
@@ -139,7 +141,9 @@ export class AppComponent {
 
   private startNetworkWatch(): void {
     if (this.networkWatch || !this.auth.isValid() || AppConfig.module === LOGIN_MODULE) return;
-    this.networkWatch = this.network.isOnline.subscribe((online) => void this.onNetworkValue(online));
+    this.networkWatch = this.network.isOnline.subscribe(
+      (online) => void this.onNetworkValue(online),
+    );
   }
 
   private stopNetworkWatch(): void {
@@ -161,7 +165,9 @@ export class AppComponent {
   }
 
   private hasOwnEdits(): boolean {
-    return SYNC_AUDIT_KINDS.some((kind) => (this.storage.getUserAudits(kind) ?? []).some((r) => isEdited(r)));
+    return SYNC_AUDIT_KINDS.some((kind) =>
+      (this.storage.getUserAudits(kind) ?? []).some((r) => isEdited(r)),
+    );
   }
 
   /** The path on display, or the one a navigation under way is heading for. */
@@ -182,9 +188,15 @@ export class AppComponent {
 
   private async reportSavingError(): Promise<void> {
     try {
-      await this.dialog.open(AppConfig.getLocalizedString('ERROR'), AppConfig.getLocalizedString('ERROR_SAVING_ON_DEVICE'));
+      await this.dialog.open(
+        AppConfig.getLocalizedString('ERROR'),
+        AppConfig.getLocalizedString('ERROR_SAVING_ON_DEVICE'),
+      );
     } catch (failure) {
-      console.error('The app record could not be saved, and the message could not be shown', failure);
+      console.error(
+        'The app record could not be saved, and the message could not be shown',
+        failure,
+      );
     }
   }
 }

@@ -15,9 +15,18 @@ import { HttpInfoToastConfig } from '../core/config/models';
       <div class="toast-title" data-test="toast-title">{{ c.title }}</div>
       <div class="toast-line">
         @if (c.showProgress) {
-          <ion-spinner name="crescent" class="toast-spinner" data-test="toast-spinner"></ion-spinner>
+          <ion-spinner
+            name="crescent"
+            class="toast-spinner"
+            data-test="toast-spinner"
+          ></ion-spinner>
         } @else {
-          <ion-icon name="checkmark-circle" class="toast-done" data-test="toast-done" aria-hidden="true"></ion-icon>
+          <ion-icon
+            name="checkmark-circle"
+            class="toast-done"
+            data-test="toast-done"
+            aria-hidden="true"
+          ></ion-icon>
         }
         <span class="toast-message" data-test="toast-message">{{ c.message }}</span>
       </div>
@@ -46,10 +55,24 @@ import { HttpInfoToastConfig } from '../core/config/models';
       box-shadow: 0 3px 12px rgba(0, 0, 0, 0.3);
       font-size: 14px;
     }
-    .toast-title { font-weight: 600; margin-bottom: 4px; }
-    .toast-line { display: flex; align-items: center; gap: 8px; }
-    .toast-spinner { width: 16px; height: 16px; color: inherit; }
-    .toast-done { font-size: 18px; color: #2dd36f; }
+    .toast-title {
+      font-weight: 600;
+      margin-bottom: 4px;
+    }
+    .toast-line {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+    }
+    .toast-spinner {
+      width: 16px;
+      height: 16px;
+      color: inherit;
+    }
+    .toast-done {
+      font-size: 18px;
+      color: #2dd36f;
+    }
   `,
 })
 export class HttpInfoToasterComponent {

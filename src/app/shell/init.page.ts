@@ -9,7 +9,9 @@ import { AuthService } from '../core/auth/auth.service';
   imports: [IonContent],
   template: `<ion-content class="init-background"></ion-content>`,
   styles: `
-    .init-background { --background: var(--ion-color-light, #f4f5f8); }
+    .init-background {
+      --background: var(--ion-color-light, #f4f5f8);
+    }
   `,
 })
 export class InitPage implements ViewDidEnter {

@@ -1,10 +1,16 @@
 import { landingItems, landingTarget } from './landing-items';
 
-const rights = (...held: string[]) => (right: string) => held.includes(right);
+const rights =
+  (...held: string[]) =>
+  (right: string) =>
+    held.includes(right);
 
 describe('landing items', () => {
   it.each([
-    [['STANDARDS', 'STANDARDS_OPERATIONAL'], ['LP_TRVSTANDARDS', 'LP_OPSTANDARDS']],
+    [
+      ['STANDARDS', 'STANDARDS_OPERATIONAL'],
+      ['LP_TRVSTANDARDS', 'LP_OPSTANDARDS'],
+    ],
     [['STANDARDS'], ['LP_TRVSTANDARDS']],
     [['STANDARDS_OPERATIONAL'], ['LP_OPSTANDARDS']],
     [[], []],
@@ -14,8 +20,18 @@ describe('landing items', () => {
 
   it('pairs each item with its image and long label', () => {
     const [standards, ops] = landingItems(rights('STANDARDS', 'STANDARDS_OPERATIONAL'));
-    expect(standards).toEqual({ operational: false, image: 'assets/standards.jpg', heading: 'LP_TRVSTANDARDS', label: 'LP_TRVSTANDARDS!LABEL' });
-    expect(ops).toEqual({ operational: true, image: 'assets/dashboard.jpg', heading: 'LP_OPSTANDARDS', label: 'LP_OPSTANDARDS!LABEL' });
+    expect(standards).toEqual({
+      operational: false,
+      image: 'assets/standards.jpg',
+      heading: 'LP_TRVSTANDARDS',
+      label: 'LP_TRVSTANDARDS!LABEL',
+    });
+    expect(ops).toEqual({
+      operational: true,
+      image: 'assets/dashboard.jpg',
+      heading: 'LP_OPSTANDARDS',
+      label: 'LP_OPSTANDARDS!LABEL',
+    });
   });
 
   it.each([

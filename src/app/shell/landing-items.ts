@@ -34,5 +34,7 @@ export function landingItems(canDo: (right: string) => boolean): LandingItem[] {
 /** Where an item leads: dealer users go straight to their own sites. */
 export function landingTarget(operational: boolean, canDo: (right: string) => boolean): string {
   if (!operational) return '/myaudits/dealer-view';
-  return canDo(Permission.STANDARDS_SELFASSESSMENT) ? '/opstandards/' + OpStandardsTab.DEALER : '/opstandards';
+  return canDo(Permission.STANDARDS_SELFASSESSMENT)
+    ? '/opstandards/' + OpStandardsTab.DEALER
+    : '/opstandards';
 }

@@ -29,6 +29,9 @@ describe('LandingPage', () => {
 
     fixture.componentInstance.goToPage(false);
     fixture.componentInstance.goToPage(true);
-    expect(nav.navigateForward.mock.calls).toEqual([['/myaudits/dealer-view'], ['/opstandards/OptstdsDealer']]);
+    expect(nav.navigateForward.mock.calls).toEqual([
+      ['/myaudits/dealer-view'],
+      ['/opstandards/OptstdsDealer'],
+    ]);
   });
 });

@@ -28,7 +28,12 @@ import { LandingItem, landingItems, landingTarget } from './landing-items';
     <ion-content class="ion-padding">
       <ion-list class="landing-list" lines="full">
         @for (item of items(); track item.heading) {
-          <ion-item button detail="false" [attr.data-test]="'landing-' + item.heading" (click)="goToPage(item.operational)">
+          <ion-item
+            button
+            detail="false"
+            [attr.data-test]="'landing-' + item.heading"
+            (click)="goToPage(item.operational)"
+          >
             <ion-avatar slot="start">
               <img [src]="item.image" alt="" />
             </ion-avatar>
@@ -43,9 +48,17 @@ import { LandingItem, landingItems, landingTarget } from './landing-items';
     </ion-content>
   `,
   styles: `
-    .landing-list { max-width: 720px; margin: 0 auto; }
-    ion-avatar { width: 64px; height: 64px; }
-    .item-label { white-space: pre-line; }
+    .landing-list {
+      max-width: 720px;
+      margin: 0 auto;
+    }
+    ion-avatar {
+      width: 64px;
+      height: 64px;
+    }
+    .item-label {
+      white-space: pre-line;
+    }
   `,
 })
 export class LandingPage implements ViewWillEnter {
@@ -60,7 +73,11 @@ export class LandingPage implements ViewWillEnter {
     inject(BroadCastService)
       .getMessage()
       .pipe(
-        filter((m) => m.message === BusMessage.VALID_USER || m.message === BusMessage.LOCALIZE_RESOURCE_UPDATED),
+        filter(
+          (m) =>
+            m.message === BusMessage.VALID_USER ||
+            m.message === BusMessage.LOCALIZE_RESOURCE_UPDATED,
+        ),
         takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe(() => this.refresh());

@@ -27,7 +27,10 @@ describe('OfflinePage', () => {
     const fixture = TestBed.createComponent(OfflinePage);
     await fixture.componentInstance.ionViewWillEnter();
     await fixture.whenStable();
-    expect((fixture.nativeElement as HTMLElement).querySelector('[data-test="offline-title"]')?.innerHTML).toBe(title);
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector('[data-test="offline-title"]')
+        ?.innerHTML,
+    ).toBe(title);
     checked.next(false);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
     checked.next(true);

@@ -33,7 +33,10 @@ import { offlineTextFor } from './offline-texts';
       max-width: 480px;
       margin: 0 auto;
     }
-    .offline-icon { font-size: 120px; color: var(--ion-color-medium); }
+    .offline-icon {
+      font-size: 120px;
+      color: var(--ion-color-medium);
+    }
   `,
 })
 export class OfflinePage implements ViewWillEnter, ViewWillLeave, OnDestroy {

@@ -19,7 +19,8 @@ import { TranslatePipe } from '../core/i18n/i18n.pipe';
           @for (param of params(); track param.name) {
             <ion-item>
               <ion-label>
-                <span class="param-name">{{ param.name }}</span>: <span [attr.data-test]="'param-' + param.name">{{ param.value }}</span>
+                <span class="param-name">{{ param.name }}</span>:
+                <span [attr.data-test]="'param-' + param.name">{{ param.value }}</span>
               </ion-label>
             </ion-item>
           }
@@ -28,15 +29,21 @@ import { TranslatePipe } from '../core/i18n/i18n.pipe';
     </ion-content>
   `,
   styles: `
-    .param-name { font-weight: 600; }
+    .param-name {
+      font-weight: 600;
+    }
   `,
 })
 export class PlaceholderPage {
   private readonly route = inject(ActivatedRoute);
 
-  readonly title = toSignal(this.route.data.pipe(map((d) => String(d['title'] ?? ''))), { initialValue: '' });
+  readonly title = toSignal(this.route.data.pipe(map((d) => String(d['title'] ?? ''))), {
+    initialValue: '',
+  });
   readonly params = toSignal(
-    this.route.paramMap.pipe(map((p) => p.keys.map((name) => ({ name, value: p.get(name) ?? '' })))),
+    this.route.paramMap.pipe(
+      map((p) => p.keys.map((name) => ({ name, value: p.get(name) ?? '' }))),
+    ),
     { initialValue: [] as { name: string; value: string }[] },
   );
 }

@@ -1,6 +1,12 @@
 import { StorageKey } from '../core/config/constants';
 import { OfflineAuditRecord } from '../core/config/models';
-import { clearQuestionKey, countEdited, sameLanguage, showsTrash, storageRows } from './settings-rows';
+import {
+  clearQuestionKey,
+  countEdited,
+  sameLanguage,
+  showsTrash,
+  storageRows,
+} from './settings-rows';
 
 const rec = (flags: Partial<OfflineAuditRecord>) => ({ id: 1, ...flags }) as OfflineAuditRecord;
 
@@ -24,7 +30,11 @@ describe('settings rows', () => {
   it.each([
     [StorageKey.TRANSLATIONS, 3, 'ARE_YOU_SURE_WANT_TO_DELETE'],
     [StorageKey.ALL_OFFLINE_AUDITS, 0, 'YOU_ARE_ABOUT_TO_DELETE_OFFLINE_AUDITS'],
-    [StorageKey.ALL_OFFLINE_AUDITS, 1, 'YOU_ARE_ABOUT_TO_DELETE_OFFLINE_AUDITS_AND_SOME_ARE_UNSYNCED'],
+    [
+      StorageKey.ALL_OFFLINE_AUDITS,
+      1,
+      'YOU_ARE_ABOUT_TO_DELETE_OFFLINE_AUDITS_AND_SOME_ARE_UNSYNCED',
+    ],
   ] as const)('%s with %i edited asks %s', (id, edited, key) => {
     expect(clearQuestionKey(id, edited)).toBe(key);
   });

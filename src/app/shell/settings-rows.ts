@@ -40,11 +40,16 @@ export function clearQuestionKey(id: StorageRowId, editedCount: number): string 
 }
 
 /** How many records of the lists hold unsynchronised edits. */
-export function countEdited(lists: readonly (readonly OfflineAuditRecord[] | null | undefined)[]): number {
+export function countEdited(
+  lists: readonly (readonly OfflineAuditRecord[] | null | undefined)[],
+): number {
   return lists.reduce((n, list) => n + (list ?? []).filter((r) => isEdited(r)).length, 0);
 }
 
 /** Languages are told apart by their `id`. */
-export function sameLanguage(a: LanguageOption | null | undefined, b: LanguageOption | null | undefined): boolean {
+export function sameLanguage(
+  a: LanguageOption | null | undefined,
+  b: LanguageOption | null | undefined,
+): boolean {
   return !!a && !!b && a.id === b.id;
 }

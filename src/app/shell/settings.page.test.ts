@@ -23,7 +23,9 @@ const flush = async () => {
 
 async function setup(opts: { online?: boolean; edited?: boolean } = {}) {
   const rest = {
-    callGet: vi.fn((url: string) => of(url === AppConfig.urls.availableLanguages ? [ENGLISH, GERMAN] : ENGLISH)),
+    callGet: vi.fn((url: string) =>
+      of(url === AppConfig.urls.availableLanguages ? [ENGLISH, GERMAN] : ENGLISH),
+    ),
     callPut: vi.fn(() => of({ status: 'ok' })),
   };
   const resolver = { updateApp: vi.fn(async () => true) };
@@ -67,10 +69,16 @@ describe('SettingsPage: language', () => {
     expect(page.languages()).toEqual([ENGLISH, GERMAN]);
     expect(page.currentLanguage()).toEqual(ENGLISH);
     expect(storage.getData(StorageKey.LANGUAGES)).toEqual([ENGLISH, GERMAN]);
-    expect(sizes.mock.calls.map((c) => c[0])).toEqual(['translations', 'ALL_OFFLINE_AUDITS', 'totalCache']);
+    expect(sizes.mock.calls.map((c) => c[0])).toEqual([
+      'translations',
+      'ALL_OFFLINE_AUDITS',
+      'totalCache',
+    ]);
     page.ionViewWillLeave();
     await enter();
-    expect(rest.callGet.mock.calls.filter((c) => c[0] === AppConfig.urls.availableLanguages)).toHaveLength(1);
+    expect(
+      rest.callGet.mock.calls.filter((c) => c[0] === AppConfig.urls.availableLanguages),
+    ).toHaveLength(1);
   });
 
   it('choosing the current language calls nothing; another is saved, then the texts and sizes are loaded again', async () => {
@@ -119,8 +127,12 @@ describe('SettingsPage: storage', () => {
     const { el, rest, network, fixture, page, enter } = await setup({ online: false });
     await enter();
     expect(el.querySelector('[data-test="language-group"]')).toBeNull();
-    expect(el.querySelector('[data-test="storage-translations"] [data-test="storage-clear"]')).toBeNull();
-    expect(el.querySelector('[data-test="storage-ALL_OFFLINE_AUDITS"] [data-test="storage-clear"]')).not.toBeNull();
+    expect(
+      el.querySelector('[data-test="storage-translations"] [data-test="storage-clear"]'),
+    ).toBeNull();
+    expect(
+      el.querySelector('[data-test="storage-ALL_OFFLINE_AUDITS"] [data-test="storage-clear"]'),
+    ).not.toBeNull();
     expect(rest.callGet).not.toHaveBeenCalled();
     network.isOnline.next(true);
     await flush();
@@ -133,21 +145,29 @@ describe('SettingsPage: storage', () => {
   it.each([
     [true, 'YOU_ARE_ABOUT_TO_DELETE_OFFLINE_AUDITS_AND_SOME_ARE_UNSYNCED'],
     [false, 'YOU_ARE_ABOUT_TO_DELETE_OFFLINE_AUDITS'],
-  ])('clearing the audits (edited %s) asks %s; YES clears the three kinds in order', async (edited, key) => {
-    const { page, alerts, storage, enter } = await setup({ edited });
-    await enter();
-    const cleared = vi.spyOn(storage, 'clearUserAudits');
-    const done = page.clear(page.rows()[1]);
-    await flush();
-    expect(alerts.last.options).toMatchObject({ header: 'NOTIFICATION', message: key, mode: 'ios', backdropDismiss: false });
-    alerts.last.answer('confirm');
-    await done;
-    expect(cleared.mock.calls).toEqual([
-      [true, AuditKind.STD_AUDITS],
-      [true, AuditKind.OPS_ASSESSMENTS],
-      [true, AuditKind.OPS_AUDITS],
-    ]);
-  });
+  ])(
+    'clearing the audits (edited %s) asks %s; YES clears the three kinds in order',
+    async (edited, key) => {
+      const { page, alerts, storage, enter } = await setup({ edited });
+      await enter();
+      const cleared = vi.spyOn(storage, 'clearUserAudits');
+      const done = page.clear(page.rows()[1]);
+      await flush();
+      expect(alerts.last.options).toMatchObject({
+        header: 'NOTIFICATION',
+        message: key,
+        mode: 'ios',
+        backdropDismiss: false,
+      });
+      alerts.last.answer('confirm');
+      await done;
+      expect(cleared.mock.calls).toEqual([
+        [true, AuditKind.STD_AUDITS],
+        [true, AuditKind.OPS_ASSESSMENTS],
+        [true, AuditKind.OPS_AUDITS],
+      ]);
+    },
+  );
 
   it('clearing the texts: NO keeps them, YES removes them and measures again', async () => {
     const { page, alerts, storage, sizes, enter } = await setup();

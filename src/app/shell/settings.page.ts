@@ -73,7 +73,8 @@ export class SettingsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   readonly rows = signal<StorageRow[]>(storageRows());
   readonly total = signal('');
   readonly isOnline = signal(false);
-  readonly compareLanguages = (a: LanguageOption | null, b: LanguageOption | null) => sameLanguage(a, b);
+  readonly compareLanguages = (a: LanguageOption | null, b: LanguageOption | null) =>
+    sameLanguage(a, b);
 
   private watch: Subscription | null = null;
 
@@ -149,14 +150,18 @@ export class SettingsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
       if (Array.isArray(stored)) {
         this.languages.set(stored);
       } else {
-        const list = await firstOrNoValue(this.rest.callGet<LanguageOption[]>(AppConfig.urls.availableLanguages));
+        const list = await firstOrNoValue(
+          this.rest.callGet<LanguageOption[]>(AppConfig.urls.availableLanguages),
+        );
         if (list === NO_VALUE) return;
         const languages = Array.isArray(list) ? list : [];
         this.languages.set(languages);
         // A failed write is reported by the shell; the list still shows.
         await this.storage.setData(StorageKey.LANGUAGES, languages).catch(() => undefined);
       }
-      const current = await firstOrNoValue(this.rest.callGet<LanguageOption>(AppConfig.urls.userLanguage));
+      const current = await firstOrNoValue(
+        this.rest.callGet<LanguageOption>(AppConfig.urls.userLanguage),
+      );
       if (current !== NO_VALUE) this.currentLanguage.set(current ?? null);
     } catch {
       await this.showError('ERROR_GETTING_USER_LANGUAGE');
@@ -201,7 +206,6 @@ export class SettingsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
       console.error('An error message could not be shown', messageKey, failure);
     }
   }
-
 
   private text(key: string): string {
     return AppConfig.getLocalizedString(key);

@@ -2,7 +2,8 @@ import { Routes } from '@angular/router';
 import { STANDARDS_MODULE } from '../core/config/constants';
 import { LoadComponent, screen } from '../core/routing/route-helpers';
 
-const placeholder: LoadComponent = () => import('../shell/placeholder.page').then((m) => m.PlaceholderPage);
+const placeholder: LoadComponent = () =>
+  import('../shell/placeholder.page').then((m) => m.PlaceholderPage);
 
 /** The map and dealer screens. */
 export const dealerRoutes: Routes = [

@@ -1,4 +1,10 @@
-import { AuditKind, I18nModule, MODULE_RIGHT, STANDARDS_MODULE, SYNC_AUDIT_KINDS } from '../config/constants';
+import {
+  AuditKind,
+  I18nModule,
+  MODULE_RIGHT,
+  STANDARDS_MODULE,
+  SYNC_AUDIT_KINDS,
+} from '../config/constants';
 import { isEdited, OfflineAuditRecord, UserAuditGroup } from '../config/models';
 
 /** Other users' offline groups, per kind that synchronises. */
@@ -49,13 +55,15 @@ export function otherUserNames(groups: OtherUserGroups | null | undefined): stri
  * text, else whatever the error says of itself; empty when it says nothing.
  */
 export function failureText(failure: unknown, bodyFirst = true): string {
-  if (failure === null || typeof failure !== 'object') return typeof failure === 'string' ? failure : '';
+  if (failure === null || typeof failure !== 'object')
+    return typeof failure === 'string' ? failure : '';
   const fields = failure as { error?: unknown; statusText?: unknown; message?: unknown };
   if (bodyFirst) {
     const message = bodyMessage(fields.error);
     if (message) return message;
   }
-  if (typeof fields.statusText === 'string' && fields.statusText.trim() !== '') return fields.statusText;
+  if (typeof fields.statusText === 'string' && fields.statusText.trim() !== '')
+    return fields.statusText;
   if (typeof fields.message === 'string' && fields.message.trim() !== '') return fields.message;
   return '';
 }

@@ -23,7 +23,13 @@ import { AuthService } from './auth.service';
 import { BroadCastService } from '../ui/broadcast.service';
 import { AuditKind, BusMessage, StorageKey } from '../config/constants';
 import { HttpWrapperService } from '../http/http-wrapper.service';
-import { AppStorageRecord, BroadcastMessage, CredentialRecord, HttpInfoToastConfig, OfflineAuditRecord } from '../config/models';
+import {
+  AppStorageRecord,
+  BroadcastMessage,
+  CredentialRecord,
+  HttpInfoToastConfig,
+  OfflineAuditRecord,
+} from '../config/models';
 import { RestService } from '../http/rest.service';
 import { TransportError } from '../http/transport-error';
 import { StorageService } from '../storage/storage.service';
@@ -115,10 +121,15 @@ function setup(stored?: AppStorageRecord) {
   const alerts = new FakeAlertController();
   const modals = new FakeModalController();
   const sheets = new FakeActionSheetController();
-  const nav = { navigateRoot: vi.fn(async (_url: string) => true), navigateForward: vi.fn(async (_url: string) => true) };
+  const nav = {
+    navigateRoot: vi.fn(async (_url: string) => true),
+    navigateForward: vi.fn(async (_url: string) => true),
+  };
   const rest = {
     callPost: vi.fn((_url: string, _body?: unknown): Observable<unknown> => EMPTY),
-    uiActionCallPost: vi.fn((_action: string, _filters?: Record<string, unknown>): Observable<unknown> => EMPTY),
+    uiActionCallPost: vi.fn(
+      (_action: string, _filters?: Record<string, unknown>): Observable<unknown> => EMPTY,
+    ),
   };
   const http = {
     post: vi.fn(async (_url: string, _body?: unknown): Promise<unknown> => ({})),
@@ -145,13 +156,31 @@ function setup(stored?: AppStorageRecord) {
   const messages: BroadcastMessage[] = [];
   TestBed.inject(BroadCastService)
     .getMessage()
-    .subscribe((m) => messages.push({ ...m, data: m.data && typeof m.data === 'object' ? { ...m.data } : m.data }));
+    .subscribe((m) =>
+      messages.push({ ...m, data: m.data && typeof m.data === 'object' ? { ...m.data } : m.data }),
+    );
   const sso = {
     interactive: vi.spyOn(util, 'getDravonSsoUuid1'),
     timed: vi.spyOn(util, 'getDravonSsoUuid'),
   };
-  const errorTexts = () => alerts.alerts.filter((a) => a.options.header === 'ERROR').map((a) => a.options.message);
-  return { auth, storage, util, store, files, alerts, modals, sheets, nav, rest, http, messages, sso, errorTexts };
+  const errorTexts = () =>
+    alerts.alerts.filter((a) => a.options.header === 'ERROR').map((a) => a.options.message);
+  return {
+    auth,
+    storage,
+    util,
+    store,
+    files,
+    alerts,
+    modals,
+    sheets,
+    nav,
+    rest,
+    http,
+    messages,
+    sso,
+    errorTexts,
+  };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -162,8 +191,17 @@ async function started(stored?: AppStorageRecord): Promise<Setup> {
   return s;
 }
 
-function signedIn(extra: AppStorageRecord = {}, credentials: CredentialRecord = { name: 'me', password: 'pw', loginType: 'other' }) {
-  return started({ valid: true, uuid: 'tok-1', headerRef: 'tok-1', usercredentials: enc(credentials), ...extra });
+function signedIn(
+  extra: AppStorageRecord = {},
+  credentials: CredentialRecord = { name: 'me', password: 'pw', loginType: 'other' },
+) {
+  return started({
+    valid: true,
+    uuid: 'tok-1',
+    headerRef: 'tok-1',
+    usercredentials: enc(credentials),
+    ...extra,
+  });
 }
 
 function persisted(s: Setup): AppStorageRecord {
@@ -206,9 +244,13 @@ describe('AuthService: home screen, guard and rights', () => {
     [false, undefined, true, null],
   ])('signed in %s, module %s: %s, redirect %s', async (valid, module, allowed, redirect) => {
     const s = valid ? await signedIn() : await started();
-    const route = { data: module === undefined ? {} : { module } } as unknown as ActivatedRouteSnapshot;
+    const route = {
+      data: module === undefined ? {} : { module },
+    } as unknown as ActivatedRouteSnapshot;
     expect(s.auth.canActivate(route)).toBe(allowed);
-    const navigations = [...s.nav.navigateRoot.mock.calls, ...s.nav.navigateForward.mock.calls].map((c) => c[0]);
+    const navigations = [...s.nav.navigateRoot.mock.calls, ...s.nav.navigateForward.mock.calls].map(
+      (c) => c[0],
+    );
     expect(navigations).toEqual(redirect ? [redirect] : []);
   });
 
@@ -236,10 +278,17 @@ describe('AuthService: home screen, guard and rights', () => {
 });
 
 describe('AuthService: password login', () => {
-  const accepted = { valid: 'true', uuid: 'tok-9', profile: { fullname: 'Me Myself' }, auths: ['STANDARDS'] };
+  const accepted = {
+    valid: 'true',
+    uuid: 'tok-9',
+    profile: { fullname: 'Me Myself' },
+    auths: ['STANDARDS'],
+  };
 
   it('writes the sign-in record before going home, drops the signed-in texts and sends "ValidUser"', async () => {
-    const s = await started({ translations: { login: { OK: 'Ok' }, 'ionic-standards': { OK: 'Ok' } } });
+    const s = await started({
+      translations: { login: { OK: 'Ok' }, 'ionic-standards': { OK: 'Ok' } },
+    });
     s.rest.callPost.mockReturnValue(of(accepted));
     let storedAtNavigation: AppStorageRecord | undefined;
     s.nav.navigateForward.mockImplementation(async () => {
@@ -261,7 +310,12 @@ describe('AuthService: password login', () => {
       deviceVersion: '80.0.3987.132',
     });
     expect(s.nav.navigateForward).toHaveBeenCalledWith('/myaudits/dealer-view');
-    expect(storedAtNavigation).toMatchObject({ valid: true, uuid: 'tok-9', auths: ['STANDARDS'], translations: { login: { OK: 'Ok' } } });
+    expect(storedAtNavigation).toMatchObject({
+      valid: true,
+      uuid: 'tok-9',
+      auths: ['STANDARDS'],
+      translations: { login: { OK: 'Ok' } },
+    });
     expect(storedAtNavigation!['translations']).not.toHaveProperty('ionic-standards');
     const cipherText = storedAtNavigation![StorageKey.USER_CREDENTIALS] as string;
     expect(cipherText).not.toContain('secret');
@@ -284,9 +338,22 @@ describe('AuthService: password login', () => {
   });
 
   it.each([
-    ['a refused answer', () => of({ valid: false, message: 'Invalid user name or password' }), ['INCORRECT_USERNAME_PASSWORD']],
-    ['a failure with a body message', () => throwError(() => new TransportError(400, 'Bad Request', { message: 'Name missing' }, '')), ['Name missing']],
-    ['a failure without a body', () => throwError(() => new TransportError(500, 'Server Error', '', '')), ['Server Error']],
+    [
+      'a refused answer',
+      () => of({ valid: false, message: 'Invalid user name or password' }),
+      ['INCORRECT_USERNAME_PASSWORD'],
+    ],
+    [
+      'a failure with a body message',
+      () =>
+        throwError(() => new TransportError(400, 'Bad Request', { message: 'Name missing' }, '')),
+      ['Name missing'],
+    ],
+    [
+      'a failure without a body',
+      () => throwError(() => new TransportError(500, 'Server Error', '', '')),
+      ['Server Error'],
+    ],
     ['GO_OFFLINE', () => EMPTY, []],
   ])('%s: the message shown, nothing stored', async (_case, answer, shown) => {
     const s = await started();
@@ -302,7 +369,12 @@ describe('AuthService: password login', () => {
 });
 
 describe('AuthService: other-users notice at a password sign-in', () => {
-  const accepted = { valid: true, uuid: 'tok-9', profile: { fullname: 'Me' }, auths: ['STANDARDS'] };
+  const accepted = {
+    valid: true,
+    uuid: 'tok-9',
+    profile: { fullname: 'Me' },
+    auths: ['STANDARDS'],
+  };
   const device = (): AppStorageRecord => ({
     offlineAudits: [
       { name: 'anna', audits: [audit(1)] },
@@ -317,7 +389,11 @@ describe('AuthService: other-users notice at a password sign-in', () => {
 
   async function signInOver(stored: AppStorageRecord) {
     const s = await started(stored);
-    for (const [kind, id] of [['audits', 1], ['audits', 2], ['op_assessments', 3]] as const) {
+    for (const [kind, id] of [
+      ['audits', 1],
+      ['audits', 2],
+      ['op_assessments', 3],
+    ] as const) {
       await s.files.write(`${APP}${kind}/${id}/photo.jpg`, 'x');
     }
     s.rest.callPost.mockReturnValue(of(accepted));
@@ -349,14 +425,20 @@ describe('AuthService: other-users notice at a password sign-in', () => {
     s.modals.modals[0].close('clear');
     await flush();
 
-    expect(s.storage.getData(StorageKey.STD_OFFLINE_AUDITS)).toEqual([{ name: 'me', audits: [audit(2, true)] }]);
+    expect(s.storage.getData(StorageKey.STD_OFFLINE_AUDITS)).toEqual([
+      { name: 'me', audits: [audit(2, true)] },
+    ]);
     expect(s.storage.getData(StorageKey.OPS_OFFLINE_ASSESSMENTS)).toEqual([]);
-    expect(persisted(s)[StorageKey.STD_OFFLINE_AUDITS]).toEqual([{ name: 'me', audits: [audit(2, true)] }]);
+    expect(persisted(s)[StorageKey.STD_OFFLINE_AUDITS]).toEqual([
+      { name: 'me', audits: [audit(2, true)] },
+    ]);
     expect(await s.files.exists(`${APP}audits/1/`)).toBe(false);
     expect(await s.files.exists(`${APP}op_assessments/3/`)).toBe(false);
     expect(await s.files.exists(`${APP}audits/2/photo.jpg`)).toBe(true);
     expect(s.auth.showSync).toBe(true);
-    expect(s.sheets.sheets.map((sheet) => sheet.options.header)).toEqual(['SYNCHRONIZATION_NOTICE']);
+    expect(s.sheets.sheets.map((sheet) => sheet.options.header)).toEqual([
+      'SYNCHRONIZATION_NOTICE',
+    ]);
   });
 
   it('X keeps the data and still offers the synchronisation notice for own edits', async () => {
@@ -453,7 +535,13 @@ describe('AuthService: single sign-on', () => {
     await flush();
 
     expect(s.sso.interactive).toHaveBeenCalledWith(false);
-    expect(persisted(s)).toMatchObject({ valid: true, uuid: 'sso-tok', headerRef: 'sso-tok', auths: [], profile: { fullname: '' } });
+    expect(persisted(s)).toMatchObject({
+      valid: true,
+      uuid: 'sso-tok',
+      headerRef: 'sso-tok',
+      auths: [],
+      profile: { fullname: '' },
+    });
     expect(s.storage.getUserDetails()).toEqual({ loginType: 'qel', trvUuid: 'sso-tok' });
     expect(s.messages.map((m) => m.message)).toEqual([BusMessage.VALID_USER]);
     expect(s.nav.navigateForward).toHaveBeenCalledWith('/landing');
@@ -488,7 +576,12 @@ describe('AuthService: single sign-on', () => {
     const form = { reset: vi.fn() };
     await s.auth.samlLogin({ username: 'qel-user', password: 'pw' }, dialog, form);
 
-    expect(s.storage.getUserDetails()).toEqual({ name: 'qel-user', password: 'pw', loginType: 'qel', trvUuid: 'sso-tok' });
+    expect(s.storage.getUserDetails()).toEqual({
+      name: 'qel-user',
+      password: 'pw',
+      loginType: 'qel',
+      trvUuid: 'sso-tok',
+    });
     expect(form.reset).toHaveBeenCalled();
     expect(dialog.dismiss).toHaveBeenCalled();
     expect(s.nav.navigateForward).toHaveBeenCalledWith('/landing');
@@ -503,10 +596,15 @@ describe('AuthService: single sign-on', () => {
 
 describe('AuthService: silent re-login', () => {
   beforeEach(() => {
-    AppConfig.localize.dictionary.login = { VERIFYING_CREDENTIALS: 'Verifying', INVALID_USERNAME_PASSWORD: 'Invalid' };
+    AppConfig.localize.dictionary.login = {
+      VERIFYING_CREDENTIALS: 'Verifying',
+      INVALID_USERNAME_PASSWORD: 'Invalid',
+    };
   });
   const toasts = (s: Setup) =>
-    s.messages.filter((m) => m.message === BusMessage.REAUTHENTICATING).map((m) => m.data as HttpInfoToastConfig);
+    s.messages
+      .filter((m) => m.message === BusMessage.REAUTHENTICATING)
+      .map((m) => m.data as HttpInfoToastConfig);
 
   it('answers false without a toast while signed out', async () => {
     const s = await started();
@@ -517,39 +615,68 @@ describe('AuthService: silent re-login', () => {
 
   it.each([
     ['a refused answer', (s: Setup) => s.http.post.mockResolvedValue({ valid: false })],
-    ['a failed call', (s: Setup) => s.http.post.mockRejectedValue(new TransportError(0, 'No answer', null, ''))],
-  ])('%s shows INVALID_USERNAME_PASSWORD, hides the toast after 500 ms and answers false', async (_case, arrange) => {
-    const s = await signedIn();
-    arrange(s);
-    vi.useFakeTimers();
-    const answer = await s.auth.reAuthenticate();
-    expect(answer).toBe(false);
-    expect(toasts(s).at(-1)).toMatchObject({ message: 'Invalid', show: true });
-    vi.advanceTimersByTime(500);
-    expect(toasts(s).at(-1)).toMatchObject({ show: false });
-    expect(s.http.initializeUser).not.toHaveBeenCalled();
-  });
+    [
+      'a failed call',
+      (s: Setup) => s.http.post.mockRejectedValue(new TransportError(0, 'No answer', null, '')),
+    ],
+  ])(
+    '%s shows INVALID_USERNAME_PASSWORD, hides the toast after 500 ms and answers false',
+    async (_case, arrange) => {
+      const s = await signedIn();
+      arrange(s);
+      vi.useFakeTimers();
+      const answer = await s.auth.reAuthenticate();
+      expect(answer).toBe(false);
+      expect(toasts(s).at(-1)).toMatchObject({ message: 'Invalid', show: true });
+      vi.advanceTimersByTime(500);
+      expect(toasts(s).at(-1)).toMatchObject({ show: false });
+      expect(s.http.initializeUser).not.toHaveBeenCalled();
+    },
+  );
 
   it('a password user is signed in again from the stored credentials', async () => {
-    const credentials: CredentialRecord = { name: 'me', password: 'pw', loginType: 'other', deviceModel: 'Chrome' };
+    const credentials: CredentialRecord = {
+      name: 'me',
+      password: 'pw',
+      loginType: 'other',
+      deviceModel: 'Chrome',
+    };
     const s = await signedIn({}, credentials);
-    const answer = { valid: true, uuid: 'tok-2', profile: { fullname: 'Me' }, auths: ['STANDARDS'] };
+    const answer = {
+      valid: true,
+      uuid: 'tok-2',
+      profile: { fullname: 'Me' },
+      auths: ['STANDARDS'],
+    };
     s.http.post.mockResolvedValue(answer);
 
     expect(await s.auth.reAuthenticate()).toBe(true);
     expect(s.http.post).toHaveBeenCalledWith(AppConfig.urls.login, credentials);
     expect(s.http.initializeUser).toHaveBeenCalledWith(answer, credentials);
-    expect(toasts(s)[0]).toEqual({ title: 'Verifying', message: '', show: true, showProgress: true });
+    expect(toasts(s)[0]).toEqual({
+      title: 'Verifying',
+      message: '',
+      show: true,
+      showProgress: true,
+    });
     expect(toasts(s).at(-1)).toMatchObject({ showProgress: false });
   });
 
   it('a single-sign-on user gets a new token from the timed browser', async () => {
-    const s = await signedIn({ profile: { fullname: 'Q' }, auths: ['STANDARDS'] }, { loginType: 'qel', trvUuid: 'old' });
+    const s = await signedIn(
+      { profile: { fullname: 'Q' }, auths: ['STANDARDS'] },
+      { loginType: 'qel', trvUuid: 'old' },
+    );
     s.sso.timed.mockResolvedValue('new-tok');
 
     expect(await s.auth.reAuthenticate()).toBe(true);
     const [response, credentials] = s.http.initializeUser.mock.calls[0];
-    expect(response).toMatchObject({ uuid: 'new-tok', headerRef: 'new-tok', profile: { fullname: 'Q' }, auths: ['STANDARDS'] });
+    expect(response).toMatchObject({
+      uuid: 'new-tok',
+      headerRef: 'new-tok',
+      profile: { fullname: 'Q' },
+      auths: ['STANDARDS'],
+    });
     expect(credentials).toEqual({ loginType: 'qel', trvUuid: 'new-tok' });
     expect(s.http.post).not.toHaveBeenCalled();
 
@@ -589,7 +716,11 @@ describe('AuthService: logout', () => {
   });
 
   it.each([
-    ['a server failure', () => throwError(() => new TransportError(503, 'Service Unavailable', { message: 'x' }, '')), ['Service Unavailable']],
+    [
+      'a server failure',
+      () => throwError(() => new TransportError(503, 'Service Unavailable', { message: 'x' }, '')),
+      ['Service Unavailable'],
+    ],
     ['GO_OFFLINE', () => EMPTY, []],
   ])('%s leaves everything as it was', async (_case, answer, shown) => {
     const s = await signedIn(stored());
@@ -628,7 +759,9 @@ describe('AuthService: token registration', () => {
 
   it('registers a new token and stores it on SUCCESS', async () => {
     const s = await signedIn(userData('push-1'));
-    s.rest.uiActionCallPost.mockReturnValue(of({ resultData: { update: [{ status: 'SUCCESS' }] } }));
+    s.rest.uiActionCallPost.mockReturnValue(
+      of({ resultData: { update: [{ status: 'SUCCESS' }] } }),
+    );
     expect(await s.auth.validateAndRegisterToken('push-2')).toBe(true);
     expect(s.rest.uiActionCallPost).toHaveBeenCalledWith('Korvantix.RegisterUserToken', {
       username: 'me',
@@ -661,7 +794,11 @@ describe('AuthService: handleHttpError', () => {
     const s = await signedIn();
     s.rest.callPost.mockReturnValue(EMPTY);
     await s.auth.handleHttpError();
-    expect(s.rest.callPost.mock.calls[0][1]).toMatchObject({ name: 'me', password: 'pw', loginType: 'other' });
+    expect(s.rest.callPost.mock.calls[0][1]).toMatchObject({
+      name: 'me',
+      password: 'pw',
+      loginType: 'other',
+    });
 
     const bare = await started({ valid: true, uuid: 't' });
     await bare.auth.handleHttpError();

@@ -1,6 +1,11 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivateFn } from '@angular/router';
-import { ActionSheetController, AlertController, ModalController, NavController } from '@ionic/angular';
+import {
+  ActionSheetController,
+  AlertController,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, reload } from 'ionicons/icons';
 import { SynchronizeNoticeComponent } from './synchronize-notice.component';
@@ -14,7 +19,13 @@ import {
   OtherUserGroups,
 } from './auth-rules';
 import { BroadCastService } from '../ui/broadcast.service';
-import { BusMessage, LOGIN_MODULE, StorageKey, STANDARDS_MODULE, SYNC_AUDIT_KINDS } from '../config/constants';
+import {
+  BusMessage,
+  LOGIN_MODULE,
+  StorageKey,
+  STANDARDS_MODULE,
+  SYNC_AUDIT_KINDS,
+} from '../config/constants';
 import { DialogService } from '../ui/dialog.service';
 import { HttpWrapperService } from '../http/http-wrapper.service';
 import {
@@ -109,7 +120,9 @@ export class AuthService {
         devicePlatform: device.platform,
         deviceVersion: device.version,
       };
-      answer = await firstOrNoValue(this.rest.callPost<LoginResponse>(AppConfig.urls.login, request));
+      answer = await firstOrNoValue(
+        this.rest.callPost<LoginResponse>(AppConfig.urls.login, request),
+      );
     } catch (failure) {
       await this.showError(failureText(failure));
       return;
@@ -144,8 +157,16 @@ export class AuthService {
   }
 
   /** Single sign-on from the credentials dialog, in the timed browser. */
-  async samlLogin(form: SamlLoginForm, dialog?: Dismissible, formGroup?: Resettable): Promise<void> {
-    const credentials: CredentialRecord = { name: form.username, password: form.password, loginType: 'qel' };
+  async samlLogin(
+    form: SamlLoginForm,
+    dialog?: Dismissible,
+    formGroup?: Resettable,
+  ): Promise<void> {
+    const credentials: CredentialRecord = {
+      name: form.username,
+      password: form.password,
+      loginType: 'qel',
+    };
     let token: string;
     try {
       token = await this.utilService.getDravonSsoUuid(credentials);
@@ -196,7 +217,10 @@ export class AuthService {
         credentials.trvUuid = token;
         await this.rewriteSignIn(response, credentials);
       } else {
-        const answer = (await this.http.post(AppConfig.urls.login, credentials)) as LoginResponse | null;
+        const answer = (await this.http.post(
+          AppConfig.urls.login,
+          credentials,
+        )) as LoginResponse | null;
         if (!answer || !isTrueFlag(answer.valid)) throw new Error('Sign-in refused');
         await this.rewriteSignIn(answer, credentials);
       }
@@ -300,7 +324,10 @@ export class AuthService {
 
   /** own: the user's records hold unsynchronised edits; else: other users' records are on the device. */
   checkSyncForAllAuditTypes(own: boolean): boolean {
-    if (own) return SYNC_AUDIT_KINDS.some((kind) => this.canShowSyncNotification(this.storageService.getUserAudits(kind)));
+    if (own)
+      return SYNC_AUDIT_KINDS.some((kind) =>
+        this.canShowSyncNotification(this.storageService.getUserAudits(kind)),
+      );
     return SYNC_AUDIT_KINDS.some((kind) => this.storageService.getOtherUserAudits(kind).length > 0);
   }
 
@@ -407,7 +434,10 @@ export class AuthService {
   // ---- internals ----
 
   /** Writes the sign-in record and drops the cached signed-in texts; false when nobody is signed in after it. */
-  private async writeSignIn(response: LoginResponse, credentials: CredentialRecord): Promise<boolean> {
+  private async writeSignIn(
+    response: LoginResponse,
+    credentials: CredentialRecord,
+  ): Promise<boolean> {
     try {
       await this.utilService.initializeUser(response, credentials);
     } catch (failure) {
@@ -424,13 +454,21 @@ export class AuthService {
   }
 
   /** A re-login's record. A failed store write leaves it in memory and is reported by the storage. */
-  private async rewriteSignIn(response: LoginResponse, credentials: CredentialRecord): Promise<void> {
+  private async rewriteSignIn(
+    response: LoginResponse,
+    credentials: CredentialRecord,
+  ): Promise<void> {
     await this.http.initializeUser(response, credentials).catch(() => undefined);
   }
 
   private writeSsoSignIn(token: string, credentials: CredentialRecord): Promise<boolean> {
     credentials.trvUuid = token;
-    const response: LoginResponse = { valid: true, uuid: token, profile: { fullname: '' }, auths: [] };
+    const response: LoginResponse = {
+      valid: true,
+      uuid: token,
+      profile: { fullname: '' },
+      auths: [],
+    };
     return this.writeSignIn(response, credentials);
   }
 
@@ -447,7 +485,8 @@ export class AuthService {
     try {
       if (this.checkSyncForAllAuditTypes(false)) {
         const groups: OtherUserGroups = {};
-        for (const kind of SYNC_AUDIT_KINDS) groups[kind] = this.storageService.getOtherUserAudits(kind);
+        for (const kind of SYNC_AUDIT_KINDS)
+          groups[kind] = this.storageService.getOtherUserAudits(kind);
         await this.showOtherAuditsNotification(groups);
       } else {
         await this.offerSyncNotice();
@@ -492,9 +531,7 @@ export class AuthService {
   private text(key: string, emptyIfMissing = false): string {
     return AppConfig.getLocalizedString(key, emptyIfMissing);
   }
-
 }
 
 /** The route guard: signed-in users on "ionic-standards" paths, signed-out users elsewhere. */
 export const authGuard: CanActivateFn = (route) => inject(AuthService).canActivate(route);
-

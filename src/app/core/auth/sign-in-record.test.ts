@@ -30,7 +30,12 @@ describe('buildSignInRecord', () => {
   const sso: CredentialRecord = { loginType: 'qel', trvUuid: 'sso-token' };
 
   it('carries the lasting entries, drops the rest and sets the sign-in entries', () => {
-    const next = buildSignInRecord(current, { valid: true, uuid: 'new', profile: { fullname: 'Anna' }, auths: ['STANDARDS'] }, password, 'CIPHER');
+    const next = buildSignInRecord(
+      current,
+      { valid: true, uuid: 'new', profile: { fullname: 'Anna' }, auths: ['STANDARDS'] },
+      password,
+      'CIPHER',
+    );
     expect(next).toEqual({
       appVersion: '1.0',
       offlineAudits: current['offlineAudits'],
@@ -60,7 +65,10 @@ describe('buildSignInRecord', () => {
     ];
     for (const [credentials, uuid, token] of cases) {
       const next = buildSignInRecord(current, { valid: true, uuid }, credentials, 'C');
-      expect([next['headerRef'], next['uuid']], `${credentials.loginType} ${uuid}`).toEqual([token, token]);
+      expect([next['headerRef'], next['uuid']], `${credentials.loginType} ${uuid}`).toEqual([
+        token,
+        token,
+      ]);
     }
   });
 });

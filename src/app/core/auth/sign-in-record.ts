@@ -26,7 +26,8 @@ export function buildSignInRecord(
 ): AppStorageRecord {
   const next: AppStorageRecord = {};
   for (const [name, value] of Object.entries(current)) {
-    if ((CARRIED as string[]).includes(name) || name.startsWith(SITE_DETAILS_PREFIX)) next[name] = value;
+    if ((CARRIED as string[]).includes(name) || name.startsWith(SITE_DETAILS_PREFIX))
+      next[name] = value;
   }
   const token =
     credentials.loginType === 'qel'

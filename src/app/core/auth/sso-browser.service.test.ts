@@ -141,7 +141,10 @@ describe('SsoBrowserService: browser-mode popup', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     try {
       TestBed.configureTestingModule({
-        providers: [provideFakePlatform(), { provide: InAppBrowser, useValue: new BrowserInAppBrowser() }],
+        providers: [
+          provideFakePlatform(),
+          { provide: InAppBrowser, useValue: new BrowserInAppBrowser() },
+        ],
       });
       await TestBed.inject(StorageService).initStorage();
       const sso = TestBed.inject(SsoBrowserService);

@@ -16,7 +16,8 @@ function render(audits: OtherUserGroups) {
   // Markup, not `textContent` or `childNodes`: Ionic's scoped elements patch those under jsdom.
   const ownText = (n: Element) => n.innerHTML.replace(/<!--.*?-->/g, '').trim();
   const names = () => [...el.querySelectorAll('[data-test="user-name"]')].map(ownText);
-  const click = (name: string) => (el.querySelector(`[data-test="${name}"]`) as HTMLElement).click();
+  const click = (name: string) =>
+    (el.querySelector(`[data-test="${name}"]`) as HTMLElement).click();
   return { el, modal, names, click };
 }
 

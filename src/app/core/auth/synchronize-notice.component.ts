@@ -25,13 +25,30 @@ export type SynchronizeNoticeChoice = 'cancel' | 'clear' | 'logout';
 @Component({
   selector: 'app-synchronize-notice',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, IonFooter, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-title>{{ 'SYNCHRONIZATION_NOTICE' | i18n }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button data-test="close" (click)="choose('cancel')" [attr.aria-label]="'CLOSE' | i18n">
+          <ion-button
+            data-test="close"
+            (click)="choose('cancel')"
+            [attr.aria-label]="'CLOSE' | i18n"
+          >
             <ion-icon slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>

@@ -161,6 +161,9 @@ export interface UiActionRequest {
 export function isEdited(record: Partial<OfflineAuditRecord> | null | undefined): boolean {
   return !!(
     record &&
-    (record.questionsEdited || record.commentsEdited || record.evidenceEdited || record.actionsEdited)
+    (record.questionsEdited ||
+      record.commentsEdited ||
+      record.evidenceEdited ||
+      record.actionsEdited)
   );
 }

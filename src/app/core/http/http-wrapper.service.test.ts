@@ -323,7 +323,9 @@ describe('HttpWrapperService: uploads', () => {
 
     // A photo that cannot be read is no network failure: retrying would loop for ever.
     uploader.failWith({ message: 'cannot read /p/1.jpg', fileMissing: true });
-    const missing = await wrapper.callWithRetry('upload', '/e', {}, false, FILE).catch((e: unknown) => e);
+    const missing = await wrapper
+      .callWithRetry('upload', '/e', {}, false, FILE)
+      .catch((e: unknown) => e);
     expect(missing).toMatchObject({ status: 0, local: true, isNetworkFailure: false });
     expect(modals.modals).toHaveLength(0);
 
@@ -387,7 +389,10 @@ describe('HttpWrapperService: silent re-login', () => {
 
   it('a failed write of the cached texts still puts the new token into the record for the replay', async () => {
     const { wrapper, native, storage, sent, messages } = await setup();
-    await storage.setData(StorageKey.TRANSLATIONS, { 'ionic-standards': { SAVE: 'Save' }, login: {} });
+    await storage.setData(StorageKey.TRANSLATIONS, {
+      'ionic-standards': { SAVE: 'Save' },
+      login: {},
+    });
     const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
     native.responder = (req) => {
       if (req.url.endsWith('rest/users/login')) {

@@ -98,7 +98,10 @@ describe('AppResolver', () => {
     });
 
     it('compares the stored version as text', async () => {
-      const { resolver, callGet, appInfo } = await setup({ appVersion: 12, translations: { login: LOGIN_TEXTS } });
+      const { resolver, callGet, appInfo } = await setup({
+        appVersion: 12,
+        translations: { login: LOGIN_TEXTS },
+      });
       appInfo.record.version = '12';
 
       expect(await resolver.resolve(routeFor('login'))).toBe(true);
@@ -121,7 +124,10 @@ describe('AppResolver', () => {
     });
 
     it('loads a module missing from the cache and keeps the cached one', async () => {
-      const { resolver, storage, callGet } = await setup({ appVersion: VERSION, translations: { login: LOGIN_TEXTS } });
+      const { resolver, storage, callGet } = await setup({
+        appVersion: VERSION,
+        translations: { login: LOGIN_TEXTS },
+      });
       callGet.mockReturnValue(of({ translations: STANDARDS_TEXTS }));
 
       expect(await resolver.resolve(routeFor('ionic-standards'))).toBe(true);
@@ -144,7 +150,9 @@ describe('AppResolver', () => {
       callGet.mockReturnValue(of({ translations: LOGIN_TEXTS, system: fresh }));
       await resolver.updateApp('login');
       expect(storage.getData(StorageKey.SYSTEM)).toEqual(fresh);
-      expect(storage.getData<SsoConfig[]>(StorageKey.SSO_CONFIG)?.map((c) => c.system)).toEqual(['west']);
+      expect(storage.getData<SsoConfig[]>(StorageKey.SSO_CONFIG)?.map((c) => c.system)).toEqual([
+        'west',
+      ]);
       expect(messages).not.toContain('ValidUser');
     });
   });
@@ -155,12 +163,19 @@ describe('AppResolver', () => {
         signedIn({ system: { A: '1' }, SSO_CONFIG: [], DealerView: { rows: [] } }),
       );
       callGet.mockReturnValue(
-        of({ translations: STANDARDS_TEXTS, profile: { fullname: 'Anna Berg' }, auths: ['STANDARDS_OPERATIONAL'] }),
+        of({
+          translations: STANDARDS_TEXTS,
+          profile: { fullname: 'Anna Berg' },
+          auths: ['STANDARDS_OPERATIONAL'],
+        }),
       );
 
       expect(await resolver.resolve(routeFor('ionic-standards'))).toBe(true);
 
-      expect(callGet.mock.calls[0]).toEqual([AppConfig.urls.moduleInit, { module: 'ionic-standards' }]);
+      expect(callGet.mock.calls[0]).toEqual([
+        AppConfig.urls.moduleInit,
+        { module: 'ionic-standards' },
+      ]);
       expect(messages).toEqual(['LocalizeResourceUpdated', 'ValidUser']);
       expect(storage.getData(StorageKey.PROFILE)).toEqual({ fullname: 'Anna Berg' });
       expect(storage.getData(StorageKey.AUTHS)).toEqual(['STANDARDS_OPERATIONAL']);
@@ -168,7 +183,10 @@ describe('AppResolver', () => {
       expect(storage.isValid()).toBe(true);
       expect(storage.getData(StorageKey.AUTH_TOKEN)).toBe('old-token');
       // The rebuilt record keeps texts and version, and drops what the answer did not bring again.
-      expect(storage.getData(StorageKey.TRANSLATIONS)).toEqual({ login: LOGIN_TEXTS, 'ionic-standards': STANDARDS_TEXTS });
+      expect(storage.getData(StorageKey.TRANSLATIONS)).toEqual({
+        login: LOGIN_TEXTS,
+        'ionic-standards': STANDARDS_TEXTS,
+      });
       expect(storage.getData(StorageKey.APP_VERSION)).toBe(VERSION);
       expect(storage.getData(StorageKey.SYSTEM)).toBeNull();
       expect(storage.getData(StorageKey.SSO_CONFIG)).toBeNull();
@@ -184,12 +202,16 @@ describe('AppResolver', () => {
 
       expect(storage.getData(StorageKey.AUTH_TOKEN)).toBe('new-token');
       expect(storage.getData(StorageKey.SYSTEM)).toEqual(system);
-      expect(storage.getData<SsoConfig[]>(StorageKey.SSO_CONFIG)?.map((c) => c.system)).toEqual(['east']);
+      expect(storage.getData<SsoConfig[]>(StorageKey.SSO_CONFIG)?.map((c) => c.system)).toEqual([
+        'east',
+      ]);
     });
 
     it('writes the record, which can be megabytes, once for all the changes of a text load', async () => {
       const { resolver, store, callGet } = await setup(signedIn());
-      callGet.mockReturnValue(of({ translations: STANDARDS_TEXTS, uuid: 'new-token', system: { A: '1' } }));
+      callGet.mockReturnValue(
+        of({ translations: STANDARDS_TEXTS, uuid: 'new-token', system: { A: '1' } }),
+      );
       const before = store.writes.length;
 
       expect(await resolver.updateApp('ionic-standards')).toBe(true);
@@ -207,13 +229,19 @@ describe('AppResolver', () => {
 
   describe('failures', () => {
     it.each([
-      ['the call fails', () => throwError(() => ({ status: 500, statusText: 'Server Error', error: null }))],
+      [
+        'the call fails',
+        () => throwError(() => ({ status: 500, statusText: 'Server Error', error: null })),
+      ],
       ['the call completes without a value', () => EMPTY],
       ['the answer is empty', () => of(null)],
       ['the answer has no texts', () => of({ system: { A: '1' } })],
     ])('answers false and keeps the previous texts when %s', async (_case, answer) => {
       const cache = { login: LOGIN_TEXTS };
-      const { resolver, storage, callGet, messages } = await setup({ appVersion: VERSION, translations: cache });
+      const { resolver, storage, callGet, messages } = await setup({
+        appVersion: VERSION,
+        translations: cache,
+      });
       AppConfig.localize.dictionary.login = { ...LOGIN_TEXTS };
       callGet.mockReturnValue(answer());
 
@@ -231,7 +259,9 @@ describe('AppResolver', () => {
       const failures: unknown[] = [];
       storage.writeFailures.subscribe((e) => failures.push(e));
       store.failNextWrites = 100;
-      callGet.mockReturnValue(of({ translations: STANDARDS_TEXTS, profile: { fullname: 'Anna Berg' } }));
+      callGet.mockReturnValue(
+        of({ translations: STANDARDS_TEXTS, profile: { fullname: 'Anna Berg' } }),
+      );
 
       expect(await resolver.resolve(routeFor('ionic-standards'))).toBe(true);
 
@@ -254,7 +284,9 @@ describe('AppResolver', () => {
     const { callGet } = await setup();
     callGet.mockReturnValue(of({ translations: LOGIN_TEXTS }));
 
-    const result = TestBed.runInInjectionContext(() => appResolver(routeFor('login'), {} as RouterStateSnapshot));
+    const result = TestBed.runInInjectionContext(() =>
+      appResolver(routeFor('login'), {} as RouterStateSnapshot),
+    );
 
     expect(await result).toBe(true);
     expect(AppConfig.getLocalizedString('LOGIN')).toBe('Sign in');

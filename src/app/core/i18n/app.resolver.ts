@@ -74,7 +74,8 @@ export class AppResolver {
     const writes = [this.write(this.storage.setData(StorageKey.TRANSLATIONS, next))];
     this.useTexts(module, texts);
     writes.push(this.write(this.storage.setData(StorageKey.APP_VERSION, running)));
-    if (answer.system) writes.push(this.write(this.storage.setData(StorageKey.SYSTEM, answer.system)));
+    if (answer.system)
+      writes.push(this.write(this.storage.setData(StorageKey.SYSTEM, answer.system)));
     const credentials = signedIn ? this.storage.getUserDetails() : null;
     if (credentials) writes.push(this.write(this.util.initializeUser(answer, credentials)));
     await Promise.all(writes);

@@ -1,4 +1,12 @@
-import { AfterViewInit, Directive, ElementRef, inject, input, OnChanges, Renderer2 } from '@angular/core';
+import {
+  AfterViewInit,
+  Directive,
+  ElementRef,
+  inject,
+  input,
+  OnChanges,
+  Renderer2,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter } from 'rxjs';
 import { AppConfig } from '../config/app-config';
@@ -39,6 +47,7 @@ export class I18nPlaceholderDirective implements AfterViewInit, OnChanges {
     const text = AppConfig.getLocalizedString(this.appI18nPlaceholder() ?? '');
     this.renderer.setAttribute(el, 'placeholder', text);
     // Ionic inputs read the property, which an Angular binding may have set apart from the attribute.
-    if (el.tagName.includes('-') || 'placeholder' in el) this.renderer.setProperty(el, 'placeholder', text);
+    if (el.tagName.includes('-') || 'placeholder' in el)
+      this.renderer.setProperty(el, 'placeholder', text);
   }
 }

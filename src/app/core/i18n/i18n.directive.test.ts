@@ -55,7 +55,8 @@ describe('text bindings', () => {
 
   it('strips markup that could run code from a server text', async () => {
     setTexts({
-      GREETING: '<i>Hi</i><img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">go</a>',
+      GREETING:
+        '<i>Hi</i><img src="x" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">go</a>',
     });
     bus.sendMessage('LocalizeResourceUpdated');
 

@@ -1,4 +1,12 @@
-import { Directive, ElementRef, inject, input, OnChanges, Renderer2, SecurityContext } from '@angular/core';
+import {
+  Directive,
+  ElementRef,
+  inject,
+  input,
+  OnChanges,
+  Renderer2,
+  SecurityContext,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DomSanitizer } from '@angular/platform-browser';
 import { filter } from 'rxjs';

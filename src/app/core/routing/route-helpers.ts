@@ -8,15 +8,30 @@ export type LoadComponent = NonNullable<Route['loadComponent']>;
 /** A path (or a matcher) with its text module and title, the sign-in guard and the text resolver. */
 export function guarded(at: string | UrlMatcher, module: I18nModule, title: string): Route {
   const where = typeof at === 'string' ? { path: at } : { matcher: at };
-  return { ...where, data: { module, title }, canActivate: [authGuard], resolve: { i18n: appResolver } };
+  return {
+    ...where,
+    data: { module, title },
+    canActivate: [authGuard],
+    resolve: { i18n: appResolver },
+  };
 }
 
 /** A screen loaded when its path is first opened. */
-export function screen(at: string | UrlMatcher, module: I18nModule, title: string, loadComponent: LoadComponent): Route {
+export function screen(
+  at: string | UrlMatcher,
+  module: I18nModule,
+  title: string,
+  loadComponent: LoadComponent,
+): Route {
   return { ...guarded(at, module, title), loadComponent };
 }
 
 /** A shell that only holds the outlet of its children; the children resolve their texts. */
-export function shell(path: string, module: I18nModule, loadComponent: LoadComponent, children: Routes): Route {
+export function shell(
+  path: string,
+  module: I18nModule,
+  loadComponent: LoadComponent,
+  children: Routes,
+): Route {
   return { path, loadComponent, data: { module, title: '' }, canActivate: [authGuard], children };
 }

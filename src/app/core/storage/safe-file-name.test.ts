@@ -11,7 +11,8 @@ describe('path segments from outside', () => {
       ['..hidden', '..hidden'],
     ];
     for (const [name, safe] of cases) expect(safeFileName(name), name).toBe(safe);
-    for (const bad of ['', '..', '.', 'folder/', 'a/..']) expect(() => safeFileName(bad), bad).toThrow();
+    for (const bad of ['', '..', '.', 'folder/', 'a/..'])
+      expect(() => safeFileName(bad), bad).toThrow();
   });
 
   it('reads record ids as whole numbers only', () => {

@@ -19,7 +19,8 @@ const APP = '/documents/qzt-standards-tool/';
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 function credentials(name?: string): string {
-  const record = name === undefined ? { loginType: 'qel', trvUuid: 't' } : { name, loginType: 'other' };
+  const record =
+    name === undefined ? { loginType: 'qel', trvUuid: 't' } : { name, loginType: 'other' };
   return new TextCipher().enc(JSON.stringify(record), AppConfig.passPhrase);
 }
 
@@ -141,18 +142,25 @@ describe('StorageService: record access', () => {
     const apiURL = serverAddress() + '/qelww-trvangular/';
     expect(AppConfig.baseUrl).toBe(apiURL);
     expect(AppConfig.samlUrl).toBe(apiURL + 'mobilesso/auditlogin.html');
-    expect(service.getData<SsoConfig>(StorageKey.SELECTED_SSO_CONFIG)?.system).toBe('qelww-trvangular');
+    expect(service.getData<SsoConfig>(StorageKey.SELECTED_SSO_CONFIG)?.system).toBe(
+      'qelww-trvangular',
+    );
     expect(store.writes).toHaveLength(0);
   });
 
   it('with credentials that do not decrypt finds nothing instead of failing, and keeps the records', async () => {
-    const foreign = new TextCipher().enc(JSON.stringify({ name: 'ann', loginType: 'other' }), 'another-phrase!');
+    const foreign = new TextCipher().enc(
+      JSON.stringify({ name: 'ann', loginType: 'other' }),
+      'another-phrase!',
+    );
     const { service } = await setup({ usercredentials: foreign, offlineAudits: [group('ann', 1)] });
     expect(() => service.getUserDetails()).toThrow();
     expect(service.getUserAudits(K)).toBeNull();
     expect(service.getOtherUserAudits(K)).toEqual([]);
     expect(await service.removeAudit(K, 1)).toBe(true);
-    expect(service.getData<UserAuditGroup[]>(StorageKey.STD_OFFLINE_AUDITS)).toEqual([group('ann', 1)]);
+    expect(service.getData<UserAuditGroup[]>(StorageKey.STD_OFFLINE_AUDITS)).toEqual([
+      group('ann', 1),
+    ]);
   });
 
   it('takes a stored selection into AppConfig', async () => {
@@ -170,7 +178,10 @@ describe('StorageService: record access', () => {
 
   it('setData("appStorage") replaces the record but keeps the in-memory texts', async () => {
     const { service } = await setup({ translations: { login: { OK: 'Ok' } }, old: 1 });
-    await service.setData(StorageKey.APP_STORAGE, { fresh: 1, translations: { login: { OTHER: 'x' } } });
+    await service.setData(StorageKey.APP_STORAGE, {
+      fresh: 1,
+      translations: { login: { OTHER: 'x' } },
+    });
     expect(service.getAppStorage()).toEqual({ fresh: 1, translations: { login: { OK: 'Ok' } } });
 
     const empty = await setup();
@@ -182,8 +193,19 @@ describe('StorageService: record access', () => {
     const { service } = await setup();
     const selection = service.getData(StorageKey.SELECTED_SSO_CONFIG);
     const cases: [Record<string, unknown>, string[]][] = [
-      [{ 'SSO.systems': 'alpha,beta', 'SSO.alpha.line1': 'A1', 'SSO.alpha.line2': 'A2', 'SSO.beta.line1': 'B1' }, ['alpha']],
-      [{ 'SSO.systems': 'alpha', 'SSO.alpha.line1': 'A1', 'SSO.alpha.line2': '' }, ['qelww-trvangular']],
+      [
+        {
+          'SSO.systems': 'alpha,beta',
+          'SSO.alpha.line1': 'A1',
+          'SSO.alpha.line2': 'A2',
+          'SSO.beta.line1': 'B1',
+        },
+        ['alpha'],
+      ],
+      [
+        { 'SSO.systems': 'alpha', 'SSO.alpha.line1': 'A1', 'SSO.alpha.line2': '' },
+        ['qelww-trvangular'],
+      ],
       [{ EVIDENCE_QUALITY: '50' }, ['qelww-trvangular']],
     ];
     for (const [system, names] of cases) {
@@ -212,7 +234,13 @@ describe('StorageService: record access', () => {
       offlineOpAssessments: [],
       offlineOpAudits: [],
       SSO_CONFIG: [],
-      SELECTED_SSO_CONFIG: { system: 's', line1: 'a', line2: 'b', apiURL: 'https://x/s/', samlURL: 'https://x/s/p' },
+      SELECTED_SSO_CONFIG: {
+        system: 's',
+        line1: 'a',
+        line2: 'b',
+        apiURL: 'https://x/s/',
+        samlURL: 'https://x/s/p',
+      },
       filterSelections: [{ name: 'anna', selections: {} }],
       SiteDetails_42: { tab: 'Audits' },
     };
@@ -242,7 +270,10 @@ describe('StorageService: record access', () => {
     const { service } = await setup({ valid: 'true', usercredentials: credentials('anna') });
     expect(service.isValid()).toBe(true);
     expect(service.getUserDetails()).toEqual({ name: 'anna', loginType: 'other' });
-    await service.setData(StorageKey.USER_CREDENTIALS, 'U2FsdGVkX1+AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=\n');
+    await service.setData(
+      StorageKey.USER_CREDENTIALS,
+      'U2FsdGVkX1+AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=\n',
+    );
     expect(() => service.getUserDetails()).toThrow();
     await service.removeData(StorageKey.USER_CREDENTIALS);
     expect(service.getUserDetails()).toBeNull();
@@ -261,7 +292,10 @@ describe('StorageService: per-user groups', () => {
   });
 
   it('hands out the list itself but a copy of one record; ids are read as whole numbers', async () => {
-    const { service } = await setup({ usercredentials: credentials('anna'), offlineAudits: [group('bob', 7)] });
+    const { service } = await setup({
+      usercredentials: credentials('anna'),
+      offlineAudits: [group('bob', 7)],
+    });
     await service.setUserAudits(audit('7', { questionsEdited: false }), K);
     await service.setUserAudits(audit(8), K);
     expect(service.getUserAuditIds(K)).toEqual([7, 8]);
@@ -275,7 +309,10 @@ describe('StorageService: per-user groups', () => {
     expect(service.getUserAudit(K, 7)!.questionsEdited).toBe(true);
 
     await service.setUserAudits(audit(7, { timestamp: 99 }), K);
-    expect(service.getUserAudits(K)!.map((r) => [r.id, r.timestamp])).toEqual([[7, 99], [8, 1]]);
+    expect(service.getUserAudits(K)!.map((r) => [r.id, r.timestamp])).toEqual([
+      [7, 99],
+      [8, 1],
+    ]);
     expect(service.getOtherUserAudits(K).map((g) => g.name)).toEqual(['bob']);
     expect(service.getUserAudits(K, 'x7')).toBeNull();
   });
@@ -314,21 +351,26 @@ describe('StorageService: per-user groups', () => {
   });
 
   it('removeAudit still drops the record when its folder cannot be removed', async () => {
-    const { service, files } = await setup({ usercredentials: credentials('anna'), offlineAudits: [group('anna', 5)] });
+    const { service, files } = await setup({
+      usercredentials: credentials('anna'),
+      offlineAudits: [group('anna', 5)],
+    });
     await files.mkdir(APP + 'audits/5/');
     files.failing.add(APP + 'audits/5/');
     await service.removeAudit(K, 5);
     expect(service.getUserAudits(K)).toBeNull();
   });
 
-  it('clearUserAudits(false) removes every other user\'s group with their folders', async () => {
+  it("clearUserAudits(false) removes every other user's group with their folders", async () => {
     const { service, files } = await setup({
       usercredentials: credentials('anna'),
       offlineAudits: [group('bob', 1), group('anna', 2), group('carl', 3, 4)],
     });
     for (const id of [1, 2, 3, 4]) await files.write(`${APP}audits/${id}/p.jpg`, new Blob(['p']));
     await service.clearUserAudits(false, K);
-    expect(service.getData<UserAuditGroup[]>(StorageKey.STD_OFFLINE_AUDITS)!.map((g) => g.name)).toEqual(['anna']);
+    expect(
+      service.getData<UserAuditGroup[]>(StorageKey.STD_OFFLINE_AUDITS)!.map((g) => g.name),
+    ).toEqual(['anna']);
     const left = await Promise.all([1, 2, 3, 4].map((id) => files.exists(`${APP}audits/${id}/`)));
     expect(left).toEqual([false, true, false, false]);
 
@@ -355,7 +397,10 @@ describe('StorageService: per-user groups', () => {
     expect(await files.exists(`${APP}audits/7/`)).toBe(false);
 
     // The other way round: removing Anna's record leaves the folder Bob's record uses.
-    const again = await setup({ usercredentials: credentials('anna'), offlineAudits: [group('bob', 9), group('anna', 9)] });
+    const again = await setup({
+      usercredentials: credentials('anna'),
+      offlineAudits: [group('bob', 9), group('anna', 9)],
+    });
     await again.files.write(`${APP}audits/9/p.jpg`, new Blob(['p']));
     await again.service.removeAudit(K, 9);
     await again.service.clearUserAudits(true, K);
@@ -389,7 +434,9 @@ describe('StorageService: device folders', () => {
       appInfo.record.name = name;
       const { service, files } = await setup(undefined, { platform, appInfo });
       expect(await service.getDataDirectory()).toBe(folder);
-      expect(await service.getDataDirectory(AuditKind.OPS_ACTIONS, '12')).toBe(folder + 'op_actions/12/');
+      expect(await service.getDataDirectory(AuditKind.OPS_ACTIONS, '12')).toBe(
+        folder + 'op_actions/12/',
+      );
       expect(await files.exists(folder + 'op_actions/12/')).toBe(true);
     }
   });
@@ -422,7 +469,9 @@ describe('StorageService: device folders', () => {
       expect(found, name).toEqual({ isFileExists, path: where, name: name.split('/').pop() });
     }
     files.failing.add('/elsewhere/');
-    expect((await service.checkEvidenceFile(5, '/elsewhere/', 'a.jpg', K)).isFileExists).toBe(false);
+    expect((await service.checkEvidenceFile(5, '/elsewhere/', 'a.jpg', K)).isFileExists).toBe(
+      false,
+    );
   });
 });
 
@@ -452,7 +501,7 @@ describe('storage sizes', () => {
     for (const [label, value, bytes] of cases) expect(estimateBytes(value), label).toBe(bytes);
   });
 
-  it('measures a kind from the user\'s list and the files under its folders', async () => {
+  it("measures a kind from the user's list and the files under its folders", async () => {
     const { service, files } = await setup({
       usercredentials: credentials('anna'),
       offlineAudits: [group('anna', 5), group('bob', 6)],

@@ -22,7 +22,15 @@ import { safeFileName, toWholeNumber } from './safe-file-name';
 import { buildSsoConfigs, defaultSsoConfig } from '../auth/sso-config';
 import { estimateBytes, formatKb } from './storage-size';
 import { TextCipher } from './text-cipher';
-import { dropGroups, ensureGroup, findGroup, groupsIn, NamedGroup, recordsOf, sameOwner } from './user-groups';
+import {
+  dropGroups,
+  ensureGroup,
+  findGroup,
+  groupsIn,
+  NamedGroup,
+  recordsOf,
+  sameOwner,
+} from './user-groups';
 
 /** Entries that survive a sign-out, beside every "SiteDetails_" snapshot. */
 const KEPT_AT_SIGN_OUT = new Set<string>([
@@ -69,7 +77,8 @@ export class StorageService {
     const stored = await this.store.get<AppStorageRecord>(StorageKey.APP_STORAGE);
     const record = isRecord(stored) ? stored : {};
     const storedSelection = record[StorageKey.SELECTED_SSO_CONFIG] as SsoConfig | undefined;
-    const selected = typeof storedSelection?.apiURL === 'string' ? storedSelection : this.getDefaultSsoConfig();
+    const selected =
+      typeof storedSelection?.apiURL === 'string' ? storedSelection : this.getDefaultSsoConfig();
     record[StorageKey.SELECTED_SSO_CONFIG] = selected;
     this.record = record;
     AppConfig.setBaseUrl(selected.apiURL);
@@ -185,14 +194,19 @@ export class StorageService {
   getUserAudits(kind: AuditKind): OfflineAuditRecord[] | null;
   /** A copy of the user's record with that id, or null. */
   getUserAudits(kind: AuditKind, id: number | string): OfflineAuditRecord | null;
-  getUserAudits(kind: AuditKind, id?: number | string): OfflineAuditRecord[] | OfflineAuditRecord | null {
+  getUserAudits(
+    kind: AuditKind,
+    id?: number | string,
+  ): OfflineAuditRecord[] | OfflineAuditRecord | null {
     return id === undefined ? this.userAuditList(kind) : this.getUserAudit(kind, id);
   }
 
   getUserAudit(kind: AuditKind, id: number | string): OfflineAuditRecord | null {
     const wanted = toWholeNumber(id);
     const found = this.userAuditList(kind)?.find((r) => toWholeNumber(r.id) === wanted);
-    return wanted !== null && found ? (JSON.parse(JSON.stringify(found)) as OfflineAuditRecord) : null;
+    return wanted !== null && found
+      ? (JSON.parse(JSON.stringify(found)) as OfflineAuditRecord)
+      : null;
   }
 
   getUserAuditIds(kind: AuditKind): number[] {
@@ -207,7 +221,12 @@ export class StorageService {
     const id = toWholeNumber(record.id);
     if (id === null) return Promise.reject(new Error(`Not a record id: ${String(record.id)}`));
     record.id = id;
-    const group = ensureGroup<UserAuditGroup>(this.record, AUDIT_KIND_STORAGE[kind].storageKey, owner, {});
+    const group = ensureGroup<UserAuditGroup>(
+      this.record,
+      AUDIT_KIND_STORAGE[kind].storageKey,
+      owner,
+      {},
+    );
     const dir = AUDIT_KIND_STORAGE[kind].dataDirectory;
     const list = recordsOf(group, kind);
     group[dir] = list;
@@ -238,7 +257,8 @@ export class StorageService {
     }
     // In place: screens may hold the list from getUserAudits.
     const list = recordsOf(group, kind);
-    for (let i = list.length - 1; i >= 0; i--) if (toWholeNumber(list[i].id) === wanted) list.splice(i, 1);
+    for (let i = list.length - 1; i >= 0; i--)
+      if (toWholeNumber(list[i].id) === wanted) list.splice(i, 1);
     if (list.length === 0) dropGroups(this.record, entry, [group]);
     await this.persist();
     return true;
@@ -253,7 +273,8 @@ export class StorageService {
     const matching = groups.filter((g) => sameOwner(g, owner) === ofCurrentUser);
     for (const group of matching) {
       for (const record of recordsOf(group, kind)) {
-        if (!this.folderStillNeeded(kind, record.id, matching)) await this.removeFolder(kind, record.id);
+        if (!this.folderStillNeeded(kind, record.id, matching))
+          await this.removeFolder(kind, record.id);
       }
     }
     dropGroups(this.record, entry, matching);
@@ -262,14 +283,21 @@ export class StorageService {
 
   getUserFilterSelections<T = unknown>(key: string): T | null {
     const owner = this.owner();
-    const group = owner ? findGroup<UserSelectionGroup>(this.record, StorageKey.FILTER_SELECTIONS, owner) : null;
+    const group = owner
+      ? findGroup<UserSelectionGroup>(this.record, StorageKey.FILTER_SELECTIONS, owner)
+      : null;
     return (group?.selections?.[key] ?? null) as T | null;
   }
 
   setUserFilterSelections(key: string, value: unknown): Promise<void> {
     const owner = this.owner();
     if (!owner) return Promise.resolve();
-    const group = ensureGroup<UserSelectionGroup>(this.record, StorageKey.FILTER_SELECTIONS, owner, { selections: {} });
+    const group = ensureGroup<UserSelectionGroup>(
+      this.record,
+      StorageKey.FILTER_SELECTIONS,
+      owner,
+      { selections: {} },
+    );
     group.selections ??= {};
     group.selections[key] = value;
     return this.persist();
@@ -284,7 +312,9 @@ export class StorageService {
   setUserData(key: string, value: unknown): Promise<void> {
     const owner = this.owner();
     if (!owner) return Promise.resolve();
-    const group = ensureGroup<UserDataGroup>(this.record, StorageKey.USER_DATA, owner, { data: {} });
+    const group = ensureGroup<UserDataGroup>(this.record, StorageKey.USER_DATA, owner, {
+      data: {},
+    });
     group.data ??= {};
     group.data[key] = value;
     return this.persist();
@@ -304,7 +334,10 @@ export class StorageService {
   getAppFolderName(): Promise<string> {
     this.appFolderName ??= this.appInfo
       .getInfo()
-      .then((info) => info.name, () => null)
+      .then(
+        (info) => info.name,
+        () => null,
+      )
       .then((name) => (name || environment.appName).replace(/\s/g, '-').toLowerCase());
     return this.appFolderName;
   }
@@ -317,7 +350,8 @@ export class StorageService {
     kind: AuditKind,
   ): Promise<EvidenceFileLocation> {
     const file = safeFileName(name);
-    const isThere = (folder: string) => this.files.exists(withSlash(folder) + file).catch(() => false);
+    const isThere = (folder: string) =>
+      this.files.exists(withSlash(folder) + file).catch(() => false);
     if (path && (await isThere(path))) return { isFileExists: true, path, name: file };
     const folder = await this.getDataDirectory(kind, auditId);
     if (await isThere(folder)) return { isFileExists: true, path: folder, name: file };
@@ -332,7 +366,10 @@ export class StorageService {
 
   async writeVersionMarker(version: string): Promise<void> {
     const folder = (await this.getDataDirectory()) + 'versions/';
-    await this.files.write(folder + safeFileName(version + '.txt'), new Blob(['Cached'], { type: 'text/plain' }));
+    await this.files.write(
+      folder + safeFileName(version + '.txt'),
+      new Blob(['Cached'], { type: 'text/plain' }),
+    );
   }
 
   async hasVersionMarker(version: string): Promise<boolean> {
@@ -374,7 +411,9 @@ export class StorageService {
 
   private userAuditList(kind: AuditKind): OfflineAuditRecord[] | null {
     const owner = this.owner();
-    const group = owner ? findGroup<UserAuditGroup>(this.record, AUDIT_KIND_STORAGE[kind].storageKey, owner) : null;
+    const group = owner
+      ? findGroup<UserAuditGroup>(this.record, AUDIT_KIND_STORAGE[kind].storageKey, owner)
+      : null;
     const list = group?.[AUDIT_KIND_STORAGE[kind].dataDirectory];
     return Array.isArray(list) ? list : null;
   }
@@ -401,7 +440,11 @@ export class StorageService {
    * A record folder is named by kind and id alone, so users who keep the same audit share it: it
    * stays while a group other than the `leaving` ones still holds a record of that id.
    */
-  private folderStillNeeded(kind: AuditKind, id: unknown, leaving: readonly UserAuditGroup[]): boolean {
+  private folderStillNeeded(
+    kind: AuditKind,
+    id: unknown,
+    leaving: readonly UserAuditGroup[],
+  ): boolean {
     const wanted = toWholeNumber(id);
     const groups = groupsIn<UserAuditGroup>(this.record, AUDIT_KIND_STORAGE[kind].storageKey) ?? [];
     return groups.some(
@@ -424,7 +467,8 @@ export class StorageService {
     if (key === StorageKey.ALL_OFFLINE_AUDITS || key === StorageKey.TOTAL_CACHE) {
       let total = 0;
       for (const k of SYNC_AUDIT_KINDS) total += await this.userBytes(k);
-      if (key === StorageKey.TOTAL_CACHE) total += estimateBytes(this.record[StorageKey.TRANSLATIONS]);
+      if (key === StorageKey.TOTAL_CACHE)
+        total += estimateBytes(this.record[StorageKey.TRANSLATIONS]);
       return total;
     }
     return estimateBytes(this.record[key]);

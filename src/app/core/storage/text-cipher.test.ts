@@ -14,17 +14,25 @@ function hasOpenssl(): boolean {
 }
 
 function opensslEnc(text: string, phrase: string): string {
-  return execFileSync('openssl', ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-pass', 'pass:' + phrase], {
-    input: text,
-    stdio: ['pipe', 'pipe', 'pipe'],
-  }).toString('utf8');
+  return execFileSync(
+    'openssl',
+    ['enc', '-aes-256-cbc', '-md', 'md5', '-a', '-pass', 'pass:' + phrase],
+    {
+      input: text,
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
+  ).toString('utf8');
 }
 
 function opensslDec(text: string, phrase: string): string {
-  return execFileSync('openssl', ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-a', '-pass', 'pass:' + phrase], {
-    input: text,
-    stdio: ['pipe', 'pipe', 'pipe'],
-  }).toString('utf8');
+  return execFileSync(
+    'openssl',
+    ['enc', '-d', '-aes-256-cbc', '-md', 'md5', '-a', '-pass', 'pass:' + phrase],
+    {
+      input: text,
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
+  ).toString('utf8');
 }
 
 /** Flips one bit of the decoded byte at `index`, returning the re-encoded text. */
@@ -39,7 +47,11 @@ const TEXTS = {
   short: '{"name":"anna","loginType":"other"}',
   'exactly one block': '0123456789abcdef',
   'non-ASCII': 'Grüße – ünïcødé ✓ 日本語',
-  long: JSON.stringify({ name: 'x'.repeat(300), password: 'p@ss "quoted" \\ slash', loginType: 'other' }),
+  long: JSON.stringify({
+    name: 'x'.repeat(300),
+    password: 'p@ss "quoted" \\ slash',
+    loginType: 'other',
+  }),
 };
 
 describe('TextCipher', () => {

@@ -68,7 +68,9 @@ export class TextCipher {
   enc(text: string, passPhrase: string): string {
     const salt = crypto.getRandomValues(new Uint8Array(SALT_LENGTH));
     const { key, iv } = deriveKeyAndIv(passPhrase, salt);
-    const body = cbc(key, iv, { disablePadding: true }).encrypt(pad(new TextEncoder().encode(text)));
+    const body = cbc(key, iv, { disablePadding: true }).encrypt(
+      pad(new TextEncoder().encode(text)),
+    );
     const b64 = toBase64(concat(MAGIC, salt, body));
     const lines: string[] = [];
     for (let i = 0; i < b64.length; i += LINE) lines.push(b64.slice(i, i + LINE));

@@ -10,12 +10,19 @@ export function sameOwner(group: NamedGroup | null | undefined, owner: NamedGrou
   return (group?.name ?? null) === (owner.name ?? null);
 }
 
-export function groupsIn<T extends NamedGroup>(record: AppStorageRecord, entry: string): T[] | null {
+export function groupsIn<T extends NamedGroup>(
+  record: AppStorageRecord,
+  entry: string,
+): T[] | null {
   const list = record[entry];
   return Array.isArray(list) ? (list as T[]) : null;
 }
 
-export function findGroup<T extends NamedGroup>(record: AppStorageRecord, entry: string, owner: NamedGroup): T | null {
+export function findGroup<T extends NamedGroup>(
+  record: AppStorageRecord,
+  entry: string,
+  owner: NamedGroup,
+): T | null {
   return groupsIn<T>(record, entry)?.find((g) => sameOwner(g, owner)) ?? null;
 }
 
@@ -40,7 +47,11 @@ export function ensureGroup<T extends NamedGroup>(
 }
 
 /** Takes groups out of their list in place, so holders of the list see the change. */
-export function dropGroups(record: AppStorageRecord, entry: string, drop: readonly NamedGroup[]): void {
+export function dropGroups(
+  record: AppStorageRecord,
+  entry: string,
+  drop: readonly NamedGroup[],
+): void {
   const groups = groupsIn(record, entry);
   if (!groups) return;
   for (let i = groups.length - 1; i >= 0; i--) if (drop.includes(groups[i])) groups.splice(i, 1);

@@ -28,8 +28,13 @@ describe('CanDeactivateGuard', () => {
         return answer;
       },
     };
-    TestBed.configureTestingModule({ providers: [{ provide: ConfirmDialogService, useValue: confirm }] });
-    AppConfig.localize.dictionary.login = { WARNING: 'Warning', CHANGES_WILL_BE_LOST_CONTINUE: 'Lose changes?' };
+    TestBed.configureTestingModule({
+      providers: [{ provide: ConfirmDialogService, useValue: confirm }],
+    });
+    AppConfig.localize.dictionary.login = {
+      WARNING: 'Warning',
+      CHANGES_WILL_BE_LOST_CONTINUE: 'Lose changes?',
+    };
   });
   afterEach(() => AppConfig.reset());
 

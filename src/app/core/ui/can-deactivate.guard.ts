@@ -14,7 +14,10 @@ export class CanDeactivateGuard {
   canDeactivate(component: CanComponentDeactivate | null | undefined): boolean | Promise<boolean> {
     if (!component?.canExit || component.canExit()) return true;
     return this.confirm
-      .open(AppConfig.getLocalizedString('WARNING'), AppConfig.getLocalizedString('CHANGES_WILL_BE_LOST_CONTINUE'))
+      .open(
+        AppConfig.getLocalizedString('WARNING'),
+        AppConfig.getLocalizedString('CHANGES_WILL_BE_LOST_CONTINUE'),
+      )
       .then((leave) => {
         if (leave) component.removeUnsavedEvidence?.();
         return leave;

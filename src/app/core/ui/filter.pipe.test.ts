@@ -8,19 +8,32 @@ describe('FilterPipe', () => {
   const noTown = { SITE_NAME: 'Other', ADDRESS_1: null };
 
   it('filters as the list screens expect', () => {
-    const cases: [string, unknown[] | null | undefined, unknown, string | undefined, unknown[]][] = [
-      ['no list', undefined, 'x', undefined, []],
-      ['null list', null, 'x', 'dealername', []],
-      ['empty text keeps the list', [north, south], '', 'dealername', [north, south]],
-      ['one of two fields, any case', [north, south], 'LEE', 'dealername,dealerlocation', [north]],
-      ['only TOWN matches', [site, noTown], 'harro', 'SITE_NAME,ADDRESS_1,TOWN,ZIP_CODE', [site]],
-      ['missing or empty field matches nothing', [noTown, south], 'o', 'TOWN,ADDRESS_1', []],
-      ['field names with blanks', [north, south], 'bris', 'dealername, dealerlocation', [south]],
-      ['no fields: JSON holds the field names', [north, south], 'status', undefined, [north]],
-      ['no fields: text items', ['Alpha', 'beta', 'ALPHABET'], 'alpha', undefined, ['Alpha', 'ALPHABET']],
-      ['null items are skipped', [null, north], 'north', 'dealername', [north]],
-      ['number field', [{ id: 1234 }, { id: 99 }], '23', 'id', [{ id: 1234 }]],
-    ];
+    const cases: [string, unknown[] | null | undefined, unknown, string | undefined, unknown[]][] =
+      [
+        ['no list', undefined, 'x', undefined, []],
+        ['null list', null, 'x', 'dealername', []],
+        ['empty text keeps the list', [north, south], '', 'dealername', [north, south]],
+        [
+          'one of two fields, any case',
+          [north, south],
+          'LEE',
+          'dealername,dealerlocation',
+          [north],
+        ],
+        ['only TOWN matches', [site, noTown], 'harro', 'SITE_NAME,ADDRESS_1,TOWN,ZIP_CODE', [site]],
+        ['missing or empty field matches nothing', [noTown, south], 'o', 'TOWN,ADDRESS_1', []],
+        ['field names with blanks', [north, south], 'bris', 'dealername, dealerlocation', [south]],
+        ['no fields: JSON holds the field names', [north, south], 'status', undefined, [north]],
+        [
+          'no fields: text items',
+          ['Alpha', 'beta', 'ALPHABET'],
+          'alpha',
+          undefined,
+          ['Alpha', 'ALPHABET'],
+        ],
+        ['null items are skipped', [null, north], 'north', 'dealername', [north]],
+        ['number field', [{ id: 1234 }, { id: 99 }], '23', 'id', [{ id: 1234 }]],
+      ];
     for (const [label, items, text, fields, expected] of cases) {
       expect(pipe.transform(items, text, fields), label).toEqual(expected);
     }

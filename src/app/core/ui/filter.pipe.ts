@@ -33,7 +33,9 @@ export class FilterPipe implements PipeTransform {
       .map((f) => f.trim())
       .filter((f) => f !== '');
     if (names.length) {
-      return items.filter((item) => names.some((f) => fieldText(item, f).toLowerCase().includes(wanted)));
+      return items.filter((item) =>
+        names.some((f) => fieldText(item, f).toLowerCase().includes(wanted)),
+      );
     }
     return items.filter((item) => contentOf(item).toLowerCase().includes(wanted));
   }

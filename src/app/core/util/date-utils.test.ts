@@ -46,10 +46,30 @@ describe('parseDate', () => {
 
   it('gives null for other lengths, non-digits and fields out of range, never a rolled-over date', () => {
     const bad: unknown[] = [
-      '2024-01-15', '2024011', '2024011512', '2024011512304', '', null, undefined, 20240115,
-      '2024O115', ' 2024011', '+2024011', '2024011\u0665', '20240115 1230',
-      '20240015', '20241315', '20240100', '20240132', '20240431', '20240230', '20230229', '21000229',
-      '202401152400', '202401151260', '20240115123060',
+      '2024-01-15',
+      '2024011',
+      '2024011512',
+      '2024011512304',
+      '',
+      null,
+      undefined,
+      20240115,
+      '2024O115',
+      ' 2024011',
+      '+2024011',
+      '2024011\u0665',
+      '20240115 1230',
+      '20240015',
+      '20241315',
+      '20240100',
+      '20240132',
+      '20240431',
+      '20240230',
+      '20230229',
+      '21000229',
+      '202401152400',
+      '202401151260',
+      '20240115123060',
     ];
     for (const text of bad) expect(parseDate(text), String(text)).toBeNull();
   });
@@ -67,13 +87,24 @@ describe('date formats', () => {
   });
 
   it('round-trips server texts, also on clock-change days', () => {
-    for (const text of ['20240310120000', '20241103013000', '20240331013000', '20240407033000', '20240929120000']) {
+    for (const text of [
+      '20240310120000',
+      '20241103013000',
+      '20240331013000',
+      '20240407033000',
+      '20240929120000',
+    ]) {
       expect(formatServerDateTime(parseDate(text)), text).toBe(text);
     }
   });
 
   it('writes nothing for a missing or invalid date', () => {
-    for (const f of [formatServerDate, formatServerDateTime, formatDisplayDate, formatDisplayDateTime]) {
+    for (const f of [
+      formatServerDate,
+      formatServerDateTime,
+      formatDisplayDate,
+      formatDisplayDateTime,
+    ]) {
       expect(f(null)).toBe('');
       expect(f(new Date(NaN))).toBe('');
     }

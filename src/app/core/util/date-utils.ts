@@ -14,7 +14,8 @@ export function parseDate(text: unknown): Date | null {
   if (typeof text !== 'string' || ![8, 12, 14].includes(text.length) || !/^\d+$/.test(text)) {
     return null;
   }
-  const field = (from: number, to: number) => (text.length >= to ? parseInt(text.slice(from, to), 10) : 0);
+  const field = (from: number, to: number) =>
+    text.length >= to ? parseInt(text.slice(from, to), 10) : 0;
   const [year, month, day] = [field(0, 4), field(4, 6), field(6, 8)];
   const [hour, minute, second] = [field(8, 10), field(10, 12), field(12, 14)];
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
@@ -42,7 +43,10 @@ export function formatServerDate(date: Date | null | undefined): string {
 export function formatServerDateTime(date: Date | null | undefined): string {
   if (!valid(date)) return '';
   return (
-    formatServerDate(date).slice(0, 8) + two(date.getHours()) + two(date.getMinutes()) + two(date.getSeconds())
+    formatServerDate(date).slice(0, 8) +
+    two(date.getHours()) +
+    two(date.getMinutes()) +
+    two(date.getSeconds())
   );
 }
 

@@ -28,7 +28,10 @@ class FakeOverlay {
   dismissed = false;
   private finish!: () => void;
   private readonly shown = new Promise<void>((r) => (this.finish = r));
-  constructor(readonly options: unknown, autoPresent: boolean) {
+  constructor(
+    readonly options: unknown,
+    autoPresent: boolean,
+  ) {
     if (autoPresent) this.finish();
   }
   async present(): Promise<void> {
@@ -87,13 +90,27 @@ describe('UtilService: sign-in record', () => {
     await storage.setData(StorageKey.TRANSLATIONS, { login: { OK: 'Ok' } });
     await storage.setData(StorageKey.LANGUAGE, 'en');
     await storage.setData(StorageKey.DEVICE_UUID, 'dev');
-    const credentials = { name: 'anna', password: 'pw', loginType: 'other' as const, deviceModel: 'X' };
+    const credentials = {
+      name: 'anna',
+      password: 'pw',
+      loginType: 'other' as const,
+      deviceModel: 'X',
+    };
     const system = { 'SSO.systems': 'alpha', 'SSO.alpha.line1': 'A1', 'SSO.alpha.line2': 'A2' };
 
-    await util.initializeUser({ valid: true, uuid: 'tok', profile: { fullname: 'Anna' }, auths: ['STANDARDS'], system }, credentials);
+    await util.initializeUser(
+      { valid: true, uuid: 'tok', profile: { fullname: 'Anna' }, auths: ['STANDARDS'], system },
+      credentials,
+    );
 
     const stored = store.data.get(StorageKey.APP_STORAGE) as AppStorageRecord;
-    expect(stored).toMatchObject({ uuid: 'tok', headerRef: 'tok', valid: true, translations: { login: { OK: 'Ok' } }, system });
+    expect(stored).toMatchObject({
+      uuid: 'tok',
+      headerRef: 'tok',
+      valid: true,
+      translations: { login: { OK: 'Ok' } },
+      system,
+    });
     expect(stored[StorageKey.LANGUAGE]).toBeUndefined();
     expect(stored[StorageKey.DEVICE_UUID]).toBeUndefined();
     expect((stored[StorageKey.SSO_CONFIG] as SsoConfig[]).map((s) => s.system)).toEqual(['alpha']);
@@ -109,7 +126,9 @@ describe('UtilService: sign-in record', () => {
     const { util, storage, store } = setup();
     await storage.initStorage();
     store.failNextWrites = 1;
-    await expect(util.initializeUser({ valid: true, uuid: 't' }, { loginType: 'qel', trvUuid: 't' })).rejects.toThrow();
+    await expect(
+      util.initializeUser({ valid: true, uuid: 't' }, { loginType: 'qel', trvUuid: 't' }),
+    ).rejects.toThrow();
   });
 });
 
@@ -121,7 +140,12 @@ describe('UtilService: device', () => {
 
     TestBed.resetTestingModule();
     const phone = setup(new FakeAppPlatform().asPhone('android'));
-    phone.device.record = { ...phone.device.record, platform: 'android', serial: 'S1', uuid: 'phone-uuid' };
+    phone.device.record = {
+      ...phone.device.record,
+      platform: 'android',
+      serial: 'S1',
+      uuid: 'phone-uuid',
+    };
     const getInfo = vi.spyOn(phone.device, 'getInfo');
     expect(phone.util.isMobile()).toBe('true');
     expect(await phone.util.getDeviceUUid()).toBe('phone-uuid');
@@ -156,7 +180,11 @@ describe('UtilService: loading overlay', () => {
     const b = await util.showLoader();
     expect(loading.overlays).toHaveLength(1);
     const [overlay] = loading.overlays;
-    expect(overlay.options).toEqual({ spinner: 'lines', backdropDismiss: false, cssClass: 'qel-loader' });
+    expect(overlay.options).toEqual({
+      spinner: 'lines',
+      backdropDismiss: false,
+      cssClass: 'qel-loader',
+    });
     await util.hideLoader(a);
     await util.hideLoader(a); // a second hide of the same handle changes nothing
     expect(overlay.dismissed).toBe(false);
@@ -189,29 +217,43 @@ describe('UtilService: files', () => {
 
   it('writes a download to the record folder or the app folder, with the overlay around it', async () => {
     const { util, loading, files } = setup();
-    const saved = await firstValueFrom(util.downloadFromBlob(pdf(), '12_1700.pdf', AuditKind.STD_AUDITS, 12));
-    expect(saved).toMatchObject({ filePath: APP + 'audits/12/12_1700.pdf', name: '12_1700.pdf', size: 8 });
+    const saved = await firstValueFrom(
+      util.downloadFromBlob(pdf(), '12_1700.pdf', AuditKind.STD_AUDITS, 12),
+    );
+    expect(saved).toMatchObject({
+      filePath: APP + 'audits/12/12_1700.pdf',
+      name: '12_1700.pdf',
+      size: 8,
+    });
     expect(loading.overlays[0].dismissed).toBe(true);
 
-    const plain = await firstValueFrom(util.downloadFromBlob(pdf(), 'guide.pdf', undefined, undefined, true));
+    const plain = await firstValueFrom(
+      util.downloadFromBlob(pdf(), 'guide.pdf', undefined, undefined, true),
+    );
     expect(plain.filePath).toBe(APP + 'guide.pdf');
     expect(loading.overlays).toHaveLength(1);
 
-    const unsafe = await firstValueFrom(util.downloadFromBlob(pdf(), '../../../evil.pdf', AuditKind.STD_AUDITS, 12, true));
+    const unsafe = await firstValueFrom(
+      util.downloadFromBlob(pdf(), '../../../evil.pdf', AuditKind.STD_AUDITS, 12, true),
+    );
     expect(unsafe.filePath).toBe(APP + 'audits/12/evil.pdf');
     expect(await files.exists('/evil.pdf')).toBe(false);
   });
 
   it('uses the cache folder on Android', async () => {
     const { util } = setup(new FakeAppPlatform().asPhone('android'));
-    const saved = await firstValueFrom(util.downloadFromBlob(pdf(), 'r.pdf', undefined, undefined, true));
+    const saved = await firstValueFrom(
+      util.downloadFromBlob(pdf(), 'r.pdf', undefined, undefined, true),
+    );
     expect(saved.filePath).toBe('/cache/qzt-standards-tool/r.pdf');
   });
 
   it('fails the stream on a write failure and still removes the overlay', async () => {
     const { util, loading, files } = setup();
     files.failing.add(APP + 'audits/3/r.pdf');
-    await expect(firstValueFrom(util.downloadFromBlob(pdf(), 'r.pdf', AuditKind.STD_AUDITS, 3))).rejects.toThrow();
+    await expect(
+      firstValueFrom(util.downloadFromBlob(pdf(), 'r.pdf', AuditKind.STD_AUDITS, 3)),
+    ).rejects.toThrow();
     expect(loading.overlays[0].dismissed).toBe(true);
   });
 
@@ -224,9 +266,12 @@ describe('UtilService: files', () => {
 
     await files.write(APP + 'audits/1/p.jpg', new Blob(['img'], { type: 'image/jpeg' }));
     const url = await util.getLocalResourceImageURL(APP + 'audits/1/', 'p.jpg');
-    expect(String((url as { changingThisBreaksApplicationSecurity: string }).changingThisBreaksApplicationSecurity)).toMatch(
-      /^data:image\/jpeg;base64,/,
-    );
+    expect(
+      String(
+        (url as { changingThisBreaksApplicationSecurity: string })
+          .changingThisBreaksApplicationSecurity,
+      ),
+    ).toMatch(/^data:image\/jpeg;base64,/);
     expect(await util.getLocalResourceImageURL(APP + 'audits/1/', 'none.jpg')).toBeUndefined();
   });
 });

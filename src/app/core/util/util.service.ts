@@ -10,7 +10,14 @@ import { FileOpener } from '../../platform/file-opener';
 import { AppConfig } from '../config/app-config';
 import { AuditKind, StorageKey } from '../config/constants';
 import { parseDate, quarterOf } from './date-utils';
-import { CredentialRecord, InitResponse, LoaderHandle, LoginResponse, RedirectKey, SavedFile } from '../config/models';
+import {
+  CredentialRecord,
+  InitResponse,
+  LoaderHandle,
+  LoginResponse,
+  RedirectKey,
+  SavedFile,
+} from '../config/models';
 import { safeFileName } from '../storage/safe-file-name';
 import { buildSignInRecord } from '../auth/sign-in-record';
 import { SsoBrowserService } from '../auth/sso-browser.service';
@@ -42,7 +49,10 @@ export class UtilService {
   private overlay: Promise<HTMLIonLoadingElement | null> | null = null;
 
   /** Makes the sign-in record the app record, then stores the answer's system properties. */
-  async initializeUser(response: LoginResponse | InitResponse, credentials: CredentialRecord): Promise<void> {
+  async initializeUser(
+    response: LoginResponse | InitResponse,
+    credentials: CredentialRecord,
+  ): Promise<void> {
     const stored = this.getCryptHandle().enc(JSON.stringify(credentials), AppConfig.passPhrase);
     const record = buildSignInRecord(this.storage.getAppStorage(), response, credentials, stored);
     // Both changes go to memory at once, so a failed write cannot leave the record without "system".
@@ -84,7 +94,9 @@ export class UtilService {
 
   async getDeviceUUid(): Promise<string> {
     const info = await this.getDeviceInfo();
-    return info.platform === 'browser' && info.serial === 'unknown' ? this.browserDevice.uuid : info.uuid;
+    return info.platform === 'browser' && info.serial === 'unknown'
+      ? this.browserDevice.uuid
+      : info.uuid;
   }
 
   /** The device's language; "en-GB" gives "en", other forms are kept as they are. */
@@ -155,7 +167,13 @@ export class UtilService {
         const path = folder + safeFileName(fileName);
         await this.files.write(path, blob);
         const entry = await this.files.stat(path);
-        return { filePath: path, name: entry.name, type: entry.type, size: entry.size, mtime: entry.mtime };
+        return {
+          filePath: path,
+          name: entry.name,
+          type: entry.type,
+          size: entry.size,
+          mtime: entry.mtime,
+        };
       } finally {
         await this.hideLoader(loader);
       }
@@ -208,14 +226,19 @@ export class UtilService {
     }
   }
 
-  private async downloadFolder(kind: AuditKind | undefined, auditId: number | string | null | undefined): Promise<string> {
+  private async downloadFolder(
+    kind: AuditKind | undefined,
+    auditId: number | string | null | undefined,
+  ): Promise<string> {
     if (auditId !== undefined && auditId !== null && auditId !== '') {
       if (!kind) throw new Error('A record folder needs its kind');
       return this.storage.getDataDirectory(kind, auditId);
     }
     if (this.platform.is('android')) {
       const cache = this.files.folderPath('cache');
-      return (cache.endsWith('/') ? cache : cache + '/') + (await this.storage.getAppFolderName()) + '/';
+      return (
+        (cache.endsWith('/') ? cache : cache + '/') + (await this.storage.getAppFolderName()) + '/'
+      );
     }
     return this.storage.getDataDirectory();
   }

@@ -18,11 +18,23 @@ describe('side menu of a signed-in user', () => {
   });
 
   it.each([
-    ['/myaudits/dealer-view', 1, ['MY_AUDITS', 'ACTION_SUMMARY', 'MAP_VIEW', 'SETTINGS', 'SYNCHRONIZE']],
-    ['/actions/priority-plan', 1, ['MY_AUDITS', 'ACTION_SUMMARY', 'MAP_VIEW', 'SETTINGS', 'SYNCHRONIZE']],
+    [
+      '/myaudits/dealer-view',
+      1,
+      ['MY_AUDITS', 'ACTION_SUMMARY', 'MAP_VIEW', 'SETTINGS', 'SYNCHRONIZE'],
+    ],
+    [
+      '/actions/priority-plan',
+      1,
+      ['MY_AUDITS', 'ACTION_SUMMARY', 'MAP_VIEW', 'SETTINGS', 'SYNCHRONIZE'],
+    ],
     ['/map-view', 1, ['MAP_VIEW', 'SETTINGS', 'SYNCHRONIZE']],
     ['/landing', 2, ['HOME', 'MAP_VIEW', 'SETTINGS', 'SYNCHRONIZE']],
-    ['/myaudits/audit/Y/42', 2, ['HOME', 'MY_AUDITS', 'ACTION_SUMMARY', 'MAP_VIEW', 'SETTINGS', 'SYNCHRONIZE']],
+    [
+      '/myaudits/audit/Y/42',
+      2,
+      ['HOME', 'MY_AUDITS', 'ACTION_SUMMARY', 'MAP_VIEW', 'SETTINGS', 'SYNCHRONIZE'],
+    ],
     ['/opstandards/OptstdsSearch', 0, ['MAP_VIEW', 'SETTINGS', 'SYNCHRONIZE']],
   ])('on %s with %i rights shows %j', (path, rights, expected) => {
     expect(shown(linksForPath(buildHeaderLinks(), path, rights))).toEqual(expected);

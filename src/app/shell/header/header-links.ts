@@ -59,7 +59,11 @@ export function isStandardsPath(path: string): boolean {
  * The entries with `show` worked out for the path of a finished navigation and the number of
  * rights the user holds; groups keep their open state. Returns new objects.
  */
-export function linksForPath(links: readonly HeaderLink[], path: string, rightCount: number): HeaderLink[] {
+export function linksForPath(
+  links: readonly HeaderLink[],
+  path: string,
+  rightCount: number,
+): HeaderLink[] {
   const standards = isStandardsPath(path);
   return links.map((link) => {
     let show = link.module === 'standards' ? standards : true;
@@ -70,7 +74,9 @@ export function linksForPath(links: readonly HeaderLink[], path: string, rightCo
 
 /** Opens a closed group and closes an open one; other entries stay as they are. */
 export function toggleGroup(links: readonly HeaderLink[], group: HeaderLink): HeaderLink[] {
-  return links.map((link) => (link.title === group.title && link.children ? { ...link, open: !link.open } : link));
+  return links.map((link) =>
+    link.title === group.title && link.children ? { ...link, open: !link.open } : link,
+  );
 }
 
 /** The entry of the screen on display: its path, or a path below it. */

@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ActionSheetButton, ActionSheetController, ActionSheetOptions, NavController } from '@ionic/angular';
+import {
+  ActionSheetButton,
+  ActionSheetController,
+  ActionSheetOptions,
+  NavController,
+} from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { BroadCastService } from '../../core/ui/broadcast.service';
@@ -16,9 +21,15 @@ function setup() {
     storageService: { getData: () => state.profile },
     logout: vi.fn(async () => undefined),
   };
-  const network = { checked: new Subject<boolean>(), forceOffline: false, switchToOnline: vi.fn(async () => undefined) };
+  const network = {
+    checked: new Subject<boolean>(),
+    forceOffline: false,
+    switchToOnline: vi.fn(async () => undefined),
+  };
   const sheets: ActionSheetOptions[] = [];
-  const sheetController = { create: async (o: ActionSheetOptions) => (sheets.push(o), { present: async () => undefined }) };
+  const sheetController = {
+    create: async (o: ActionSheetOptions) => (sheets.push(o), { present: async () => undefined }),
+  };
   const nav = { navigateRoot: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
@@ -105,12 +112,26 @@ export class HeaderComponent {
   readonly headerLinks = signal<HeaderLink[]>(buildHeaderLinks());
   readonly loginHeaderLinks = signal<HeaderLink[]>(buildLoginHeaderLinks());
   readonly currentPath = signal('');
-  readonly busy = computed(() => this.progress.active() || this.router.currentNavigation() !== null);
+  readonly busy = computed(
+    () => this.progress.active() || this.router.currentNavigation() !== null,
+  );
 
   private lastPath: string | null = null;
 
   constructor() {
-    addIcons({ home, options, notifications, flag, location, cog, reload, flash, apps, chevronDown, chevronForward });
+    addIcons({
+      home,
+      options,
+      notifications,
+      flag,
+      location,
+      cog,
+      reload,
+      flash,
+      apps,
+      chevronDown,
+      chevronForward,
+    });
     const destroyed = inject(DestroyRef);
     inject(BroadCastService)
       .getMessage()
@@ -164,16 +185,28 @@ export class HeaderComponent {
   /** The user action sheet. */
   async userSettings(): Promise<void> {
     const actions: Record<UserSheetButton, ActionSheetButton> = {
-      SETTINGS: { text: this.text('SETTINGS'), handler: () => void this.nav.navigateRoot('/settings') },
-      SWITCH_TO_ONLINE: { text: this.text('SWITCH_TO_ONLINE'), handler: () => void this.network.switchToOnline() },
-      LOGOUT: { text: this.text('LOGOUT'), role: 'destructive', handler: () => void this.auth.logout() },
+      SETTINGS: {
+        text: this.text('SETTINGS'),
+        handler: () => void this.nav.navigateRoot('/settings'),
+      },
+      SWITCH_TO_ONLINE: {
+        text: this.text('SWITCH_TO_ONLINE'),
+        handler: () => void this.network.switchToOnline(),
+      },
+      LOGOUT: {
+        text: this.text('LOGOUT'),
+        role: 'destructive',
+        handler: () => void this.auth.logout(),
+      },
       CANCEL: { text: this.text('CANCEL'), role: 'cancel' },
     };
     const fullname = this.userProfile()?.fullname;
     try {
       const sheet = await this.sheets.create({
         header: fullname ? fullname : undefined,
-        buttons: userSheetButtons(this.network.forceOffline, this.isOnline).map((key) => actions[key]),
+        buttons: userSheetButtons(this.network.forceOffline, this.isOnline).map(
+          (key) => actions[key],
+        ),
       });
       await sheet.present();
     } catch (failure) {

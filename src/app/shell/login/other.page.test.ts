@@ -11,7 +11,9 @@ import { OtherPage } from './other.page';
 
 async function render() {
   const auth = { login: vi.fn(async () => undefined) };
-  TestBed.configureTestingModule({ providers: [provideFakePlatform(), { provide: AuthService, useValue: auth }] });
+  TestBed.configureTestingModule({
+    providers: [provideFakePlatform(), { provide: AuthService, useValue: auth }],
+  });
   const storage = TestBed.inject(StorageService);
   await storage.initStorage();
   const fixture = TestBed.createComponent(OtherPage);
@@ -51,7 +53,11 @@ describe('OtherPage', () => {
     await storage.setDefaultSsoConfig(ssoEntry('qelww-emea', 'L1', 'L2'));
     page.form.setValue({ username: ' ', password: 'secret' });
     await page.signIn();
-    expect(auth.login).toHaveBeenCalledWith({ username: ' ', password: 'secret', loginType: 'other' });
+    expect(auth.login).toHaveBeenCalledWith({
+      username: ' ',
+      password: 'secret',
+      loginType: 'other',
+    });
     const selected = storage.getData<SsoConfig>(StorageKey.SELECTED_SSO_CONFIG);
     expect(selected?.system).toBe(DEFAULT_SSO_SYSTEM.system);
     expect(AppConfig.baseUrl).toBe(selected?.apiURL);

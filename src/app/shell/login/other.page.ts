@@ -27,7 +27,18 @@ import { missingFieldsMessage } from './login-form-rules';
 @Component({
   selector: 'app-other',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonCard, IonCardContent, IonIcon, IonItem, IonInput, IonText, IonButton, I18nDirective],
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonItem,
+    IonInput,
+    IonText,
+    IonButton,
+    I18nDirective,
+  ],
   templateUrl: './other.page.html',
   styleUrl: './other.page.scss',
 })

@@ -54,13 +54,27 @@ import { TranslatePipe } from '../../core/i18n/i18n.pipe';
       <p class="description">{{ samlDisplayURL }}</p>
       <form [formGroup]="form" (ngSubmit)="signIn()" novalidate>
         <ion-item lines="full">
-          <ion-input formControlName="username" labelPlacement="stacked" autocomplete="username" autocapitalize="off">
-            <div slot="label"><span appI18n="USERNAME"></span> <ion-text color="danger">*</ion-text></div>
+          <ion-input
+            formControlName="username"
+            labelPlacement="stacked"
+            autocomplete="username"
+            autocapitalize="off"
+          >
+            <div slot="label">
+              <span appI18n="USERNAME"></span> <ion-text color="danger">*</ion-text>
+            </div>
           </ion-input>
         </ion-item>
         <ion-item lines="full">
-          <ion-input formControlName="password" type="password" labelPlacement="stacked" autocomplete="current-password">
-            <div slot="label"><span appI18n="PASSWORD"></span> <ion-text color="danger">*</ion-text></div>
+          <ion-input
+            formControlName="password"
+            type="password"
+            labelPlacement="stacked"
+            autocomplete="current-password"
+          >
+            <div slot="label">
+              <span appI18n="PASSWORD"></span> <ion-text color="danger">*</ion-text>
+            </div>
           </ion-input>
         </ion-item>
         <ion-button type="submit" expand="block" class="ion-margin-top" [disabled]="form.invalid">
@@ -88,7 +102,9 @@ export class QelLoginDialog {
 
   async signIn(): Promise<void> {
     if (this.form.invalid) return;
-    const dialog = this.modal ?? { dismiss: (data?: unknown, role?: string) => this.modals.dismiss(data, role) };
+    const dialog = this.modal ?? {
+      dismiss: (data?: unknown, role?: string) => this.modals.dismiss(data, role),
+    };
     await this.auth.samlLogin(this.form.getRawValue(), dialog, this.form);
   }
 

@@ -15,19 +15,29 @@ describe('QelPage', () => {
     const selectedWhenOpened: (SsoConfig | null)[] = [];
     const auth = {
       samlLogin1: vi.fn(async () => {
-        selectedWhenOpened.push(TestBed.inject(StorageService).getData<SsoConfig>(StorageKey.SELECTED_SSO_CONFIG));
+        selectedWhenOpened.push(
+          TestBed.inject(StorageService).getData<SsoConfig>(StorageKey.SELECTED_SSO_CONFIG),
+        );
       }),
     };
-    TestBed.configureTestingModule({ providers: [provideFakePlatform(), { provide: AuthService, useValue: auth }] });
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), { provide: AuthService, useValue: auth }],
+    });
     const storage = TestBed.inject(StorageService);
     await storage.initStorage();
-    const systems = [ssoEntry('a', 'A1', 'A2'), ssoEntry('b', 'B1', 'B2'), ssoEntry('c', 'C1', 'C2')];
+    const systems = [
+      ssoEntry('a', 'A1', 'A2'),
+      ssoEntry('b', 'B1', 'B2'),
+      ssoEntry('c', 'C1', 'C2'),
+    ];
     await storage.setData(StorageKey.SSO_CONFIG, systems.slice(0, 1));
     const fixture = TestBed.createComponent(QelPage);
     const page = fixture.componentInstance;
     const headings = async () => {
       await fixture.whenStable();
-      return [...(fixture.nativeElement as HTMLElement).querySelectorAll('[data-test="sso-system"] h2')].map((h) => h.innerHTML);
+      return [
+        ...(fixture.nativeElement as HTMLElement).querySelectorAll('[data-test="sso-system"] h2'),
+      ].map((h) => h.innerHTML);
     };
 
     page.ionViewWillEnter();

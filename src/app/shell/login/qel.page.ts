@@ -29,7 +29,11 @@ import { StorageService } from '../../core/storage/storage.service';
     </ion-content>
   `,
   styles: `
-    .sso-list { max-width: 560px; margin: 24px auto; border-radius: 8px; }
+    .sso-list {
+      max-width: 560px;
+      margin: 24px auto;
+      border-radius: 8px;
+    }
   `,
 })
 export class QelPage implements ViewWillEnter {
