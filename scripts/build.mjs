@@ -13,9 +13,6 @@ try {
   console.error(err instanceof Error ? err.message : err);
   process.exit(1);
 }
-if (built.devPassPhrase) {
-  console.warn('Building for the stand-in server with the development pass phrase.');
-}
 const defines = Object.entries(built.settings).flatMap(([k, v]) => [
   '--define',
   `${k}=${JSON.stringify(v)}`,
