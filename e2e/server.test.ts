@@ -578,7 +578,7 @@ test.describe('the app on the same origin', () => {
       async (base, request) => {
         const res = await request.get(`${base}/login/qel`);
         expect(res.status()).toBe(503);
-        expect(await res.text()).toContain('npm run build');
+        expect(await res.text()).toContain('node scripts/build.mjs --stand-in');
         expect(
           (await request.get(`${base}${SYS}/rest/utils/init/login?module=login`)).status(),
         ).toBe(200);

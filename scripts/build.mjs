@@ -1,19 +1,27 @@
 // Production build: passes the build settings to the bundle as compile-time constants.
-// QEL_PASS_PHRASE is the credential cipher's pass phrase (15 characters); without it the
-// development value is used, which is fine for the stand-in server and nowhere else.
+// QEL_PASS_PHRASE is the credential cipher's pass phrase (15 characters) and is required;
+// `--stand-in` (npm start, the browser tests) builds with the development value instead,
+// which is fine for the stand-in server and nowhere else. Other arguments go to `ng build`.
 import { spawnSync } from 'node:child_process';
-import { buildSettings } from './build-settings.mjs';
+import { buildSettings, parseBuildArgs } from './build-settings.mjs';
 
-const { settings, devPassPhrase } = buildSettings(process.env);
-if (devPassPhrase) {
-  console.warn('QEL_PASS_PHRASE is not set: building with the development pass phrase.');
+const { standIn, ngArgs } = parseBuildArgs(process.argv.slice(2));
+let built;
+try {
+  built = buildSettings(process.env, { standIn });
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
 }
-const defines = Object.entries(settings).flatMap(([k, v]) => [
+const defines = Object.entries(built.settings).flatMap(([k, v]) => [
   '--define',
   `${k}=${JSON.stringify(v)}`,
 ]);
-const extra = process.argv.slice(2);
-const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production', ...defines, ...extra], {
-  stdio: 'inherit',
-});
+const r = spawnSync(
+  'npx',
+  ['ng', 'build', '--configuration', 'production', ...defines, ...ngArgs],
+  {
+    stdio: 'inherit',
+  },
+);
 process.exit(r.status ?? 1);

@@ -56,7 +56,7 @@ if (!chromium) {
   const buildStatus =
     existsSync('dist/app/browser/index.html') && process.env.QEL_SKIP_BUILD
       ? 0
-      : run('node', ['scripts/build.mjs']);
+      : run('node', ['scripts/build.mjs', '--stand-in']);
   if (buildStatus !== 0) {
     console.error('The app did not build, so the browser tests did not run.');
     broken = true;

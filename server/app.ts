@@ -13,7 +13,8 @@ export interface BuildServerOptions {
   appDir: string;
   /** Offer the test control interface under "/__control/". */
   control: boolean;
-  logger?: boolean;
+  /** true logs every request, "errors" only the failures. */
+  logger?: boolean | 'errors';
 }
 
 // Audit documents and photos are large; a refused body would lose the user's work.
@@ -24,7 +25,7 @@ function redactToken(url: string): string {
   return url.replace(/([?&]uuid=)[^&]*/gi, '$1…');
 }
 
-const LOGGER: FastifyServerOptions['logger'] = {
+const LOGGER: Exclude<FastifyServerOptions['logger'], boolean | undefined> = {
   serializers: {
     req: (req) => ({ method: req.method, url: redactToken(req.url) }),
   },
@@ -42,7 +43,10 @@ function parseForm(
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const state = new StandInState(options.fixturesDir);
   const appDir = resolve(options.appDir);
-  const app = fastify({ logger: options.logger ? LOGGER : false, bodyLimit: BODY_LIMIT });
+  const logger = options.logger
+    ? { ...LOGGER, level: options.logger === 'errors' ? 'error' : 'info' }
+    : false;
+  const app = fastify({ logger, bodyLimit: BODY_LIMIT });
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parseForm);
   await app.register(fastifyMultipart, {

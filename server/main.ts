@@ -1,12 +1,16 @@
 import { resolve } from 'node:path';
 import { buildServer } from './app';
-import { readSettings } from './settings';
+import { listenFailureMessage, readSettings } from './settings';
 import { loadFixtures } from './data/fixture-loader';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
-  const app = await buildServer({ ...settings, logger: true });
-  await app.listen({ port: settings.port, host: settings.host });
+  const app = await buildServer({ ...settings, logger: settings.requestLog ? true : 'errors' });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (err) {
+    throw new Error(listenFailureMessage(err, settings));
+  }
 
   const demo = loadFixtures(resolve(settings.fixturesDir)).users.find(
     (u) => u.auths.includes('STANDARDS') && u.auths.includes('STANDARDS_OPERATIONAL'),

@@ -5,7 +5,7 @@ import { isServerPath, splitSystemPath } from '../http/system-path';
 import { AreaOptions } from './route-options';
 
 const NOT_BUILT =
-  'The Qel standards audit app is not built yet: run "npm run build" (or "npm start"), then reload this page.\n';
+  'The Qel standards audit app is not built yet: run "npm start", or "node scripts/build.mjs --stand-in" for this server alone, then reload this page.\n';
 
 /** The built app on "/": its files, and index.html for every screen path (reloads of /login/other). */
 export async function appFilesRoutes(

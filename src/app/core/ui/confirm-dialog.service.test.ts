@@ -1,14 +1,28 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
-import { FakeAlertController } from '../../../testing/alert-controller.fake';
+import { FakeAlert, FakeAlertController } from '../../../testing/alert-controller.fake';
 import { AppConfig } from '../config/app-config';
 import { ConfirmDialogService } from './confirm-dialog.service';
 import { DialogService } from './dialog.service';
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
 describe('standard dialogs', () => {
   let alerts: FakeAlertController;
+
+  /** The next alert, once the service has put it on screen. */
+  function nextShown(): Promise<FakeAlert> {
+    const create = alerts.create.bind(alerts);
+    return new Promise((resolve) => {
+      vi.spyOn(alerts, 'create').mockImplementationOnce(async (options) => {
+        const alert = await create(options);
+        const present = alert.present;
+        alert.present = async () => {
+          await present();
+          resolve(alert);
+        };
+        return alert;
+      });
+    });
+  }
 
   beforeEach(() => {
     alerts = new FakeAlertController();
@@ -38,25 +52,26 @@ describe('standard dialogs', () => {
       [undefined, false],
     ];
     for (const [role, expected] of cases) {
+      const shown = nextShown();
       const answer = confirm.open('Warning', 'Continue?');
-      await flush();
-      alerts.last.answer(role);
+      (await shown).answer(role);
       expect(await answer, String(role)).toBe(expected);
     }
   });
 
   it('shows the no-button first (cancel role), with the given or the default texts', async () => {
     const confirm = TestBed.inject(ConfirmDialogService);
+    let shown = nextShown();
     void confirm.open('H', 'M');
-    await flush();
-    expect(alerts.last.options.cssClass).toBe('warning-popup');
-    expect(alerts.last.options.buttons).toEqual([
+    const plain = await shown;
+    expect(plain.options.cssClass).toBe('warning-popup');
+    expect(plain.options.buttons).toEqual([
       { text: 'Nein', role: 'cancel' },
       { text: 'Ja', role: 'confirm' },
     ]);
+    shown = nextShown();
     void confirm.open('H', 'M', 'Delete', 'Keep');
-    await flush();
-    expect(alerts.last.options.buttons).toEqual([
+    expect((await shown).options.buttons).toEqual([
       { text: 'Keep', role: 'cancel' },
       { text: 'Delete', role: 'confirm' },
     ]);

@@ -1,3 +1,4 @@
+import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
@@ -21,6 +22,11 @@ import { TextCipher } from '../storage/text-cipher';
 import { UtilService } from './util.service';
 
 const APP = '/documents/qzt-standards-tool/';
+
+@Component({ template: '<img [src]="src()" alt="" />' })
+class ImagePreview {
+  readonly src = input<string>();
+}
 
 /** A loading overlay whose appearance the test lets finish when it wants. */
 class FakeOverlay {
@@ -50,14 +56,18 @@ class FakeOverlay {
 class FakeLoadingController {
   readonly overlays: FakeOverlay[] = [];
   autoPresent = true;
+  private waiting: ((overlay: FakeOverlay) => void)[] = [];
   async create(options: unknown): Promise<FakeOverlay> {
     const overlay = new FakeOverlay(options, this.autoPresent);
     this.overlays.push(overlay);
+    for (const resolve of this.waiting.splice(0)) resolve(overlay);
     return overlay;
   }
+  /** The next overlay the service creates. */
+  nextCreated(): Promise<FakeOverlay> {
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(platform = new FakeAppPlatform()) {
   const store = new FakeKeyValueStore();
@@ -197,14 +207,17 @@ describe('UtilService: loading overlay', () => {
   it('callers that come while the overlay appears share it; a failing overlay does not stop the work', async () => {
     const { util, loading } = setup();
     loading.autoPresent = false;
+    const created = loading.nextCreated();
     const first = util.showLoader();
     const second = util.showLoader();
-    await flush();
-    expect(loading.overlays).toHaveLength(1);
-    loading.overlays[0].finishPresenting();
+    const overlay = await created;
+    expect(loading.overlays).toEqual([overlay]);
+    expect(overlay.presented).toBe(false);
+    overlay.finishPresenting();
     const handles = await Promise.all([first, second]);
+    expect(loading.overlays).toHaveLength(1);
     for (const h of handles) await util.hideLoader(h);
-    expect(loading.overlays[0].dismissed).toBe(true);
+    expect(overlay.dismissed).toBe(true);
 
     vi.spyOn(loading, 'create').mockRejectedValueOnce(new Error('no overlay'));
     const handle = await util.showLoader();
@@ -257,22 +270,27 @@ describe('UtilService: files', () => {
     expect(loading.overlays[0].dismissed).toBe(true);
   });
 
-  it('opens only files that exist; reads local images as display addresses', async () => {
+  it('opens only files that exist', async () => {
     const { util, files, opener } = setup();
     await files.write(APP + 'a.pdf', pdf());
     await util.viewDocument(APP + 'a.pdf', 'application/pdf');
     await util.viewDocument(APP + 'missing.pdf', 'application/pdf');
     expect(opener.opened).toEqual([{ path: APP + 'a.pdf', mimeType: 'application/pdf' }]);
+  });
 
+  it('reads a local image as a data URL text that an image binding shows as it is', async () => {
+    const { util, files } = setup();
     await files.write(APP + 'audits/1/p.jpg', new Blob(['img'], { type: 'image/jpeg' }));
     const url = await util.getLocalResourceImageURL(APP + 'audits/1/', 'p.jpg');
-    expect(
-      String(
-        (url as { changingThisBreaksApplicationSecurity: string })
-          .changingThisBreaksApplicationSecurity,
-      ),
-    ).toMatch(/^data:image\/jpeg;base64,/);
+    // Callers keep it in the app record, where it must stay a text.
+    expect(typeof url).toBe('string');
+    expect(url).toMatch(/^data:image\/jpeg;base64,/);
     expect(await util.getLocalResourceImageURL(APP + 'audits/1/', 'none.jpg')).toBeUndefined();
+
+    const fixture = TestBed.createComponent(ImagePreview);
+    fixture.componentRef.setInput('src', url);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('img').getAttribute('src')).toBe(url);
   });
 });
 

@@ -1,5 +1,4 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
 import { LoadingController } from '@ionic/angular';
 import { defer, Observable } from 'rxjs';
 import { AppPlatform } from '../../platform/app-platform';
@@ -35,7 +34,6 @@ export class UtilService {
   private readonly files = inject(DeviceFiles);
   private readonly opener = inject(FileOpener);
   private readonly loading = inject(LoadingController);
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly injector = inject(Injector);
 
   /** Stands for the device in the desktop browser mode. */
@@ -186,12 +184,14 @@ export class UtilService {
     if (exists) await this.opener.open(path, type);
   }
 
-  /** A displayable address of a local image, or nothing when it cannot be read. */
-  async getLocalResourceImageURL(folder: string, fileName: string): Promise<SafeUrl | undefined> {
+  /**
+   * A local image as a data URL, or nothing when it cannot be read. A plain text, since callers
+   * keep it in the app record; Angular's sanitiser lets a data URL through an `[src]` binding.
+   */
+  async getLocalResourceImageURL(folder: string, fileName: string): Promise<string | undefined> {
     try {
       const base = folder.endsWith('/') ? folder : folder + '/';
-      const dataUrl = await this.files.readAsDataURL(base + safeFileName(fileName));
-      return this.sanitizer.bypassSecurityTrustUrl(dataUrl);
+      return await this.files.readAsDataURL(base + safeFileName(fileName));
     } catch {
       return undefined;
     }

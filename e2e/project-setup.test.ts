@@ -1,0 +1,19 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { expect, test } from '@playwright/test';
+import ts from 'typescript';
+
+test('every setup file of the unit tests is part of their TypeScript program', () => {
+  // The unit-test builder compiles setup files with the tests and warns about any the
+  // program leaves out.
+  const angular = JSON.parse(readFileSync('angular.json', 'utf8')) as {
+    projects: {
+      app: { architect: { test: { options: { tsConfig: string; setupFiles: string[] } } } };
+    };
+  };
+  const { tsConfig, setupFiles } = angular.projects.app.architect.test.options;
+  const config = ts.readConfigFile(tsConfig, ts.sys.readFile);
+  const program = ts.parseJsonConfigFileContent(config.config, ts.sys, dirname(resolve(tsConfig)));
+  expect(setupFiles.length).toBeGreaterThan(0);
+  for (const file of setupFiles) expect(program.fileNames).toContain(resolve(file));
+});
