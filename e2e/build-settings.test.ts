@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 
 interface BuildSettings {
   devPassPhrase: boolean;
-  settings: Record<string, string>;
+  settings: Record<string, string | number>;
 }
 
 /** scripts/build-settings.mjs, the settings `npm run build` passes to the bundle. */
@@ -17,6 +17,22 @@ async function buildSettings(env: Record<string, string | undefined>): Promise<B
 }
 
 test.describe('build settings', () => {
+  test('the time-outs default to 30 s and 120 s; only positive whole milliseconds replace them', async () => {
+    for (const env of [{}, { QEL_CALL_TIMEOUT_MS: 'soon', QEL_TRANSFER_TIMEOUT_MS: '-5' }]) {
+      const { settings } = await buildSettings(env);
+      expect([settings['QEL_CALL_TIMEOUT_MS'], settings['QEL_TRANSFER_TIMEOUT_MS']]).toEqual([
+        30000, 120000,
+      ]);
+    }
+    const own = await buildSettings({
+      QEL_CALL_TIMEOUT_MS: '5000',
+      QEL_TRANSFER_TIMEOUT_MS: '60000',
+    });
+    expect([own.settings['QEL_CALL_TIMEOUT_MS'], own.settings['QEL_TRANSFER_TIMEOUT_MS']]).toEqual([
+      5000, 60000,
+    ]);
+  });
+
   test('an unset or empty pass phrase builds with the development one, and says so', async () => {
     for (const env of [{}, { QEL_PASS_PHRASE: '' }]) {
       const { devPassPhrase, settings } = await buildSettings(env);

@@ -60,13 +60,6 @@ const FILE: EvidenceFile = {
   name: 'p1.jpg',
 };
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-    else await new Promise((r) => setTimeout(r, 0));
-  }
-}
-
 async function setup(opts: { signedIn?: boolean; credentials?: CredentialRecord | null } = {}) {
   const modals = new FakeModalController();
   const loading = new FakeLoadingController();
@@ -114,10 +107,16 @@ async function setup(opts: { signedIn?: boolean; credentials?: CredentialRecord 
     if ('data' in reply) return reply;
     throw reply;
   };
+  const asks = vi.spyOn(TestBed.inject(NetworkService), 'switchToOffline');
+  let answered = 0;
+  /** Answers the retry dialog once a call has asked it since the last answer. */
   const answerDialog = async (answer: RetryAnswer) => {
-    await flush();
+    await vi.waitFor(() => {
+      expect(asks.mock.calls.length).toBeGreaterThan(answered);
+      expect(modals.last?.presented).toBe(true);
+    });
+    answered = asks.mock.calls.length;
     modals.last.props<{ answer: (a: RetryAnswer) => void }>().answer(answer);
-    await flush();
   };
   const sent = (path: string) => native.requests.filter((r) => r.url.endsWith(path));
   return {
@@ -270,7 +269,7 @@ describe('HttpWrapperService: network failures', () => {
       .subscribe((v) => values.push(v));
     await answerDialog('RETRY');
     await answerDialog('RETRY');
-    expect(values).toEqual([{ n: 1 }]);
+    await vi.waitFor(() => expect(values).toEqual([{ n: 1 }]));
     expect(sent('/g')).toHaveLength(3);
     expect(modals.modals).toHaveLength(1);
     expect(modals.last.dismissed).toBe(true);
@@ -340,8 +339,7 @@ describe('HttpWrapperService: uploads', () => {
 
     uploader.failWith({ message: 'no route to host' });
     void wrapper.callWithRetry('upload', '/e', {}, false, FILE);
-    await flush();
-    expect(modals.modals).toHaveLength(1);
+    await vi.waitFor(() => expect(modals.modals).toHaveLength(1));
   });
 });
 
@@ -360,7 +358,6 @@ describe('HttpWrapperService: silent re-login', () => {
       ok({ valid: true, uuid: 'tok-2', profile: { fullname: 'Anna' }, auths: [] }),
     );
     const result = wrapper.callWithRetry('get', 'https://srv/rest/standards/audits', {}, true);
-    await flush();
     expect(await result).toEqual([{ auditid: 1 }]);
 
     expect(sent('rest/users/login')[0].data).toEqual(PASSWORD_USER);
@@ -462,7 +459,7 @@ describe('HttpWrapperService: silent re-login', () => {
     serve('rest/users/login', noAnswer);
     const result = wrapper.callWithRetry('get', '/a');
     await answerDialog('RETRY');
-    expect(sent('rest/users/login')).toHaveLength(2);
+    await vi.waitFor(() => expect(sent('rest/users/login')).toHaveLength(2));
     await answerDialog('GO_OFFLINE');
     expect(await result).toBe(NO_VALUE);
     expect(modals.modals).toHaveLength(1);
@@ -478,8 +475,8 @@ describe('HttpWrapperService: silent re-login', () => {
     AppConfig.setSamlUrl(location.origin + '/qelww-trvangular/mobilesso/auditlogin.html');
     native.responder = (req) => (req.headers['uuid'] === 'tok-9' ? ok({ ok: true }) : ok('', 401));
     const result = wrapper.callWithRetry('get', '/a');
-    await flush();
     const browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
+    await vi.waitFor(() => expect(browser.windows).toHaveLength(1));
     browser.last!.navigate(location.origin + '/qelww-trvangular/mobilesso/done.html?uuid=tok-9');
     expect(await result).toEqual({ ok: true });
     expect(browser.last!.closed).toBe(true);
@@ -627,7 +624,7 @@ describe('HttpWrapperService: the retry dialog after RETRY', () => {
     await answerDialog('RETRY');
     expect(await a).toMatchObject({ status: 500 });
     expect(modals.last.dismissed).toBe(false);
-    modals.last.props<{ answer: (x: RetryAnswer) => void }>().answer('GO_OFFLINE');
+    await answerDialog('GO_OFFLINE');
     expect(await b).toBe(NO_VALUE);
     expect(modals.modals).toHaveLength(1);
   });
