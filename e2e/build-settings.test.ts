@@ -7,7 +7,7 @@ import { expect, test } from '@playwright/test';
 
 interface BuildSettings {
   devPassPhrase: boolean;
-  settings: Record<string, string>;
+  settings: Record<string, string | number>;
 }
 
 interface BuildSettingsModule {
@@ -25,6 +25,25 @@ async function load(): Promise<BuildSettingsModule> {
 }
 
 test.describe('build settings', () => {
+  test('the time-outs default to 30 s and 120 s; only positive whole milliseconds replace them', async () => {
+    for (const env of [{}, { QEL_CALL_TIMEOUT_MS: 'soon', QEL_TRANSFER_TIMEOUT_MS: '-5' }]) {
+      const { settings } = (await load()).buildSettings(env, { standIn: true });
+      expect([settings['QEL_CALL_TIMEOUT_MS'], settings['QEL_TRANSFER_TIMEOUT_MS']]).toEqual([
+        30000, 120000,
+      ]);
+    }
+    const own = (await load()).buildSettings(
+      {
+        QEL_CALL_TIMEOUT_MS: '5000',
+        QEL_TRANSFER_TIMEOUT_MS: '60000',
+      },
+      { standIn: true },
+    );
+    expect([own.settings['QEL_CALL_TIMEOUT_MS'], own.settings['QEL_TRANSFER_TIMEOUT_MS']]).toEqual([
+      5000, 60000,
+    ]);
+  });
+
   test('a release build needs QEL_PASS_PHRASE; only a stand-in build falls back to the development one', async () => {
     const { buildSettings } = await load();
     for (const env of [{}, { QEL_PASS_PHRASE: '' }]) {

@@ -128,6 +128,55 @@ test.describe('a call without network while signed in', () => {
     await expect(sheetAgain.getByRole('button')).toHaveText(['Settings', 'Log out', 'Cancel']);
   });
 
+  test('RETRY, then a server error: the dialog closes and the app stays online', async ({
+    page,
+    standIn,
+  }) => {
+    await page.goto('/login/other');
+    await signInWithPassword(page, 'standards');
+    await standIn.control('fault', { path: 'rest/utils/languages', kind: 'drop' });
+    await standIn.control('fault', { path: 'rest/utils/languages', kind: 'status', status: 500 });
+
+    await openSettings(page);
+    const dialog = retryDialog(page);
+    await dialog.getByRole('button', { name: 'Retry' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('[data-test="online"]')).toBeVisible();
+    const languages = await receivedOn(standIn, 'rest/utils/languages');
+    expect(languages.map((r) => r.fault ?? null)).toEqual(['drop', 'status']);
+  });
+
+  test('a call that stalls ends after the time-out: the overlay goes, the retry dialog opens, RETRY works', async ({
+    page,
+    standIn,
+  }) => {
+    // The browser's clock runs as usual until the test jumps it past the 30 s time-out.
+    await page.clock.install();
+    await page.goto('/login/other');
+    await signInWithPassword(page, 'standards');
+    await standIn.control('fault', {
+      path: 'rest/utils/languages',
+      kind: 'delay',
+      delayMs: 40_000,
+    });
+
+    await openSettings(page);
+    const overlay = page.locator('ion-loading');
+    await expect(overlay).toBeVisible();
+    await expect(retryDialog(page)).toHaveCount(0);
+    await page.clock.fastForward(30_000);
+
+    const dialog = retryDialog(page);
+    await expect(dialog).toBeVisible();
+    await expect(overlay).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Retry' }).click();
+    await expect(languageSelect(page)).toContainText('English');
+    await expect(dialog).toHaveCount(0);
+    await expect(overlay).toHaveCount(0);
+    const languages = await receivedOn(standIn, 'rest/utils/languages');
+    expect(languages.map((r) => r.fault ?? null)).toEqual(['delay', null]);
+  });
+
   // Settings asks for the languages each time the app comes online; a flickering connection
   // gives three such calls under way at once. No screen makes three calls in parallel by itself.
   test('a token that expires while three calls run: one re-login, three replays, three results', async ({

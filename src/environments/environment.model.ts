@@ -14,6 +14,10 @@ export interface Environment {
   oldAppDataPath: string;
   /** App name used for the app folder when the platform reports none. */
   appName: string;
+  /** Longest wait for a server call's answer, ms; past it the call counts as a network failure. */
+  callTimeoutMs: number;
+  /** The same for uploads and file-store downloads, which move whole files. */
+  transferTimeoutMs: number;
   /** Pass phrase of the cipher that protects the stored credentials. Never shown, logged or sent. */
   passPhrase: string;
 }

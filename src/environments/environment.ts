@@ -14,5 +14,7 @@ export const environment: Environment = {
   },
   oldAppDataPath: 'qzt-standards-tool',
   appName: 'QZT Standards Tool',
+  callTimeoutMs: 30_000,
+  transferTimeoutMs: 120_000,
   passPhrase: 'Qz7-dev-phrase!',
 };

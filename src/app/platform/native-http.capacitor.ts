@@ -37,6 +37,8 @@ export class CapacitorNativeHttp extends NativeHttp {
         params: req.params,
         data: req.data,
         responseType: req.responseType,
+        connectTimeout: req.timeoutMs,
+        readTimeout: req.timeoutMs,
       });
     } catch (err) {
       const error: NativeHttpError = {

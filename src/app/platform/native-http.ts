@@ -8,6 +8,8 @@ export interface NativeHttpRequest {
   data?: unknown;
   /** "json" parses nothing itself: the body comes back as text; "blob" gives raw bytes. */
   responseType: 'text' | 'blob';
+  /** Longest wait for the answer, ms; the client gives up after it. */
+  timeoutMs?: number;
 }
 
 export interface NativeHttpResponse {

@@ -15,7 +15,7 @@ async function setUp(answer: () => Promise<Response>) {
   const files = new MemoryDeviceFiles();
   await files.write(request.path, new Blob(['jpeg bytes'], { type: 'image/jpeg' }));
   const fetchFn = vi.fn<typeof fetch>(answer);
-  return { uploader: new BrowserUploader(files, fetchFn), fetchFn };
+  return { uploader: new BrowserUploader(files, fetchFn), fetchFn, files };
 }
 
 describe('BrowserUploader', () => {
@@ -67,6 +67,28 @@ describe('BrowserUploader', () => {
       httpStatus: 0,
       message: expect.stringContaining('Failed to fetch'),
     });
+  });
+
+  it('gives up a stalled upload after its time-out, without an HTTP status', async () => {
+    vi.useFakeTimers();
+    try {
+      const { files } = await setUp(() => Promise.reject(new Error('unused')));
+      const stalled = new BrowserUploader(
+        files,
+        (_url, init) =>
+          new Promise((_resolve, reject) =>
+            init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted'))),
+          ),
+      );
+      const result = stalled.upload({ ...request, timeoutMs: 5000 }).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await result).toMatchObject({
+        httpStatus: 0,
+        message: expect.stringContaining('in time'),
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('rejects a missing file without calling the server', async () => {

@@ -44,20 +44,30 @@ export class BrowserUploader extends Uploader {
 
     let status: number;
     let text: string;
+    const abort = new AbortController();
+    const timer =
+      req.timeoutMs && req.timeoutMs > 0
+        ? setTimeout(() => abort.abort(), req.timeoutMs)
+        : undefined;
     try {
       const res = await this.fetchFn(req.url, {
         method: 'POST',
         body: form,
         headers,
         credentials: 'include',
+        signal: abort.signal,
       });
       status = res.status;
       text = await res.text();
     } catch (err) {
       throw {
         httpStatus: 0,
-        message: `no answer from the server: ${reason(err)}`,
+        message: abort.signal.aborted
+          ? 'no answer from the server in time'
+          : `no answer from the server: ${reason(err)}`,
       } satisfies UploadError;
+    } finally {
+      clearTimeout(timer);
     }
     if (status >= 200 && status < 300) return { responseCode: status, response: text };
     throw {

@@ -6,6 +6,8 @@ export interface UploadRequest {
   fileName: string;
   params: Record<string, unknown>;
   headers: Record<string, string>;
+  /** Longest wait for the answer, ms; the upload is given up after it. */
+  timeoutMs?: number;
 }
 
 export interface UploadResult {

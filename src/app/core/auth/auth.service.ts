@@ -27,10 +27,9 @@ import {
   SYNC_AUDIT_KINDS,
 } from '../config/constants';
 import { DialogService } from '../ui/dialog.service';
-import { HttpWrapperService } from '../http/http-wrapper.service';
+import { ReLoginService } from './re-login.service';
 import {
   CredentialRecord,
-  HttpInfoToastConfig,
   LoginResponse,
   LoginType,
   OfflineAuditRecord,
@@ -67,7 +66,6 @@ interface TokenRegistrationAnswer {
   resultData?: { update?: { status?: unknown }[] };
 }
 
-const TOAST_HIDE_MS = 500;
 const REGISTER_TOKEN_ACTION = 'Korvantix.RegisterUserToken';
 /** A call that completed without a value: the user chose GO_OFFLINE. */
 
@@ -97,10 +95,6 @@ export class AuthService {
   // Looked up on first use: the transport's own helpers ask this service for the language.
   private get rest(): RestService {
     return this.injector.get(RestService);
-  }
-
-  private get http(): HttpWrapperService {
-    return this.injector.get(HttpWrapperService);
   }
 
   // ---- sign-in ----
@@ -194,46 +188,10 @@ export class AuthService {
    */
   async reAuthenticate(): Promise<boolean> {
     if (!this.isValid()) return false;
-    const toast: HttpInfoToastConfig = {
-      title: this.text('VERIFYING_CREDENTIALS', true),
-      message: this.text('REAUTHENTICATING', true),
-      show: true,
-      showProgress: true,
-    };
-    this.broadCast.sendMessage(BusMessage.REAUTHENTICATING, toast);
-    try {
-      const credentials = this.storageService.getUserDetails();
-      if (!credentials) throw new Error('No stored credentials');
-      if (credentials.loginType === 'qel') {
-        const token = await this.utilService.getDravonSsoUuid(credentials);
-        if (!token) throw new Error('No sign-on token');
-        const stored = await this.storageService.getStorage().catch(() => null);
-        const response: LoginResponse = {
-          ...(stored ?? this.storageService.getAppStorage() ?? {}),
-          valid: true,
-          [StorageKey.HEADER_REF]: token,
-          [StorageKey.AUTH_TOKEN]: token,
-        };
-        credentials.trvUuid = token;
-        await this.rewriteSignIn(response, credentials);
-      } else {
-        const answer = (await this.http.post(
-          AppConfig.urls.login,
-          credentials,
-        )) as LoginResponse | null;
-        if (!answer || !isTrueFlag(answer.valid)) throw new Error('Sign-in refused');
-        await this.rewriteSignIn(answer, credentials);
-      }
-      toast.showProgress = false;
-      this.broadCast.sendMessage(BusMessage.REAUTHENTICATING, toast);
-      this.hideToastLater(toast);
-      return true;
-    } catch {
-      toast.message = this.text('INVALID_USERNAME_PASSWORD', true);
-      this.broadCast.sendMessage(BusMessage.REAUTHENTICATING, toast);
-      this.hideToastLater(toast);
-      return false;
-    }
+    // Joins a re-login the transport may have under way: never a second POST or sign-on window.
+    const ticket = await this.injector.get(ReLoginService).join('check');
+    ticket.done(true);
+    return ticket.result === 'signed-in';
   }
 
   // ---- sign-out ----
@@ -453,14 +411,6 @@ export class AuthService {
     return true;
   }
 
-  /** A re-login's record. A failed store write leaves it in memory and is reported by the storage. */
-  private async rewriteSignIn(
-    response: LoginResponse,
-    credentials: CredentialRecord,
-  ): Promise<void> {
-    await this.http.initializeUser(response, credentials).catch(() => undefined);
-  }
-
   private writeSsoSignIn(token: string, credentials: CredentialRecord): Promise<boolean> {
     credentials.trvUuid = token;
     const response: LoginResponse = {
@@ -511,13 +461,6 @@ export class AuthService {
 
   private async reportSsoFailure(): Promise<void> {
     if (!this.isValid()) await this.showError(this.text('INCORRECT_USERNAME_PASSWORD'));
-  }
-
-  private hideToastLater(toast: HttpInfoToastConfig): void {
-    setTimeout(() => {
-      toast.show = false;
-      this.broadCast.sendMessage(BusMessage.REAUTHENTICATING, toast);
-    }, TOAST_HIDE_MS);
   }
 
   private async showError(message: string): Promise<void> {

@@ -78,6 +78,10 @@ export class AppConfig {
   static readonly headerRef: string = StorageKey.AUTH_TOKEN;
   static localize: LocalizeStore = emptyLocalize();
   static readonly passPhrase: string = environment.passPhrase;
+  /** Longest wait for a call's answer, ms (a build setting). */
+  static callTimeoutMs: number = environment.callTimeoutMs;
+  /** Longest wait for an upload or a file-store download, ms (a build setting). */
+  static transferTimeoutMs: number = environment.transferTimeoutMs;
 
   /** The endpoint table for the current base URL; worked out on every read. */
   static get urls(): EndpointTable {
@@ -120,6 +124,8 @@ export class AppConfig {
     AppConfig.samlUrl = '';
     AppConfig.module = 'login';
     AppConfig.localize = emptyLocalize();
+    AppConfig.callTimeoutMs = environment.callTimeoutMs;
+    AppConfig.transferTimeoutMs = environment.transferTimeoutMs;
   }
 }
 

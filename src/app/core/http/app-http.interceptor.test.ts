@@ -16,10 +16,6 @@ import { StorageService } from '../storage/storage.service';
 import { TransportError, UNREADABLE_ANSWER } from './transport-error';
 import { UtilService } from '../util/util.service';
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 async function setup(signedIn = true) {
   const alerts = new FakeAlertController();
   const loading = new FakeLoadingController();
@@ -48,10 +44,7 @@ async function setup(signedIn = true) {
   const wrapper = TestBed.inject(HttpWrapperService);
   const progress = TestBed.inject(ProgressService);
   /** The request that reached the web client's back end, once the interceptor has added its headers. */
-  const next = async () => {
-    await flush();
-    return backend.expectOne(() => true);
-  };
+  const next = () => vi.waitFor(() => backend.expectOne(() => true));
   return { wrapper, storage, backend, alerts, loading, modals, progress, next };
 }
 
@@ -81,8 +74,7 @@ describe('appHttpInterceptor with HttpWrapperService in browser mode', () => {
 
     req.flush('{"n":1}');
     expect(await answer).toEqual({ n: 1 });
-    await flush();
-    expect(loading.showing).toBe(0);
+    await vi.waitFor(() => expect(loading.showing).toBe(0));
     expect(progress.active()).toBe(false);
   });
 
@@ -119,10 +111,11 @@ describe('appHttpInterceptor with HttpWrapperService in browser mode', () => {
       statusText: 'Service Unavailable',
       error: { message: 'down' },
     });
-    await flush();
-    expect(alerts.alerts.map((a) => [a.options.header, a.options.message])).toEqual([
-      ['Error', 'Unable to fetch translations'],
-    ]);
+    await vi.waitFor(() =>
+      expect(alerts.alerts.map((a) => [a.options.header, a.options.message])).toEqual([
+        ['Error', 'Unable to fetch translations'],
+      ]),
+    );
 
     const other = wrapper.get('https://srv/rest/standards/audits');
     (await next()).flush('<html></html>');
@@ -137,8 +130,7 @@ describe('appHttpInterceptor with HttpWrapperService in browser mode', () => {
     const { wrapper, next, modals } = await setup();
     void wrapper.callWithRetry('get', 'https://srv/rest/standards/audits');
     (await next()).error(new ProgressEvent('error'));
-    await flush();
-    expect(modals.modals).toHaveLength(1);
+    await vi.waitFor(() => expect(modals.modals).toHaveLength(1));
 
     TestBed.resetTestingModule();
     const out = await setup(false);

@@ -1,7 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ModalController, NavController } from '@ionic/angular';
+import {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
@@ -18,6 +25,7 @@ import { Uploader } from '../../platform/uploader';
 import { FakeUploader } from '../../platform/uploader.fake';
 import { FakeAlertController } from '../../../testing/alert-controller.fake';
 import { AppConfig } from '../config/app-config';
+import { AuthService } from '../auth/auth.service';
 import { BroadCastService } from '../ui/broadcast.service';
 import { BusMessage, StorageKey } from '../config/constants';
 import { HttpWrapperService } from './http-wrapper.service';
@@ -52,13 +60,6 @@ const FILE: EvidenceFile = {
   name: 'p1.jpg',
 };
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-    else await new Promise((r) => setTimeout(r, 0));
-  }
-}
-
 async function setup(opts: { signedIn?: boolean; credentials?: CredentialRecord | null } = {}) {
   const modals = new FakeModalController();
   const loading = new FakeLoadingController();
@@ -72,6 +73,7 @@ async function setup(opts: { signedIn?: boolean; credentials?: CredentialRecord 
       { provide: ModalController, useValue: modals },
       { provide: LoadingController, useValue: loading },
       { provide: NavController, useValue: nav },
+      { provide: ActionSheetController, useValue: {} },
     ],
   });
   const storage = TestBed.inject(StorageService);
@@ -105,10 +107,16 @@ async function setup(opts: { signedIn?: boolean; credentials?: CredentialRecord 
     if ('data' in reply) return reply;
     throw reply;
   };
+  const asks = vi.spyOn(TestBed.inject(NetworkService), 'switchToOffline');
+  let answered = 0;
+  /** Answers the retry dialog once a call has asked it since the last answer. */
   const answerDialog = async (answer: RetryAnswer) => {
-    await flush();
+    await vi.waitFor(() => {
+      expect(asks.mock.calls.length).toBeGreaterThan(answered);
+      expect(modals.last?.presented).toBe(true);
+    });
+    answered = asks.mock.calls.length;
     modals.last.props<{ answer: (a: RetryAnswer) => void }>().answer(answer);
-    await flush();
   };
   const sent = (path: string) => native.requests.filter((r) => r.url.endsWith(path));
   return {
@@ -261,7 +269,7 @@ describe('HttpWrapperService: network failures', () => {
       .subscribe((v) => values.push(v));
     await answerDialog('RETRY');
     await answerDialog('RETRY');
-    expect(values).toEqual([{ n: 1 }]);
+    await vi.waitFor(() => expect(values).toEqual([{ n: 1 }]));
     expect(sent('/g')).toHaveLength(3);
     expect(modals.modals).toHaveLength(1);
     expect(modals.last.dismissed).toBe(true);
@@ -331,8 +339,7 @@ describe('HttpWrapperService: uploads', () => {
 
     uploader.failWith({ message: 'no route to host' });
     void wrapper.callWithRetry('upload', '/e', {}, false, FILE);
-    await flush();
-    expect(modals.modals).toHaveLength(1);
+    await vi.waitFor(() => expect(modals.modals).toHaveLength(1));
   });
 });
 
@@ -351,7 +358,6 @@ describe('HttpWrapperService: silent re-login', () => {
       ok({ valid: true, uuid: 'tok-2', profile: { fullname: 'Anna' }, auths: [] }),
     );
     const result = wrapper.callWithRetry('get', 'https://srv/rest/standards/audits', {}, true);
-    await flush();
     expect(await result).toEqual([{ auditid: 1 }]);
 
     expect(sent('rest/users/login')[0].data).toEqual(PASSWORD_USER);
@@ -453,7 +459,7 @@ describe('HttpWrapperService: silent re-login', () => {
     serve('rest/users/login', noAnswer);
     const result = wrapper.callWithRetry('get', '/a');
     await answerDialog('RETRY');
-    expect(sent('rest/users/login')).toHaveLength(2);
+    await vi.waitFor(() => expect(sent('rest/users/login')).toHaveLength(2));
     await answerDialog('GO_OFFLINE');
     expect(await result).toBe(NO_VALUE);
     expect(modals.modals).toHaveLength(1);
@@ -469,13 +475,212 @@ describe('HttpWrapperService: silent re-login', () => {
     AppConfig.setSamlUrl(location.origin + '/qelww-trvangular/mobilesso/auditlogin.html');
     native.responder = (req) => (req.headers['uuid'] === 'tok-9' ? ok({ ok: true }) : ok('', 401));
     const result = wrapper.callWithRetry('get', '/a');
-    await flush();
     const browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
+    await vi.waitFor(() => expect(browser.windows).toHaveLength(1));
     browser.last!.navigate(location.origin + '/qelww-trvangular/mobilesso/done.html?uuid=tok-9');
     expect(await result).toEqual({ ok: true });
     expect(browser.last!.closed).toBe(true);
     expect(storage.getData(StorageKey.AUTH_TOKEN)).toBe('tok-9');
     expect(storage.getUserDetails()).toEqual({ loginType: 'qel', trvUuid: 'tok-9' });
     expect(storage.getData(StorageKey.PROFILE)).toEqual({ fullname: 'Anna' });
+  });
+});
+
+describe('HttpWrapperService: token in upload and file-store addresses', () => {
+  const query = (url: string, name: string) => new URL(url).searchParams.getAll(name);
+
+  it('an upload address stored before a re-login goes out with the current token only', async () => {
+    const { wrapper, serve, uploader } = await setup();
+    serve('rest/users/login', ok({ valid: true, uuid: 'tok-2' }));
+    uploader.responder = (req) => {
+      if (query(req.url, 'uuid')[0] !== 'tok-2') throw { httpStatus: 401, message: 'expired' };
+      return { responseCode: 200, response: '{"status":"ok"}' };
+    };
+    const stored = 'https://srv/rest/standards/evidence?uuid=tok-0&cacheBuster=1&audit=7';
+    expect(await wrapper.callWithRetry('upload', stored, {}, false, FILE)).toEqual({
+      status: 'ok',
+    });
+    const urls = uploader.requests.map((r) => r.url);
+    expect(urls.map((u) => query(u, 'uuid'))).toEqual([['tok-1'], ['tok-2']]);
+    for (const u of urls) {
+      expect(query(u, 'cacheBuster')).toHaveLength(1);
+      expect(query(u, 'cacheBuster')[0]).not.toBe('1');
+      expect(query(u, 'audit')).toEqual(['7']);
+    }
+  });
+
+  it('a file-store download that carries the token gets the current one; others are left alone', async () => {
+    const { wrapper, native } = await setup();
+    await wrapper.getVfs('https://srv/vfs?id=4&uuid=tok-0&cacheBuster=1');
+    await wrapper.getVfs('https://srv/rest/vfs/4');
+    const [withToken, plain] = native.requests.map((r) => r.url);
+    expect(query(withToken, 'uuid')).toEqual(['tok-1']);
+    expect(query(withToken, 'id')).toEqual(['4']);
+    expect(query(withToken, 'cacheBuster')).toHaveLength(1);
+    expect(plain).toBe('https://srv/rest/vfs/4');
+  });
+
+  it('errors of such calls carry the address without the token', async () => {
+    const { wrapper, uploader, native } = await setup();
+    uploader.failWith({ httpStatus: 500, message: 'refused https://srv/e?uuid=tok-1', body: '' });
+    const upload = await wrapper
+      .callWithRetry('upload', 'https://srv/e?uuid=tok-0', {}, false, FILE)
+      .catch((e: unknown) => e as TransportError);
+    native.responder = () => ok('', 404);
+    const download = await wrapper
+      .getVfs('https://srv/vfs?id=4&uuid=tok-0')
+      .catch((e: unknown) => e as TransportError);
+    for (const error of [upload, download] as TransportError[]) {
+      expect(error).toBeInstanceOf(TransportError);
+      expect(JSON.stringify([error.url, error.statusText, error.message])).not.toMatch(/tok-/);
+    }
+    expect(upload).toMatchObject({ url: 'https://srv/e?uuid=***' });
+  });
+});
+
+describe('HttpWrapperService: time-outs', () => {
+  const stall = () => new Promise<never>(() => undefined);
+
+  it('a stalled call fails as a network failure after the time-out: retry dialog, loader gone', async () => {
+    vi.useFakeTimers();
+    const { wrapper, native, modals, loading } = await setup();
+    AppConfig.callTimeoutMs = 1000;
+    native.responder = stall;
+    const result = wrapper.callWithRetry('get', '/slow');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(modals.modals).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(modals.modals).toHaveLength(1);
+    expect(loading.showing).toBe(0);
+    expect(native.requests[0].timeoutMs).toBe(1000);
+    modals.last.props<{ answer: (a: RetryAnswer) => void }>().answer('GO_OFFLINE');
+    expect(await result).toBe(NO_VALUE);
+  });
+
+  it('uploads and file-store downloads wait for the longer transfer time-out', async () => {
+    vi.useFakeTimers();
+    const { wrapper, native, uploader } = await setup({ signedIn: false });
+    AppConfig.callTimeoutMs = 1000;
+    AppConfig.transferTimeoutMs = 5000;
+    native.responder = stall;
+    uploader.responder = stall;
+    const calls = [
+      wrapper.getVfs('/vfs').catch((e: unknown) => e),
+      wrapper.upload('/e', {}, FILE).catch((e: unknown) => e),
+    ];
+    let settled = 0;
+    for (const c of calls) void c.then(() => settled++);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(settled).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    for (const error of await Promise.all(calls)) {
+      expect(error).toMatchObject({ status: 0, isNetworkFailure: true });
+    }
+    expect([native.requests[0].timeoutMs, uploader.requests[0].timeoutMs]).toEqual([5000, 5000]);
+  });
+
+  it('the web client gives up too, and cancels the request', async () => {
+    vi.useFakeTimers();
+    const { wrapper, native } = await setup({ signedIn: false });
+    native.available = false;
+    AppConfig.callTimeoutMs = 1000;
+    const backend = TestBed.inject(HttpTestingController);
+    const result = wrapper.get('https://srv/slow').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(0);
+    const req = backend.expectOne('https://srv/slow');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await result).toMatchObject({
+      status: 0,
+      isNetworkFailure: true,
+      url: 'https://srv/slow',
+    });
+    expect(req.cancelled).toBe(true);
+  });
+});
+
+describe('HttpWrapperService: the retry dialog after RETRY', () => {
+  it('closes when the retried call fails with an answer, so GO_OFFLINE cannot act on nothing', async () => {
+    const { wrapper, serve, modals, answerDialog } = await setup();
+    serve('/g', noAnswer, ok({ message: 'locked' }, 409));
+    const result = wrapper.callWithRetry('get', '/g').catch((e: unknown) => e);
+    await answerDialog('RETRY');
+    expect(await result).toMatchObject({ status: 409 });
+    expect(modals.last.dismissed).toBe(true);
+    expect(TestBed.inject(NetworkService).forceOffline).toBe(false);
+  });
+
+  it('stays open while another call still waits on it', async () => {
+    const { wrapper, native, modals, answerDialog } = await setup();
+    let round = 0;
+    native.responder = (req) => {
+      if (round === 0) throw noAnswer;
+      if (req.url.endsWith('/a')) return ok('', 500);
+      throw noAnswer;
+    };
+    const a = wrapper.callWithRetry('get', '/a').catch((e: unknown) => e);
+    const b = wrapper.callWithRetry('get', '/b');
+    await vi.waitFor(() => expect(modals.modals).toHaveLength(1));
+    round = 1;
+    await answerDialog('RETRY');
+    expect(await a).toMatchObject({ status: 500 });
+    expect(modals.last.dismissed).toBe(false);
+    await answerDialog('GO_OFFLINE');
+    expect(await b).toBe(NO_VALUE);
+    expect(modals.modals).toHaveLength(1);
+  });
+});
+
+describe('one re-login for the transport and reAuthenticate', () => {
+  const orders = ['transport first', 'reAuthenticate first'] as const;
+  for (const order of orders) {
+    it(`a 401 and a failed server check together: one login POST (${order})`, async () => {
+      const { wrapper, native, sent, toasts } = await setup();
+      AppConfig.localize.dictionary.login = { REAUTHENTICATING: 'Again' };
+      const auth = TestBed.inject(AuthService);
+      native.responder = (req) => {
+        if (req.url.endsWith('rest/users/login')) return ok({ valid: true, uuid: 'tok-2' });
+        return req.headers['uuid'] === 'tok-2' ? ok({ ok: true }) : ok('', 401);
+      };
+      const call = () => wrapper.callWithRetry('get', '/a');
+      const check = () => auth.reAuthenticate();
+      const [first, second] =
+        order === 'transport first' ? [call(), check()] : [check(), call()].reverse();
+      expect(await first).toEqual({ ok: true });
+      expect(await second).toBe(true);
+      expect(sent('rest/users/login')).toHaveLength(1);
+      expect(toasts.filter((t) => t.message === 'Again')).toHaveLength(1);
+      expect(toasts.at(-1)).toMatchObject({ showProgress: false });
+    });
+  }
+
+  it('a single-sign-on user gets one sign-on window for both', async () => {
+    const { wrapper, native } = await setup({
+      credentials: { loginType: 'qel', trvUuid: 'tok-1' },
+    });
+    AppConfig.setSamlUrl(location.origin + '/qelww-trvangular/mobilesso/auditlogin.html');
+    native.responder = (req) => (req.headers['uuid'] === 'tok-9' ? ok({ ok: true }) : ok('', 401));
+    const call = wrapper.callWithRetry('get', '/a');
+    const browser = TestBed.inject(InAppBrowser) as FakeInAppBrowser;
+    await vi.waitFor(() => expect(browser.windows).toHaveLength(1));
+    const check = TestBed.inject(AuthService).reAuthenticate();
+    browser.last!.navigate(location.origin + '/qelww-trvangular/mobilesso/done.html?uuid=tok-9');
+    expect(await call).toEqual({ ok: true });
+    expect(await check).toBe(true);
+    expect(browser.windows).toHaveLength(1);
+  });
+
+  it('a refused re-login: the transport signs out once, reAuthenticate answers false', async () => {
+    const { wrapper, serve, sent, storage, nav } = await setup();
+    serve('/a', ok('', 401));
+    serve('rest/users/login', ok({ valid: false }));
+    const [call, check] = [
+      wrapper.callWithRetry('get', '/a'),
+      TestBed.inject(AuthService).reAuthenticate(),
+    ];
+    expect(await call).toBe(NO_VALUE);
+    expect(await check).toBe(false);
+    expect(sent('rest/users/login')).toHaveLength(1);
+    expect(storage.isValid()).toBe(false);
+    expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
   });
 });

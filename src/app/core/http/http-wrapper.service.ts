@@ -1,11 +1,10 @@
 import { HttpClient, HttpParams, HttpResponse } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { firstValueFrom, Observable } from 'rxjs';
+import { firstValueFrom, Observable, throwError, timeout } from 'rxjs';
 import { NativeHttp, NativeHttpRequest, NativeHttpResponse } from '../../platform/native-http';
 import { Uploader } from '../../platform/uploader';
 import { AppConfig } from '../config/app-config';
-import { isTrueFlag } from '../auth/auth-rules';
 import { BroadCastService } from '../ui/broadcast.service';
 import { BusMessage, StorageKey, STANDARDS_MODULE } from '../config/constants';
 import {
@@ -20,32 +19,47 @@ import { NetworkService } from '../network/network.service';
 import { NO_VALUE, NoValue } from './no-value';
 import { ProgressService } from '../ui/progress.service';
 import { commonHeaders, signInToken, tokenHeaders } from './request-headers';
-import { SsoBrowserService } from '../auth/sso-browser.service';
+import { ReLoginService, ReLoginTicket } from '../auth/re-login.service';
 import { StorageService } from '../storage/storage.service';
-import { isSuccess, parseAnswer, QueryParams, queryOf, withQuery } from './transport-body';
-import { readErrorBody, statusTextOf, toTransportError, TransportError } from './transport-error';
+import {
+  hasQueryParam,
+  isSuccess,
+  parseAnswer,
+  QueryParams,
+  queryOf,
+  setQueryParams,
+} from './transport-body';
+import {
+  NO_ANSWER_IN_TIME,
+  readErrorBody,
+  statusTextOf,
+  toTransportError,
+  TransportError,
+} from './transport-error';
 import { UtilService } from '../util/util.service';
 
 export type CallKind = 'get' | 'post' | 'put' | 'delete' | 'getVfs' | 'upload';
 
-/** How a re-login ended for the calls that waited on it. */
-type ReLoginOutcome = 'signed-in' | 'no-value';
-
-interface ReLogin {
-  outcome: Promise<ReLoginOutcome>;
-  toast: HttpInfoToastConfig;
-  replays: number;
-  failedReplays: number;
-}
-
 const TOAST_HIDE_MS = 500;
 
-function text(key: string): string {
-  return AppConfig.getLocalizedString(key, true);
-}
+const CACHE_BUSTER = 'cacheBuster';
 
-function isAccepted(answer: unknown): answer is LoginResponse {
-  return isTrueFlag((answer as LoginResponse | null)?.valid);
+/** A failure with no HTTP answer once `ms` have passed; the work itself is not waited for. */
+function withinTime<T>(work: Promise<T>, ms: number, url: string): Promise<T> {
+  if (!(ms > 0)) return work;
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TransportError(0, NO_ANSWER_IN_TIME, null, url)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (err: unknown) => {
+        clearTimeout(timer);
+        reject(err);
+      },
+    );
+  });
 }
 
 /**
@@ -66,8 +80,6 @@ export class HttpWrapperService {
   private readonly nav = inject(NavController);
 
   private nativeAvailable?: boolean;
-  /** The re-login under way; 401s that arrive meanwhile wait for it instead of starting another. */
-  private reLogin: ReLogin | null = null;
 
   isNativeHttpAvailable(): boolean {
     this.nativeAvailable ??= this.nativeHttp.isAvailable();
@@ -118,19 +130,29 @@ export class HttpWrapperService {
   /** The answer's raw bytes. */
   async getVfs(url: string, params?: QueryParams, silent = false): Promise<Blob> {
     const query = queryOf(params);
+    const address = this.fileStoreAddress(url);
+    const wait = AppConfig.transferTimeoutMs;
     if (!this.isNativeHttpAvailable()) {
       const res = await this.web(
-        url,
-        this.http().get(url, {
+        address,
+        this.http().get(address, {
           params: new HttpParams({ fromObject: query }),
           observe: 'response',
           responseType: 'blob',
         }),
+        wait,
       );
       return res.body ?? new Blob([]);
     }
     const res = await this.native(
-      { method: 'GET', url, params: query, headers: {}, responseType: 'blob' },
+      {
+        method: 'GET',
+        url: address,
+        params: query,
+        headers: {},
+        responseType: 'blob',
+        timeoutMs: wait,
+      },
       silent,
     );
     return res.data instanceof Blob ? res.data : new Blob([res.data]);
@@ -144,22 +166,30 @@ export class HttpWrapperService {
     silent = false,
   ): Promise<unknown> {
     return this.withLoader(silent, async () => {
-      const token = signInToken(this.storage);
-      const query: Record<string, string> = token ? { [AppConfig.headerRef]: token } : {};
-      query['cacheBuster'] = String(Date.now());
+      // Set at send time: an address stored before a re-login carries a token that is gone.
+      const address = setQueryParams(url, {
+        [AppConfig.headerRef]: signInToken(this.storage),
+        [CACHE_BUSTER]: String(Date.now()),
+      });
       const headers = {
         ...(await commonHeaders(this.storage, this.util)),
         ...tokenHeaders(this.storage),
       };
+      const wait = AppConfig.transferTimeoutMs;
       try {
-        const res = await this.uploader.upload({
-          url: withQuery(url, query),
-          path: fileObj.path + fileObj.name,
-          fileKey: fileObj.key,
-          fileName: fileObj.name,
-          params: { ...(params ?? {}) },
-          headers,
-        });
+        const res = await withinTime(
+          this.uploader.upload({
+            url: address,
+            path: fileObj.path + fileObj.name,
+            fileKey: fileObj.key,
+            fileName: fileObj.name,
+            params: { ...(params ?? {}) },
+            headers,
+            timeoutMs: wait,
+          }),
+          wait,
+          url,
+        );
         return parseAnswer(res.response, res.responseCode, url, {});
       } catch (err) {
         throw toTransportError(err, url);
@@ -182,25 +212,36 @@ export class HttpWrapperService {
     fileObj?: EvidenceFile,
   ): Promise<unknown | NoValue> {
     if (method === 'upload' && !fileObj)
-      throw new TransportError(0, 'No file to upload', null, url);
-    for (;;) {
-      const tokenSent = signInToken(this.storage);
-      try {
-        return await this.call(method, url, body, silent, fileObj);
-      } catch (err) {
-        const error = toTransportError(err, url);
-        if (error.isNetworkFailure) {
-          if (!this.storage.isValid()) throw error;
-          const { modal, status } = await this.network.switchToOffline();
-          if (status) return NO_VALUE;
-          if (!modal) throw error;
-          continue;
+      throw new TransportError(0, 'No file to upload', null, url, true);
+    /** Set after RETRY: tells the retry dialog that this attempt has settled. */
+    let settled: (() => void) | undefined;
+    try {
+      for (;;) {
+        const tokenSent = signInToken(this.storage);
+        try {
+          return await this.call(method, url, body, silent, fileObj);
+        } catch (err) {
+          const error = toTransportError(err, url);
+          if (error.isNetworkFailure && this.storage.isValid()) {
+            // Waiting on the dialog again before reporting keeps it open in between.
+            const asked = this.network.switchToOffline();
+            settled?.();
+            const answer = await asked;
+            settled = answer.settled;
+            if (answer.status) return NO_VALUE;
+            if (!answer.modal) throw error;
+            continue;
+          }
+          settled?.();
+          settled = undefined;
+          if (error.status === 401 && this.storage.isValid()) {
+            return await this.afterUnauthorised(method, url, body, fileObj, tokenSent);
+          }
+          throw error;
         }
-        if (error.status === 401 && this.storage.isValid()) {
-          return this.afterUnauthorised(method, url, body, fileObj, tokenSent);
-        }
-        throw error;
       }
+    } finally {
+      settled?.();
     }
   }
 
@@ -238,16 +279,18 @@ export class HttpWrapperService {
     tokenSent: string | null,
   ): Promise<unknown | NoValue> {
     if (!this.storage.getData(StorageKey.USER_CREDENTIALS)) return this.onRetryError();
-    let session = this.reLogin;
-    if (!session) {
+    const reLogin = this.injector.get(ReLoginService);
+    if (!reLogin.running) {
       const token = signInToken(this.storage);
       // Sent before a re-login that has since renewed the token: that re-login serves this call too.
       if (token && token !== tokenSent) return this.replay(method, url, body, fileObj, null);
-      session = this.startReLogin();
     }
-    session.replays++;
-    if ((await session.outcome) !== 'signed-in') return NO_VALUE;
-    return this.replay(method, url, body, fileObj, session);
+    const ticket = await reLogin.join('transport');
+    if (ticket.result !== 'signed-in') {
+      ticket.done(true);
+      return NO_VALUE;
+    }
+    return this.replay(method, url, body, fileObj, ticket);
   }
 
   /** The call once more, with the loader; its failure is not sorted again. */
@@ -256,7 +299,7 @@ export class HttpWrapperService {
     url: string,
     body: unknown,
     fileObj: EvidenceFile | undefined,
-    session: ReLogin | null,
+    ticket: ReLoginTicket | null,
   ): Promise<unknown> {
     let ok = false;
     try {
@@ -266,117 +309,14 @@ export class HttpWrapperService {
     } catch (err) {
       throw toTransportError(err, url);
     } finally {
-      if (session) this.replayEnded(session, ok);
+      ticket?.done(ok);
     }
-  }
-
-  private startReLogin(): ReLogin {
-    const toast: HttpInfoToastConfig = {
-      title: text('VERIFYING_CREDENTIALS'),
-      message: text('REAUTHENTICATING'),
-      show: true,
-      showProgress: true,
-    };
-    this.sendToast(toast);
-    const session: ReLogin = {
-      toast,
-      replays: 0,
-      failedReplays: 0,
-      outcome: Promise.resolve<ReLoginOutcome>('no-value'),
-    };
-    session.outcome = this.signInAgain(toast).finally(() => {
-      if (this.reLogin === session) this.reLogin = null;
-    });
-    this.reLogin = session;
-    return session;
-  }
-
-  private async signInAgain(toast: HttpInfoToastConfig): Promise<ReLoginOutcome> {
-    let credentials: CredentialRecord | null;
-    try {
-      credentials = this.storage.getUserDetails();
-    } catch {
-      credentials = null;
-    }
-    if (!credentials) return this.refused(toast);
-
-    let answer: LoginResponse;
-    if (credentials.loginType === 'qel') {
-      const token = await this.injector
-        .get(SsoBrowserService)
-        .getDravonSsoUuid1(true)
-        .catch(() => null);
-      if (!token) return this.refused(toast);
-      const stored = await this.storage.getStorage().catch(() => null);
-      answer = {
-        ...(stored ?? this.storage.getAppStorage() ?? {}),
-        valid: true,
-        headerRef: token,
-        uuid: token,
-      };
-      credentials.trvUuid = token;
-    } else {
-      const answered = await this.postLogin(credentials);
-      if (answered === NO_VALUE) {
-        toast.show = false;
-        this.sendToast(toast);
-        return 'no-value';
-      }
-      if (!isAccepted(answered)) return this.refused(toast);
-      answer = answered;
-    }
-
-    // A failed write is reported by the storage; the new token is in the record already.
-    await this.initializeUser(answer, credentials).catch(() => undefined);
-    toast.message = text('REFETCHING_DATA');
-    this.sendToast(toast);
-    return 'signed-in';
-  }
-
-  /** The login POST; a network failure asks the retry dialog, any other failure is a refusal. */
-  private async postLogin(credentials: CredentialRecord): Promise<unknown | NoValue | null> {
-    for (;;) {
-      try {
-        return await this.post(AppConfig.urls.login, credentials, false);
-      } catch (err) {
-        const error = toTransportError(err, AppConfig.urls.login);
-        if (!error.isNetworkFailure) return null;
-        const { modal, status } = await this.network.switchToOffline();
-        if (status || !modal) return NO_VALUE;
-      }
-    }
-  }
-
-  private async refused(toast: HttpInfoToastConfig): Promise<ReLoginOutcome> {
-    toast.message = text('INVALID_USERNAME_PASSWORD');
-    this.sendToast(toast);
-    await this.onRetryError(toast);
-    return 'no-value';
-  }
-
-  /** The toast ends when the last replay of its re-login has ended. */
-  private replayEnded(session: ReLogin, ok: boolean): void {
-    if (!ok) session.failedReplays++;
-    if (--session.replays > 0) return;
-    const toast = session.toast;
-    if (session.failedReplays === 0) {
-      toast.showProgress = false;
-      this.sendToast(toast);
-      this.hideToastLater(toast);
-    } else {
-      toast.show = false;
-      this.sendToast(toast);
-    }
-  }
-
-  private sendToast(toast: HttpInfoToastConfig): void {
-    this.broadcast.sendMessage(BusMessage.REAUTHENTICATING, toast);
   }
 
   private hideToastLater(toast: HttpInfoToastConfig): void {
     setTimeout(() => {
       toast.show = false;
-      this.sendToast(toast);
+      this.broadcast.sendMessage(BusMessage.REAUTHENTICATING, toast);
     }, TOAST_HIDE_MS);
   }
 
@@ -440,9 +380,20 @@ export class HttpWrapperService {
   private async web<T>(
     url: string,
     request: Observable<HttpResponse<T>>,
+    wait = AppConfig.callTimeoutMs,
   ): Promise<{ status: number; body: T | null }> {
     try {
-      const res = await firstValueFrom(request);
+      // Giving up unsubscribes, which cancels the request and ends the interceptor's loader.
+      const timed =
+        wait > 0
+          ? request.pipe(
+              timeout({
+                first: wait,
+                with: () => throwError(() => new TransportError(0, NO_ANSWER_IN_TIME, null, url)),
+              }),
+            )
+          : request;
+      const res = await firstValueFrom(timed);
       return { status: res.status, body: res.body };
     } catch (err) {
       throw toTransportError(err, url);
@@ -473,15 +424,32 @@ export class HttpWrapperService {
         ...tokenHeaders(this.storage),
         ...req.headers,
       };
+      const wait = req.timeoutMs ?? AppConfig.callTimeoutMs;
       let res: NativeHttpResponse;
       try {
-        res = await this.nativeHttp.request({ ...req, headers });
+        res = await withinTime(
+          this.nativeHttp.request({ ...req, headers, timeoutMs: wait }),
+          wait,
+          req.url,
+        );
       } catch (err) {
         throw toTransportError(err, req.url);
       }
       if (isSuccess(res.status)) return res;
       const body = typeof res.data === 'string' ? res.data : await res.data.text().catch(() => '');
       throw new TransportError(res.status, statusTextOf(res.status), readErrorBody(body), req.url);
+    });
+  }
+
+  /**
+   * A file-store address that carries the token in its query gets the current token and a new
+   * cache buster: one built before a re-login would be refused.
+   */
+  private fileStoreAddress(url: string): string {
+    if (!hasQueryParam(url, AppConfig.headerRef) && !hasQueryParam(url, CACHE_BUSTER)) return url;
+    return setQueryParams(url, {
+      [AppConfig.headerRef]: signInToken(this.storage),
+      [CACHE_BUSTER]: String(Date.now()),
     });
   }
 

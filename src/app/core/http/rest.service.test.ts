@@ -36,7 +36,10 @@ function watch<T>(stream: Observable<T>) {
   return seen;
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Settles once the stream under test has ended, with or without a value. */
+function ended(stream: Observable<unknown>): Promise<void> {
+  return new Promise((resolve) => stream.subscribe({ complete: resolve, error: () => resolve() }));
+}
 
 afterEach(() => AppConfig.reset());
 
@@ -51,7 +54,7 @@ describe('RestService', () => {
       false,
       undefined,
     );
-    await flush();
+    await ended(stream);
     const early = watch(stream);
     const late = watch(stream);
     expect(early).toEqual({ values: [{ id: 1 }], errors: [], completed: true });
@@ -61,8 +64,9 @@ describe('RestService', () => {
 
   it('a call that ended without a value (GO_OFFLINE) reaches neither handler and closes no dialog', async () => {
     const { rest, closes } = setup(async () => NO_VALUE);
-    const seen = watch(rest.callPut('u', { a: 1 }));
-    await flush();
+    const stream = rest.callPut('u', { a: 1 });
+    const seen = watch(stream);
+    await ended(stream);
     expect(seen).toEqual({ values: [], errors: [], completed: true });
     expect(closes()).toBe(0);
   });
@@ -72,8 +76,9 @@ describe('RestService', () => {
     const { rest, closes } = setup(async () => {
       throw error;
     });
-    const seen = watch(rest.callDelete('u'));
-    await flush();
+    const stream = rest.callDelete('u');
+    const seen = watch(stream);
+    await ended(stream);
     expect(seen.errors).toEqual([error]);
     expect(closes()).toBe(0);
   });
@@ -87,8 +92,9 @@ describe('RestService', () => {
       URL.createObjectURL = original;
     });
     const { rest } = setup(async () => new Blob(['%PDF-1.7'], { type: 'application/pdf' }));
-    const seen = watch(rest.callGetVfs('https://srv/vfs', { id: 9 }));
-    await flush();
+    const stream = rest.callGetVfs('https://srv/vfs', { id: 9 });
+    const seen = watch(stream);
+    await ended(stream);
     const download = seen.values[0] as VfsDownload;
     expect(download.blob.type).toBe('application/octet-stream');
     expect(await download.blob.text()).toBe('%PDF-1.7');

@@ -48,6 +48,49 @@ export function withQuery(url: string, extra: Record<string, string>): string {
   return base + joiner + pairs.join('&') + fragment;
 }
 
+/** Splits an address into the part before the query, the query's pairs and the fragment. */
+function splitQuery(url: string): { base: string; pairs: string[]; fragment: string } {
+  const hash = url.indexOf('#');
+  const fragment = hash >= 0 ? url.slice(hash) : '';
+  const rest = hash >= 0 ? url.slice(0, hash) : url;
+  const mark = rest.indexOf('?');
+  if (mark < 0) return { base: rest, pairs: [], fragment };
+  const pairs = rest
+    .slice(mark + 1)
+    .split('&')
+    .filter((pair) => pair !== '');
+  return { base: rest.slice(0, mark), pairs, fragment };
+}
+
+function pairName(pair: string): string {
+  const eq = pair.indexOf('=');
+  const raw = eq >= 0 ? pair.slice(0, eq) : pair;
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return raw;
+  }
+}
+
+/** True when the address's query holds the parameter. */
+export function hasQueryParam(url: string, name: string): boolean {
+  return splitQuery(url).pairs.some((pair) => pairName(pair) === name);
+}
+
+/**
+ * `url` with each named parameter set to its value: every earlier occurrence goes, so a value is
+ * never sent twice; a null value only removes the parameter. Other parameters keep their order.
+ */
+export function setQueryParams(url: string, values: Record<string, string | null>): string {
+  const { base, pairs, fragment } = splitQuery(url);
+  const kept = pairs.filter((pair) => !(pairName(pair) in values));
+  const added = Object.entries(values)
+    .filter((entry): entry is [string, string] => entry[1] !== null)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v));
+  const all = [...kept, ...added];
+  return base + (all.length ? '?' + all.join('&') : '') + fragment;
+}
+
 export function isSuccess(status: number): boolean {
   return status >= 200 && status < 300;
 }

@@ -5,6 +5,16 @@ import { UploadError } from '../../platform/uploader';
 /** Status text of an answer that came but could not be read as the expected JSON. */
 export const UNREADABLE_ANSWER = 'The server sent an answer that could not be read';
 export const NO_ANSWER = 'No answer from the server';
+/** Status text of a call that the app gave up waiting for. */
+export const NO_ANSWER_IN_TIME = 'The server did not answer in time';
+
+/**
+ * The text with the value of every "uuid" query parameter masked: addresses of uploads and
+ * file-store downloads carry the sign-in token, and an error or a log line must not.
+ */
+export function withoutToken(text: string): string {
+  return text.replace(/([?&]uuid=)[^&#\s"'<>]*/gi, '$1***');
+}
 
 const REASONS: Readonly<Record<number, string>> = {
   400: 'Bad Request',
@@ -28,18 +38,29 @@ const REASONS: Readonly<Record<number, string>> = {
 /** Every failure of a server call, whichever client carried it. */
 export class TransportError extends Error {
   override readonly name = 'TransportError';
+  readonly statusText: string;
+  /** The address of the call, with the sign-in token masked. */
+  readonly url: string;
+  /** The answer body: parsed JSON when it parses, else its text; a client's own error as its text. */
+  readonly error: unknown;
 
   constructor(
     /** HTTP status; 0 when no HTTP answer came. */
     readonly status: number,
-    readonly statusText: string,
+    statusText: string,
     /** The answer body: parsed JSON when it parses, else its text. */
-    readonly error: unknown,
-    readonly url: string,
+    error: unknown,
+    url: string,
     /** The call failed on the device before anything was sent (an upload's file is unreadable). */
     readonly local = false,
   ) {
-    super(statusText);
+    super(withoutToken(statusText));
+    this.statusText = withoutToken(statusText);
+    this.url = withoutToken(url);
+    // A client's own failure tends to name the address it tried.
+    if (typeof error === 'string') this.error = withoutToken(error);
+    else if (error instanceof Error) this.error = withoutToken(error.message);
+    else this.error = error;
   }
 
   /** No HTTP answer came: the network, not the server, failed. */

@@ -14,10 +14,6 @@ import { RetryAnswer } from './network-retry-dialog.component';
 import { NetworkService, RetryDialogResult } from './network.service';
 import { StorageService } from '../storage/storage.service';
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 async function setup(opts: { type?: ConnectionType; signedIn?: boolean } = {}) {
   const alerts = new FakeAlertController();
   const modals = new FakeModalController();
@@ -39,9 +35,10 @@ async function setup(opts: { type?: ConnectionType; signedIn?: boolean } = {}) {
   const checked: boolean[] = [];
   service.isOnline.subscribe((v) => seen.push(v));
   service.checked.subscribe((v) => checked.push(v));
+  /** The texts arrived: waits until the first check has a result or asks its question. */
   const textsLoaded = async () => {
     broadcast.sendMessage(BusMessage.LOCALIZE_RESOURCE_UPDATED);
-    await flush();
+    await vi.waitFor(() => expect(checked.length + alerts.alerts.length).toBeGreaterThan(0));
   };
   return { service, net, storage, alerts, modals, broadcast, seen, checked, textsLoaded };
 }
@@ -72,8 +69,7 @@ describe('NetworkService: state', () => {
   it('started without a connection, goes online when one comes, without an earlier disconnect event', async () => {
     const { net, seen, checked } = await setup({ type: 'none' });
     net.setType('wifi');
-    await flush();
-    expect(seen).toEqual([false, true]);
+    await vi.waitFor(() => expect(seen).toEqual([false, true]));
     expect(checked).toEqual([true]);
   });
 
@@ -82,15 +78,13 @@ describe('NetworkService: state', () => {
     await textsLoaded();
     const status = vi.spyOn(net, 'getStatus');
     net.setType('cellular');
-    await flush();
     expect(status).not.toHaveBeenCalled();
 
     service.forceOffline = true;
     net.setType('none');
     expect(service.forceOffline).toBe(false);
     net.setType('wifi');
-    await flush();
-    expect(seen).toEqual([false, true, false, true]);
+    await vi.waitFor(() => expect(seen).toEqual([false, true, false, true]));
   });
 
   it('switchToOnline clears the choice and publishes a real check, not a bare true', async () => {
@@ -106,7 +100,6 @@ describe('NetworkService: state', () => {
     // The device is back, but the user chose offline meanwhile: only switchToOnline leaves it.
     service.forceOffline = true;
     net.setType('wifi');
-    await flush();
     expect(service.isOnline.value).toBe(false);
     await service.switchToOnline();
     expect(seen[seen.length - 1]).toBe(true);
@@ -118,7 +111,7 @@ describe('NetworkService: sign-out', () => {
     const { service, storage, broadcast, modals, textsLoaded } = await setup();
     await textsLoaded();
     void service.switchToOffline();
-    await flush();
+    await vi.waitFor(() => expect(modals.last?.presented).toBe(true));
     modals.last.props<{ answer: (a: RetryAnswer) => void }>().answer('GO_OFFLINE');
     expect(service.isOnline.value).toBe(false);
 
@@ -143,19 +136,16 @@ describe('NetworkService: slow connection', () => {
     expect(alerts.last.options).toMatchObject({ header: 'Note', message: 'Slow' });
     expect(await service.checkNetworkConnectivity()).toBeUndefined();
     alerts.last.answer('confirm');
-    await flush();
-    expect(service.forceOffline).toBe(true);
+    await vi.waitFor(() => expect(service.forceOffline).toBe(true));
     expect(seen).toEqual([false, false]);
     expect(await service.checkNetworkConnectivity()).toBe(false);
 
     net.setType('none');
     net.setType('2g');
-    await flush();
-    expect(alerts.alerts).toHaveLength(2);
+    await vi.waitFor(() => expect(alerts.alerts).toHaveLength(2));
     alerts.last.answer('cancel');
-    await flush();
+    await vi.waitFor(() => expect(service.isOnline.value).toBe(true));
     expect(service.forceOffline).toBe(false);
-    expect(service.isOnline.value).toBe(true);
   });
 
   it('asks nobody who is signed out: the state becomes true', async () => {
@@ -166,11 +156,12 @@ describe('NetworkService: slow connection', () => {
   });
 
   it('an answer that comes after the connection was lost does not publish over the loss', async () => {
-    const { service, net, alerts, textsLoaded } = await setup({ type: '2g' });
+    const { service, net, alerts, checked, textsLoaded } = await setup({ type: '2g' });
     await textsLoaded();
     net.setType('none');
     alerts.last.answer('cancel');
-    await flush();
+    // The check has completed once "checked" gives its first value.
+    await vi.waitFor(() => expect(checked).toHaveLength(1));
     expect(service.isOnline.value).toBe(false);
   });
 });
@@ -183,7 +174,7 @@ describe('NetworkService: retry dialog', () => {
     const wait = () => void s.service.switchToOffline().then((r) => results.push(r));
     wait();
     wait();
-    await flush();
+    await vi.waitFor(() => expect(s.modals.last?.presented).toBe(true));
     const answer = (a: RetryAnswer) =>
       s.modals.last.props<{ answer: (a: RetryAnswer) => void }>().answer(a);
     return { ...s, results, wait, answer };
@@ -196,8 +187,7 @@ describe('NetworkService: retry dialog', () => {
     expect(modals.last.presented).toBe(true);
     expect(modals.last.options.cssClass).toEqual(['network-retry-dialog']);
     answer('GO_OFFLINE');
-    await flush();
-    expect(results.map((r) => r.status)).toEqual([true, true]);
+    await vi.waitFor(() => expect(results.map((r) => r.status)).toEqual([true, true]));
     expect(results[0].modal).toBe(modals.last);
     expect(service.forceOffline).toBe(true);
     expect(service.isOnline.value).toBe(false);
@@ -207,39 +197,47 @@ describe('NetworkService: retry dialog', () => {
   it('RETRY answers both and keeps the dialog; a call failing again waits on the same dialog', async () => {
     const { service, modals, results, wait, answer } = await twoWaiting();
     answer('RETRY');
-    await flush();
-    expect(results.map((r) => r.status)).toEqual([false, false]);
+    await vi.waitFor(() => expect(results.map((r) => r.status)).toEqual([false, false]));
     expect(modals.last.dismissed).toBe(false);
     wait();
-    await flush();
     expect(modals.modals).toHaveLength(1);
     answer('RETRY');
-    await flush();
-    expect(results).toHaveLength(3);
+    await vi.waitFor(() => expect(results).toHaveLength(3));
     expect(service.forceOffline).toBe(false);
   });
 
   it('the close button answers every waiting call without forcing offline', async () => {
     const { service, modals, results } = await twoWaiting();
     await modals.last.dismiss(undefined, 'close');
-    await flush();
-    expect(results.map((r) => r.status)).toEqual([true, true]);
+    await vi.waitFor(() => expect(results.map((r) => r.status)).toEqual([true, true]));
     expect(service.forceOffline).toBe(false);
     // The next failure opens a new dialog.
     void service.switchToOffline();
-    await flush();
-    expect(modals.modals).toHaveLength(2);
+    await vi.waitFor(() => expect(modals.modals).toHaveLength(2));
   });
 
   it('"CloseNetworkRetryDialog" closes the dialog only when no call waits on it', async () => {
     const { broadcast, modals, answer } = await twoWaiting();
     broadcast.sendMessage(BusMessage.CLOSE_NETWORK_RETRY_DIALOG);
-    await flush();
     expect(modals.last.dismissed).toBe(false);
     answer('RETRY');
-    await flush();
     broadcast.sendMessage(BusMessage.CLOSE_NETWORK_RETRY_DIALOG);
-    await flush();
+    expect(modals.last.dismissed).toBe(true);
+  });
+
+  it('after RETRY the dialog closes once the last retried call has settled and none waits', async () => {
+    const { modals, results, wait, answer } = await twoWaiting();
+    answer('RETRY');
+    await vi.waitFor(() => expect(results).toHaveLength(2));
+    // The first retry failed for lack of network again: it waits before it reports.
+    wait();
+    results[0].settled!();
+    results[1].settled!();
+    results[1].settled!(); // a second report changes nothing
+    expect(modals.last.dismissed).toBe(false);
+    answer('RETRY');
+    await vi.waitFor(() => expect(results).toHaveLength(3));
+    results[2].settled!();
     expect(modals.last.dismissed).toBe(true);
   });
 

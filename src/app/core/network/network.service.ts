@@ -15,11 +15,19 @@ import { StorageService } from '../storage/storage.service';
 export interface RetryDialogResult {
   modal: HTMLIonModalElement | null;
   status: boolean;
+  /**
+   * After RETRY: the caller reports here that its new attempt has settled, however it ended; the
+   * dialog closes once no call waits on it and none of its retries is under way. A retry that
+   * failed for lack of network again asks `switchToOffline` before it reports.
+   */
+  settled?: () => void;
 }
 
 interface RetryDialog {
   modal: HTMLIonModalElement | null;
   waiting: ((result: RetryDialogResult) => void)[];
+  /** Calls sent again after RETRY whose outcome is not known yet. */
+  retrying: number;
   closing: boolean;
 }
 
@@ -162,7 +170,7 @@ export class NetworkService {
   }
 
   private openDialog(): RetryDialog {
-    const dialog: RetryDialog = { modal: null, waiting: [], closing: false };
+    const dialog: RetryDialog = { modal: null, waiting: [], retrying: 0, closing: false };
     this.dialog = dialog;
     void this.presentDialog(dialog);
     return dialog;
@@ -223,6 +231,25 @@ export class NetworkService {
 
   private answerAll(dialog: RetryDialog, status: boolean): void {
     const waiting = dialog.waiting.splice(0);
-    for (const resolve of waiting) resolve({ modal: dialog.modal, status });
+    for (const resolve of waiting) {
+      if (status || !dialog.modal) {
+        resolve({ modal: dialog.modal, status });
+        continue;
+      }
+      dialog.retrying++;
+      resolve({ modal: dialog.modal, status, settled: this.onceSettled(dialog) });
+    }
+  }
+
+  private onceSettled(dialog: RetryDialog): () => void {
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      dialog.retrying--;
+      // A retry that ended any other way than another network failure leaves nothing to ask.
+      if (this.dialog === dialog && dialog.retrying <= 0 && !dialog.waiting.length)
+        this.dismiss(dialog);
+    };
   }
 }
