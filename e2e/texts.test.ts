@@ -1,11 +1,15 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  alertWithHeader,
   openSettings,
   openUserMenu,
   readAppRecord,
   receivedOn,
+  relayRestCalls,
   signInWithPassword,
+  submitPasswordForm,
+  USERS,
   writeAppRecord,
 } from './helpers';
 
@@ -15,6 +19,9 @@ const RUNNING_VERSION = '80.0.3987.132';
 const settingsTitle = (page: Page) =>
   page.locator('app-settings').getByRole('heading', { level: 1 });
 const languageSelect = (page: Page) => page.locator('[data-test="language-select"]');
+const retryDialog = (page: Page) => page.locator('ion-modal.network-retry-dialog');
+const textFailure = (page: Page) =>
+  alertWithHeader(page, 'Error').filter({ hasText: 'Unable to fetch translations' });
 
 type Texts = Record<string, Record<string, string>>;
 
@@ -131,4 +138,97 @@ test('changing the language in the settings shows the texts in that language', a
   await expect(sheet.getByRole('button')).toHaveText(['Einstellungen', 'Abmelden', 'Abbrechen']);
   await page.reload();
   await expect(settingsTitle(page)).toHaveText('Einstellungen');
+});
+
+test.describe('texts that fail to load', () => {
+  test('a first start whose sign-in texts fail: one message, and its Retry brings the texts', async ({
+    page,
+    standIn,
+  }) => {
+    await relayRestCalls(page);
+    await standIn.control('fault', { path: 'rest/utils/init/login', kind: 'drop', count: 3 });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login\/qel$/);
+    // No texts and, on a first start, no sign-on systems yet: the menu shows its keys.
+    await expect(page.locator('[data-test="menu-QEL_LOGIN"]')).toContainText('QEL_LOGIN');
+    await expect(textFailure(page)).toHaveCount(1);
+    // Every screen on the way asked once; one message speaks for all of them.
+    await expect
+      .poll(async () => (await receivedOn(standIn, 'rest/utils/init/login')).length)
+      .toBe(2);
+    await expect(textFailure(page)).toHaveCount(1);
+
+    // Still failing: the message comes back, once.
+    await textFailure(page).getByRole('button', { name: 'Retry' }).click();
+    await expect
+      .poll(async () => (await receivedOn(standIn, 'rest/utils/init/login')).length)
+      .toBe(3);
+    await expect(textFailure(page)).toHaveCount(1);
+    await textFailure(page).getByRole('button', { name: 'Retry' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Qel users', exact: true })).toBeVisible();
+    await expect(page.locator('[data-test="menu-QEL_LOGIN"]')).toContainText('Qel sign-in');
+    await expect(textFailure(page)).toHaveCount(0);
+    const loads = await receivedOn(standIn, 'rest/utils/init/login');
+    expect(loads.map((r) => r.fault ?? null)).toEqual(['drop', 'drop', 'drop', null]);
+    const texts = (await readAppRecord(page))?.['translations'] as Texts;
+    expect(texts['login']).toMatchObject({ QEL_LOGIN: 'Qel sign-in' });
+  });
+
+  test('sign-in texts left as keys load by themselves once the connection is back', async ({
+    page,
+    standIn,
+  }) => {
+    await relayRestCalls(page);
+    await standIn.control('fault', { path: 'rest/utils/init/login', kind: 'drop' });
+    await page.goto('/login/other');
+    await expect(page.locator('[data-test="sign-in"]')).toContainText('SIGN_IN');
+    await textFailure(page).getByRole('button', { name: 'OK' }).click();
+    await expect(textFailure(page)).toHaveCount(0);
+
+    // The server has recovered; the app learns of it at the next connectivity check.
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect(page.locator('[data-test="sign-in"]')).toHaveText('Sign in');
+    await expect(page.locator('[data-test="username"]')).toContainText('User name');
+    await expect(page).toHaveURL(/\/login\/other$/);
+    const loads = await receivedOn(standIn, 'rest/utils/init/login');
+    expect(loads.map((r) => r.fault ?? null)).toEqual(['drop', null]);
+    await expect(textFailure(page)).toHaveCount(0);
+  });
+
+  test('GO_OFFLINE while the signed-in texts fail opens the home screen once; online again loads them', async ({
+    page,
+    standIn,
+  }) => {
+    await relayRestCalls(page);
+    await page.goto('/login/other');
+    await expect(page.locator('[data-test="sign-in"]')).toHaveText('Sign in');
+    await standIn.control('fault', { path: 'rest/utils/init', kind: 'drop' });
+    await submitPasswordForm(page, USERS.standards.name, USERS.standards.password);
+
+    const dialog = retryDialog(page);
+    await dialog.getByRole('button', { name: 'Go offline' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/\/myaudits\/dealer-view$/);
+    await expect(page.locator('[data-test="placeholder-title"]')).toHaveText('SHOW_DEALER_VIEW');
+    await expect(page.locator('[data-test="offline"]')).toBeVisible();
+    // Settled: no screen sends the user round again, nothing asks for the texts again.
+    await page.waitForTimeout(1500);
+    await expect(page).toHaveURL(/\/myaudits\/dealer-view$/);
+    await expect(dialog).toHaveCount(0);
+    await expect(alertWithHeader(page, 'Error')).toHaveCount(0);
+    expect(await receivedOn(standIn, 'rest/utils/init')).toHaveLength(1);
+
+    const sheet = await openUserMenu(page);
+    await sheet.getByRole('button', { name: 'SWITCH_TO_ONLINE' }).click();
+    await expect(page.locator('[data-test="placeholder-title"]')).toHaveText('By dealer');
+    await expect(page.locator('[data-test="online"]')).toBeVisible();
+    const loads = await receivedOn(standIn, 'rest/utils/init');
+    expect(loads.map((r) => [r.query['module'], r.fault ?? null])).toEqual([
+      ['ionic-standards', 'drop'],
+      ['ionic-standards', null],
+    ]);
+    await expect(page).toHaveURL(/\/myaudits\/dealer-view$/);
+  });
 });

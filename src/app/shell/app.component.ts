@@ -18,6 +18,7 @@ import { NetworkInfo } from '../platform/network-info';
 import { SplashScreen } from '../platform/splash-screen';
 import { HeaderComponent } from './header/header.component';
 import { HttpInfoToasterComponent } from './http-info-toaster.component';
+import { clearOverlayLeftovers } from './overlay-leftovers';
 
 export const SPLASH_DELAY_MS = 1000;
 const DARK_THEME_CLASS = 'theme-dark';
@@ -78,7 +79,11 @@ export class AppComponent {
     this.platform.resume
       .pipe(takeUntilDestroyed(destroyRef))
       .subscribe(() => void this.applyTheme());
+    // Looked at once the overlay is gone from the page.
+    const afterOverlay = () => setTimeout(() => clearOverlayLeftovers(this.document));
+    this.document.addEventListener('ionOverlayDidDismiss', afterOverlay);
     destroyRef.onDestroy(() => {
+      this.document.removeEventListener('ionOverlayDidDismiss', afterOverlay);
       this.destroyed = true;
       if (this.splashTimer) clearTimeout(this.splashTimer);
       this.stopNetworkWatch();

@@ -100,7 +100,7 @@ describe('appHttpInterceptor with HttpWrapperService in browser mode', () => {
     expect(await (await answer).text()).toBe('%PDF');
   });
 
-  it('failures become TransportError; only a failed text load shows the translations dialog', async () => {
+  it('failures become TransportError and pass on without a dialog of their own', async () => {
     const { wrapper, next, alerts } = await setup();
     const texts = wrapper.get('https://srv/rest/utils/init', { module: 'login' });
     (await next()).flush('{"message":"down"}', { status: 503, statusText: 'Service Unavailable' });
@@ -111,19 +111,15 @@ describe('appHttpInterceptor with HttpWrapperService in browser mode', () => {
       statusText: 'Service Unavailable',
       error: { message: 'down' },
     });
-    await vi.waitFor(() =>
-      expect(alerts.alerts.map((a) => [a.options.header, a.options.message])).toEqual([
-        ['Error', 'Unable to fetch translations'],
-      ]),
-    );
-
     const other = wrapper.get('https://srv/rest/standards/audits');
     (await next()).flush('<html></html>');
     expect(await other.catch((e: unknown) => e)).toMatchObject({
       status: 200,
       statusText: UNREADABLE_ANSWER,
     });
-    expect(alerts.alerts).toHaveLength(1);
+    // Nothing shows after the calls have failed either.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(alerts.alerts).toHaveLength(0);
   });
 
   it('a request without an answer is a network failure: the retry dialog for a signed-in user', async () => {

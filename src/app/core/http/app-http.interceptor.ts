@@ -1,7 +1,6 @@
 import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { EnvironmentProviders, inject } from '@angular/core';
-import { catchError, finalize, from, switchMap, throwError } from 'rxjs';
-import { DialogService } from '../ui/dialog.service';
+import { finalize, from, switchMap } from 'rxjs';
 import { ProgressService } from '../ui/progress.service';
 import { browserHeaders } from './request-headers';
 import { StorageService } from '../storage/storage.service';
@@ -10,12 +9,12 @@ import { UtilService } from '../util/util.service';
 /**
  * Browser mode: every web-client request carries the browser's credentials, the device and
  * language headers and, while signed in, the token headers; the loader and the progress bar run
- * while it is under way. A failed text load also says so in a dialog.
+ * while it is under way. Failures pass on unchanged (a failed text load is reported by the
+ * text loader, which can offer to try again).
  */
 export const appHttpInterceptor: HttpInterceptorFn = (req, next) => {
   const util = inject(UtilService);
   const storage = inject(StorageService);
-  const dialog = inject(DialogService);
   const progress = inject(ProgressService);
 
   progress.start();
@@ -32,11 +31,6 @@ export const appHttpInterceptor: HttpInterceptorFn = (req, next) => {
         }),
       ),
     ),
-    catchError((err: unknown) => {
-      if (req.url.includes('utils/init'))
-        void dialog.open('Error', 'Unable to fetch translations').catch(() => undefined);
-      return throwError(() => err);
-    }),
     finalize(() => {
       progress.done();
       void loader.then((handle) => util.hideLoader(handle)).catch(() => undefined);

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
-import { LoadingController } from '@ionic/angular';
-import { EMPTY, Observable, of, throwError } from 'rxjs';
+import { AlertController, LoadingController } from '@ionic/angular';
+import { BehaviorSubject, EMPTY, NEVER, Observable, of, Subject, throwError } from 'rxjs';
+import { FakeAlertController } from '../../../testing/alert-controller.fake';
 import { AppInfo } from '../../platform/app-info';
 import { FakeAppInfo } from '../../platform/app-info.fake';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -13,6 +14,7 @@ import { BroadCastService } from '../ui/broadcast.service';
 import { I18nModule, StorageKey } from '../config/constants';
 import { AppStorageRecord, CredentialRecord, SsoConfig } from '../config/models';
 import { RestService } from '../http/rest.service';
+import { NetworkService } from '../network/network.service';
 import { StorageService } from '../storage/storage.service';
 import { TextCipher } from '../storage/text-cipher';
 
@@ -21,17 +23,27 @@ const LOGIN_TEXTS = { LOGIN: 'Sign in', PASSWORD: 'Password' };
 const STANDARDS_TEXTS = { SAVE: 'Save' };
 const CREDENTIALS: CredentialRecord = { name: 'anna', password: 'pw', loginType: 'other' };
 
+const TEXT_FAILURE = ['Error', 'Unable to fetch translations'];
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
 function routeFor(module: I18nModule): ActivatedRouteSnapshot {
   return { data: { module } } as unknown as ActivatedRouteSnapshot;
 }
 
 async function setup(record: AppStorageRecord = {}) {
   const callGet = vi.fn<(url: string, params?: Record<string, unknown>) => Observable<unknown>>();
+  const alerts = new FakeAlertController();
+  const isOnline = new BehaviorSubject(false);
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
       { provide: LoadingController, useValue: {} },
+      { provide: AlertController, useValue: alerts },
       { provide: RestService, useValue: { callGet } },
+      { provide: NetworkService, useValue: { isOnline } },
     ],
   });
   const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
@@ -43,7 +55,8 @@ async function setup(record: AppStorageRecord = {}) {
     .getMessage()
     .subscribe((m) => messages.push(m.message));
   const appInfo = TestBed.inject(AppInfo) as FakeAppInfo;
-  return { resolver: TestBed.inject(AppResolver), storage, store, callGet, messages, appInfo };
+  const resolver = TestBed.inject(AppResolver);
+  return { resolver, storage, store, callGet, messages, appInfo, alerts, isOnline };
 }
 
 function signedIn(extra: AppStorageRecord = {}): AppStorageRecord {
@@ -238,7 +251,7 @@ describe('AppResolver', () => {
       ['the answer has no texts', () => of({ system: { A: '1' } })],
     ])('answers false and keeps the previous texts when %s', async (_case, answer) => {
       const cache = { login: LOGIN_TEXTS };
-      const { resolver, storage, callGet, messages } = await setup({
+      const { resolver, storage, callGet, messages, alerts } = await setup({
         appVersion: VERSION,
         translations: cache,
       });
@@ -252,6 +265,96 @@ describe('AppResolver', () => {
       expect(storage.getData(StorageKey.TRANSLATIONS)).toEqual(cache);
       expect(storage.getData(StorageKey.SYSTEM)).toBeNull();
       expect(messages).toEqual([]);
+      await flush();
+      // Without a value the user chose to work offline: the retry dialog has said why.
+      const expected = _case.includes('without a value') ? [] : [TEXT_FAILURE];
+      expect(alerts.alerts.map((a) => [a.options.header, a.options.message])).toEqual(expected);
+    });
+
+    const failing = () => throwError(() => ({ status: 0, statusText: '', error: null }));
+
+    it('loads that fail one after another share one message; its Retry loads again', async () => {
+      const { resolver, callGet, alerts, messages } = await setup();
+      callGet.mockImplementation(failing);
+
+      expect(await resolver.resolve(routeFor('login'))).toBe(false);
+      expect(await resolver.resolve(routeFor('login'))).toBe(false);
+      await flush();
+      expect(alerts.alerts).toHaveLength(1);
+      const buttons = alerts.last.options.buttons as { text: string; role: string }[];
+      expect(buttons.map((b) => b.text)).toEqual(['OK', 'Retry']);
+
+      callGet.mockReturnValue(of({ translations: LOGIN_TEXTS }));
+      alerts.last.answer('retry');
+      await flush();
+      expect(callGet).toHaveBeenCalledTimes(3);
+      expect(AppConfig.getLocalizedString('LOGIN')).toBe('Sign in');
+      expect(messages).toEqual(['LocalizeResourceUpdated']);
+      expect(alerts.alerts).toHaveLength(1);
+    });
+
+    it('a Retry that fails again says so again; OK loads nothing', async () => {
+      const { resolver, callGet, alerts } = await setup();
+      callGet.mockImplementation(failing);
+      await resolver.resolve(routeFor('login'));
+      await flush();
+      alerts.last.answer('retry');
+      await flush();
+      expect(callGet).toHaveBeenCalledTimes(2);
+      expect(alerts.alerts).toHaveLength(2);
+      alerts.last.answer('cancel');
+      await flush();
+      expect(callGet).toHaveBeenCalledTimes(2);
+    });
+
+    it('texts left out load by themselves once a check finds the app online', async () => {
+      const { resolver, callGet, isOnline } = await setup();
+      callGet.mockImplementation(failing);
+      await resolver.resolve(routeFor('login'));
+      isOnline.next(false);
+      expect(callGet).toHaveBeenCalledTimes(1);
+
+      callGet.mockReturnValue(of({ translations: LOGIN_TEXTS }));
+      isOnline.next(true);
+      await flush();
+      expect(callGet).toHaveBeenCalledTimes(2);
+      expect(AppConfig.getLocalizedString('LOGIN')).toBe('Sign in');
+      // Loaded: the next online value asks for nothing.
+      isOnline.next(true);
+      await flush();
+      expect(callGet).toHaveBeenCalledTimes(2);
+    });
+
+    it('a screen opening while its texts are being fetched again waits for that one call', async () => {
+      const { resolver, callGet, isOnline } = await setup();
+      callGet.mockImplementation(failing);
+      await resolver.resolve(routeFor('login'));
+      const answer = new Subject<unknown>();
+      callGet.mockReturnValue(answer);
+
+      isOnline.next(true);
+      const opening = resolver.resolve(routeFor('login'));
+      await flush();
+      answer.next({ translations: LOGIN_TEXTS });
+      answer.complete();
+
+      expect(await opening).toBe(true);
+      expect(callGet).toHaveBeenCalledTimes(2);
+    });
+
+    it('loads nothing by itself for a screen that is no longer on display', async () => {
+      const { resolver, callGet, isOnline } = await setup({
+        appVersion: VERSION,
+        translations: { 'ionic-standards': STANDARDS_TEXTS },
+      });
+      callGet.mockImplementation(failing);
+      await resolver.resolve(routeFor('login'));
+      callGet.mockReturnValue(NEVER);
+      // Another screen opened from the cache since.
+      await resolver.resolve(routeFor('ionic-standards'));
+      isOnline.next(true);
+      await flush();
+      expect(callGet).toHaveBeenCalledTimes(1);
     });
 
     it('opens the screen with its texts when the record cannot be written', async () => {

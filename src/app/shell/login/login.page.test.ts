@@ -1,22 +1,29 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
+import { AuthService } from '../../core/auth/auth.service';
 import { NetworkService } from '../../core/network/network.service';
 import { LoginPage } from './login.page';
 
+function setup(signedIn = false) {
+  const checked = new Subject<boolean>();
+  const nav = { navigateRoot: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: NetworkService, useValue: { checked } },
+      { provide: NavController, useValue: nav },
+      { provide: AuthService, useValue: { isValid: () => signedIn } },
+    ],
+  });
+  // The child outlet needs the router; the network rule does not.
+  TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
+  const page = TestBed.createComponent(LoginPage).componentInstance;
+  return { page, checked, nav };
+}
+
 describe('LoginPage', () => {
   it('goes to /offline on an offline result while shown, and stops when left', () => {
-    const checked = new Subject<boolean>();
-    const nav = { navigateRoot: vi.fn(async () => true) };
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: NetworkService, useValue: { checked } },
-        { provide: NavController, useValue: nav },
-      ],
-    });
-    // The child outlet needs the router; the network rule does not.
-    TestBed.overrideComponent(LoginPage, { set: { template: '', imports: [] } });
-    const page = TestBed.createComponent(LoginPage).componentInstance;
+    const { page, checked, nav } = setup();
     page.ionViewWillEnter();
     checked.next(true);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
@@ -25,5 +32,12 @@ describe('LoginPage', () => {
     page.ionViewWillLeave();
     checked.next(false);
     expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a signed-in user where the home screen is opening', () => {
+    const { page, checked, nav } = setup(true);
+    page.ionViewWillEnter();
+    checked.next(false);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 });

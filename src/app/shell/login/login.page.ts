@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
 import { IonRouterOutlet, NavController, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
+import { AuthService } from '../../core/auth/auth.service';
 import { NetworkService } from '../../core/network/network.service';
 
-/** The shell of the two sign-in screens; sends the user to the offline screen without a network. */
+/** The shell of the two sign-in screens; sends a signed-out user to the offline screen without a network. */
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -12,14 +13,17 @@ import { NetworkService } from '../../core/network/network.service';
 })
 export class LoginPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly network = inject(NetworkService);
+  private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
   private watch: Subscription | null = null;
 
   ionViewWillEnter(): void {
     this.watch?.unsubscribe();
     // Only real check results: the made-up start value must not chase the user away.
+    // Nor a user just signed in who chose to work offline while the home screen is on its way:
+    // the offline screen would only send them home again, into the same failing call.
     this.watch = this.network.checked.subscribe((online) => {
-      if (!online) void this.nav.navigateRoot('/offline');
+      if (!online && !this.auth.isValid()) void this.nav.navigateRoot('/offline');
     });
   }
 

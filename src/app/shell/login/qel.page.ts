@@ -1,9 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
+import { filter } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
-import { StorageKey } from '../../core/config/constants';
+import { BusMessage, StorageKey } from '../../core/config/constants';
+import { BroadCastService } from '../../core/ui/broadcast.service';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { SsoConfig } from '../../core/config/models';
 import { StorageService } from '../../core/storage/storage.service';
@@ -44,10 +47,22 @@ export class QelPage implements ViewWillEnter {
 
   constructor() {
     addIcons({ person });
+    // Texts that failed at the first start and came later bring the systems with them.
+    inject(BroadCastService)
+      .getMessage()
+      .pipe(
+        filter((m) => m.message === BusMessage.LOCALIZE_RESOURCE_UPDATED),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.readSystems());
   }
 
   ionViewWillEnter(): void {
     // Read on every entry: new system properties may have rebuilt the list.
+    this.readSystems();
+  }
+
+  private readSystems(): void {
     const stored = this.storage.getData<SsoConfig[]>(StorageKey.SSO_CONFIG);
     this.systems.set(Array.isArray(stored) ? [...stored] : []);
   }
