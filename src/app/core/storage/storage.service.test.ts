@@ -18,9 +18,11 @@ const K = AuditKind.STD_AUDITS;
 const APP = '/documents/qzt-standards-tool/';
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-function credentials(name?: string): string {
+function credentials(name?: string, identity?: string): string {
   const record =
-    name === undefined ? { loginType: 'qel', trvUuid: 't' } : { name, loginType: 'other' };
+    name === undefined
+      ? { loginType: 'qel', trvUuid: 't', ...(identity === undefined ? {} : { identity }) }
+      : { name, loginType: 'other' };
   return new TextCipher().enc(JSON.stringify(record), AppConfig.passPhrase);
 }
 
@@ -326,6 +328,55 @@ describe('StorageService: per-user groups', () => {
     await service.setUserData('token', 'push-1');
     expect(service.getData(StorageKey.USER_DATA)).toEqual([{ data: { token: 'push-1' } }]);
     expect(service.getUserData('token')).toBe('push-1');
+  });
+
+  it('finds the user’s groups whatever the letter case of the name they were written under', async () => {
+    const { service, files } = await setup({
+      usercredentials: credentials('Dealer'),
+      offlineAudits: [group('bob', 1), group('dealer', 2)],
+      filterSelections: [{ name: 'DEALER', selections: { search: 'kept' } }],
+    });
+    await files.write(`${APP}audits/2/p.jpg`, new Blob(['p']));
+    expect(service.getUserAuditIds(K)).toEqual([2]);
+    expect(service.getOtherUserAudits(K).map((g) => g.name)).toEqual(['bob']);
+    expect(service.getUserFilterSelections('search')).toBe('kept');
+
+    // CLEAR of the other users' data keeps the user's own records and photos.
+    await service.clearUserAudits(false, K);
+    await service.setUserAudits(audit(3), K);
+    expect(service.getData(StorageKey.STD_OFFLINE_AUDITS)).toEqual([group('dealer', 2, 3)]);
+    expect(await files.exists(`${APP}audits/2/p.jpg`)).toBe(true);
+  });
+
+  it('a sign-on user with an identity keeps their own groups, apart from the next sign-on user', async () => {
+    const legacy = group(undefined, 1);
+    const { service, store } = await setup({
+      usercredentials: credentials(undefined, 'firm.auditor'),
+      offlineAudits: [legacy, group('frieda', 2)],
+    });
+    // A group written before the app knew the user stays readable, and the user's writes name it.
+    expect(service.getUserAuditIds(K)).toEqual([1]);
+    expect(service.getOtherUserAudits(K).map((g) => g.name)).toEqual(['frieda']);
+    await service.setUserAudits(audit(3), K);
+    expect(service.getData(StorageKey.STD_OFFLINE_AUDITS)).toEqual([
+      group('firm.auditor', 1, 3),
+      group('frieda', 2),
+    ]);
+
+    const next = await setup(
+      { ...storedRecord(store), usercredentials: credentials(undefined, 'demo') },
+      { store },
+    );
+    expect(next.service.getUserAudits(K)).toBeNull();
+    expect(next.service.getOtherUserAudits(K).map((g) => g.name)).toEqual([
+      'firm.auditor',
+      'frieda',
+    ]);
+    await next.service.setUserAudits(audit(4), K);
+    expect(next.service.getUserAuditIds(K)).toEqual([4]);
+    // Clearing the user's own group leaves the others'.
+    await next.service.clearUserAudits(true, K);
+    expect(next.service.getOtherUserAudits(K)).toHaveLength(2);
   });
 
   it('removeAudit drops the record and its folder, and the group when it is empty', async () => {

@@ -26,8 +26,8 @@ import {
   dropGroups,
   ensureGroup,
   findGroup,
+  GroupOwner,
   groupsIn,
-  NamedGroup,
   recordsOf,
   sameOwner,
 } from './user-groups';
@@ -270,7 +270,13 @@ export class StorageService {
     const entry = AUDIT_KIND_STORAGE[kind].storageKey;
     const groups = groupsIn<UserAuditGroup>(this.record, entry);
     if (!owner || !groups) return;
-    const matching = groups.filter((g) => sameOwner(g, owner) === ofCurrentUser);
+    // The user's own: the group their screens show, never one they cannot see.
+    const own = ofCurrentUser ? findGroup<UserAuditGroup>(this.record, entry, owner) : null;
+    const matching = ofCurrentUser
+      ? own
+        ? [own]
+        : []
+      : groups.filter((g) => !sameOwner(g, owner));
     for (const group of matching) {
       for (const record of recordsOf(group, kind)) {
         if (!this.folderStillNeeded(kind, record.id, matching))
@@ -398,7 +404,7 @@ export class StorageService {
   }
 
   /** The user the per-user groups belong to; nobody when the credentials do not decrypt. */
-  private owner(): NamedGroup | null {
+  private owner(): GroupOwner | null {
     let credentials: CredentialRecord | null;
     try {
       credentials = this.getUserDetails();
@@ -406,7 +412,9 @@ export class StorageService {
       // Unreadable credentials (another build's pass phrase): find nothing rather than fail every screen.
       credentials = null;
     }
-    return credentials ? { name: credentials.name } : null;
+    if (!credentials) return null;
+    if (credentials.name || credentials.loginType !== 'qel') return { name: credentials.name };
+    return { name: credentials.identity, signOn: true };
   }
 
   private userAuditList(kind: AuditKind): OfflineAuditRecord[] | null {
