@@ -761,6 +761,28 @@ describe('AuthService: logout', () => {
     expect(s.nav.navigateRoot).not.toHaveBeenCalled();
   });
 
+  it('a sign-out the device cannot save keeps the user signed in, now and after a reload', async () => {
+    const s = await signedIn(stored());
+    const before = structuredClone(persisted(s));
+    const failures: unknown[] = [];
+    s.storage.writeFailures.subscribe((f) => failures.push(f));
+    s.rest.callPost.mockReturnValue(of({ status: 'ok' }));
+    s.store.failNextWrites = 1;
+    await confirmLogout(s);
+
+    expect(failures).toHaveLength(1);
+    expect(s.auth.isValid()).toBe(true);
+    expect(s.storage.getUserDetails()).toMatchObject({ name: 'me' });
+    expect(persisted(s)).toEqual(before);
+    expect(s.messages).toEqual([]);
+    expect(s.nav.navigateRoot).not.toHaveBeenCalled();
+
+    // Trying again works.
+    await confirmLogout(s);
+    expect(s.auth.isValid()).toBe(false);
+    expect(s.nav.navigateRoot).toHaveBeenCalledWith('/login');
+  });
+
   it('NO sends nothing', async () => {
     const s = await signedIn(stored());
     const asked = nextAlert(s.alerts);

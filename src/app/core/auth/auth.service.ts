@@ -238,7 +238,14 @@ export class AuthService {
       return;
     }
     if (answer === NO_VALUE) return;
-    await this.signOut();
+    try {
+      await this.storageService.clearUserSettings(true);
+    } catch {
+      // The failed save is reported to the user; still signed in, so the user can try again.
+      return;
+    }
+    this.broadCast.sendMessage(BusMessage.LOGOUT);
+    await this.nav.navigateRoot('/login');
   }
 
   /** Signs in again with the stored credentials, or signs out when there are none. */

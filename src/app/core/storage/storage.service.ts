@@ -173,15 +173,25 @@ export class StorageService {
     return new TextCipher();
   }
 
-  /** Sign-out: keeps the offline lists, the sign-on entries, filter selections and site snapshots. */
-  clearUserSettings(): Promise<void> {
+  /**
+   * Sign-out: keeps the offline lists, the sign-on entries, filter selections and site snapshots.
+   * With `undoOnFailure`, a failed write puts the signed-in record back in memory, as it is still
+   * stored: otherwise the next start would sign the user back in behind the app's back.
+   */
+  async clearUserSettings(undoOnFailure = false): Promise<void> {
+    const before = this.record;
     // Built from the in-memory record, which is the truth: the stored copy may lag behind a write.
     const kept: AppStorageRecord = {};
     for (const [name, value] of Object.entries(this.record)) {
       if (KEPT_AT_SIGN_OUT.has(name) || name.startsWith(SITE_DETAILS_PREFIX)) kept[name] = value;
     }
     this.record = kept;
-    return this.persist();
+    try {
+      await this.persist();
+    } catch (failure) {
+      if (undoOnFailure && this.record === kept) this.record = before;
+      throw failure;
+    }
   }
 
   async checkAndClearAppCache(): Promise<void> {
