@@ -794,6 +794,31 @@ describe('AuthService: logout', () => {
   });
 });
 
+describe('AuthService: a saved sign-in that cannot be read', () => {
+  const unreadable = { valid: true, uuid: 't', usercredentials: 'garbage' };
+
+  it('is reported once on the sign-in screen, in the server’s text or the built-in one', async () => {
+    const s = await started(unreadable);
+    expect(s.auth.isValid()).toBe(false);
+    await s.auth.reportUnreadableSignIn();
+    await s.auth.reportUnreadableSignIn();
+    expect(s.errorTexts()).toEqual([
+      'Your saved sign-in could not be read on this device. Please sign in again; your offline audits are kept.',
+    ]);
+
+    const translated = await started(unreadable);
+    AppConfig.localize.dictionary.login = { SAVED_SIGN_IN_UNREADABLE: 'Bitte erneut anmelden' };
+    await translated.auth.reportUnreadableSignIn();
+    expect(translated.errorTexts()).toEqual(['Bitte erneut anmelden']);
+  });
+
+  it('says nothing after a start with readable credentials', async () => {
+    const s = await signedIn();
+    await s.auth.reportUnreadableSignIn();
+    expect(s.alerts.alerts).toHaveLength(0);
+  });
+});
+
 describe('AuthService: token registration', () => {
   const userData = (token: string) => ({ userData: [{ name: 'me', data: { token } }] });
 

@@ -48,6 +48,9 @@ interface TokenRegistrationAnswer {
 }
 
 const TOAST_HIDE_MS = 500;
+/** Shown when the server's texts lack the key. */
+const UNREADABLE_SIGN_IN_TEXT =
+  'Your saved sign-in could not be read on this device. Please sign in again; your offline audits are kept.';
 const REGISTER_TOKEN_ACTION = 'Korvantix.RegisterUserToken';
 /** A call that completed without a value: the user chose GO_OFFLINE. */
 
@@ -266,6 +269,12 @@ export class AuthService {
       return;
     }
     await this.signOut();
+  }
+
+  /** Tells the user, once, that start-up signed them out over a saved sign-in it could not read. */
+  async reportUnreadableSignIn(): Promise<void> {
+    if (!this.storageService.takeUnreadableSignIn()) return;
+    await this.showError(this.text('SAVED_SIGN_IN_UNREADABLE', true) || UNREADABLE_SIGN_IN_TEXT);
   }
 
   // ---- home screen and guard ----

@@ -150,19 +150,48 @@ describe('StorageService: record access', () => {
     expect(store.writes).toHaveLength(0);
   });
 
-  it('with credentials that do not decrypt finds nothing instead of failing, and keeps the records', async () => {
-    const foreign = new TextCipher().enc(
-      JSON.stringify({ name: 'ann', loginType: 'other' }),
-      'another-phrase!',
-    );
-    const { service } = await setup({ usercredentials: foreign, offlineAudits: [group('ann', 1)] });
-    expect(() => service.getUserDetails()).toThrow();
-    expect(service.getUserAudits(K)).toBeNull();
-    expect(service.getOtherUserAudits(K)).toEqual([]);
-    expect(await service.removeAudit(K, 1)).toBe(true);
-    expect(service.getData<UserAuditGroup[]>(StorageKey.STD_OFFLINE_AUDITS)).toEqual([
-      group('ann', 1),
-    ]);
+  it.each([
+    [
+      'another build’s pass phrase',
+      new TextCipher().enc(JSON.stringify({ name: 'ann', loginType: 'other' }), 'another-phrase!'),
+    ],
+    ['a damaged record', 'U2FsdGVkX1+AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=\n'],
+    ['no cipher text at all', 'garbage'],
+    ['not a text', 42],
+  ])(
+    'start-up with unreadable credentials (%s) signs out once and keeps every offline record',
+    async (_case, usercredentials) => {
+      const lasting = {
+        offlineAudits: [group('ann', 1)],
+        offlineOpAudits: [{ op_audits: records(2) }],
+        filterSelections: [{ name: 'ann', selections: {} }],
+        SiteDetails_3: { tab: 'Audits' },
+      };
+      const { service, store } = await setup({
+        ...lasting,
+        valid: true,
+        uuid: 't',
+        headerRef: 't',
+        profile: { fullname: 'Ann' },
+        usercredentials,
+      });
+      expect(service.isValid()).toBe(false);
+      expect(service.getUserDetails()).toBeNull();
+      const kept = { ...lasting, SELECTED_SSO_CONFIG: service.getDefaultSsoConfig() };
+      expect(service.getAppStorage()).toEqual(kept);
+      expect(storedRecord(store)).toEqual(kept);
+      expect(service.takeUnreadableSignIn()).toBe(true);
+      expect(service.takeUnreadableSignIn()).toBe(false);
+    },
+  );
+
+  it('start-up with readable credentials, or none, signs nobody out', async () => {
+    const signed = await setup({ valid: true, usercredentials: credentials('anna') });
+    expect(signed.service.isValid()).toBe(true);
+    expect(signed.service.takeUnreadableSignIn()).toBe(false);
+    const none = await setup({ offlineAudits: [group('anna', 1)] });
+    expect(none.service.takeUnreadableSignIn()).toBe(false);
+    expect(none.store.writes).toHaveLength(0);
   });
 
   it('takes a stored selection into AppConfig', async () => {

@@ -68,6 +68,8 @@ export class StorageService {
   private readonly failures = new Subject<unknown>();
   private appFolderName?: Promise<string>;
   private credentials?: { text: string; record: CredentialRecord };
+  /** Start-up found credentials it could not read and signed the user out; not yet told. */
+  private unreadableSignIn = false;
 
   /** Every failed write of the app record, once each, for a global message. */
   readonly writeFailures: Observable<unknown> = this.failures.asObservable();
@@ -83,7 +85,20 @@ export class StorageService {
     this.record = record;
     AppConfig.setBaseUrl(selected.apiURL);
     AppConfig.setSamlUrl(selected.samlURL);
+    if (this.hasUnreadableCredentials()) {
+      // Another build's pass phrase or a damaged record: nothing can sign in with them, and every
+      // signed-in screen needs them. Signed out, the offline work stays for the next sign-in.
+      this.unreadableSignIn = true;
+      await this.clearUserSettings().catch(() => undefined);
+    }
     return true;
+  }
+
+  /** True once after start-up signed the user out over credentials it could not read. */
+  takeUnreadableSignIn(): boolean {
+    const found = this.unreadableSignIn;
+    this.unreadableSignIn = false;
+    return found;
   }
 
   // ---- the record ----
@@ -411,6 +426,15 @@ export class StorageService {
     this.queuedWrite = write;
     this.lastWrite = write.catch((error: unknown) => this.failures.next(error));
     return write;
+  }
+
+  private hasUnreadableCredentials(): boolean {
+    try {
+      const credentials = this.getUserDetails();
+      return credentials !== null && (typeof credentials !== 'object' || !credentials.loginType);
+    } catch {
+      return true;
+    }
   }
 
   /** The user the per-user groups belong to; nobody when the credentials do not decrypt. */

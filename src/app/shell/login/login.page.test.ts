@@ -1,17 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
+import { AuthService } from '../../core/auth/auth.service';
 import { NetworkService } from '../../core/network/network.service';
 import { LoginPage } from './login.page';
 
 describe('LoginPage', () => {
-  it('goes to /offline on an offline result while shown, and stops when left', () => {
+  it('goes to /offline on an offline result while shown, stops when left, and reports an unreadable sign-in once shown', () => {
     const checked = new Subject<boolean>();
     const nav = { navigateRoot: vi.fn(async () => true) };
+    const auth = { reportUnreadableSignIn: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({
       providers: [
         { provide: NetworkService, useValue: { checked } },
         { provide: NavController, useValue: nav },
+        { provide: AuthService, useValue: auth },
       ],
     });
     // The child outlet needs the router; the network rule does not.
@@ -25,5 +28,8 @@ describe('LoginPage', () => {
     page.ionViewWillLeave();
     checked.next(false);
     expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
+    expect(auth.reportUnreadableSignIn).not.toHaveBeenCalled();
+    page.ionViewDidEnter();
+    expect(auth.reportUnreadableSignIn).toHaveBeenCalledTimes(1);
   });
 });
