@@ -1,9 +1,13 @@
 import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import {
   alertWithHeader,
+  openSsoPopup,
   openUserMenu,
   readAppRecord,
   signInWithPassword,
+  submitPasswordForm,
+  submitSsoPage,
   USERS,
   writeAppRecord,
 } from './helpers';
@@ -105,4 +109,42 @@ test('a logout the device cannot save says so and keeps the user signed in, also
   await page.reload();
   await expect(page).toHaveURL(/\/login\/qel$/);
   expect((await readAppRecord(page))?.['valid']).toBeUndefined();
+});
+
+/** Puts offline groups into the app record, as earlier sign-ins on the device left them. */
+async function seedOfflineGroups(page: Page, groups: Record<string, unknown>): Promise<void> {
+  await page.goto('/login/other');
+  await expect(page.locator('[data-test="sign-in"]')).toContainText('Sign in');
+  await expect.poll(async () => (await readAppRecord(page))?.['SSO_CONFIG']).toBeTruthy();
+  await writeAppRecord(page, { ...(await readAppRecord(page)), ...groups });
+  await page.reload();
+  await expect(page.locator('[data-test="sign-in"]')).toContainText('Sign in');
+}
+
+const editedAudit = { id: 8, type: 'audit', params: { id: 8 }, questionsEdited: true };
+const syncNotice = (page: Page) =>
+  page.locator('ion-action-sheet').filter({ hasText: 'Synchronisation notice' });
+
+test('signing in as "Standards" finds the audits "standards" left as the user’s own', async ({
+  page,
+}) => {
+  const own = { offlineAudits: [{ name: 'standards', audits: [editedAudit] }] };
+  await seedOfflineGroups(page, own);
+  await submitPasswordForm(page, 'Standards', USERS.standards.password);
+  await expect(page).toHaveURL(/\/myaudits\/dealer-view$/);
+
+  // Own unsynchronised edits, not another user's data to clear.
+  await expect(syncNotice(page)).toBeVisible();
+  await expect(page.locator('app-synchronize-notice')).toHaveCount(0);
+  expect(await readAppRecord(page)).toMatchObject(own);
+});
+
+test('a sign-on user finds the offline audits kept under their name', async ({ page }) => {
+  const own = { offlineAudits: [{ name: USERS.demo.name, audits: [editedAudit] }] };
+  await seedOfflineGroups(page, own);
+  const popup = await openSsoPopup(page, 'Qel users');
+  await submitSsoPage(popup, 'demo');
+  await expect(page).toHaveURL(/\/landing$/);
+  await expect(syncNotice(page)).toBeVisible();
+  expect(await readAppRecord(page)).toMatchObject(own);
 });

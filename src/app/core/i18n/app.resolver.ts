@@ -72,12 +72,14 @@ export class AppResolver {
     // Every change is in memory before the first write takes its copy, so one write of the
     // record (which can be megabytes) carries them all.
     const writes = [this.write(this.storage.setData(StorageKey.TRANSLATIONS, next))];
+    // The sign-in record first: listeners of the new texts read the user's groups at once, and a
+    // sign-on user's identity arrives with this answer.
+    const credentials = signedIn ? this.storage.getUserDetails() : null;
+    if (credentials) writes.push(this.write(this.util.initializeUser(answer, credentials)));
     this.useTexts(module, texts);
     writes.push(this.write(this.storage.setData(StorageKey.APP_VERSION, running)));
     if (answer.system)
       writes.push(this.write(this.storage.setData(StorageKey.SYSTEM, answer.system)));
-    const credentials = signedIn ? this.storage.getUserDetails() : null;
-    if (credentials) writes.push(this.write(this.util.initializeUser(answer, credentials)));
     await Promise.all(writes);
     if (credentials) this.bus.sendMessage(BusMessage.VALID_USER);
     return true;
