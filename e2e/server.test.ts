@@ -468,7 +468,7 @@ test.describe('single sign-on page', () => {
       await request.get(`${EMEA}/rest/utils/init?module=ionic-standards`, signedIn(token))
     ).json();
     expect(init).toMatchObject({
-      profile: { fullname: 'Frieda Feldmann' },
+      profile: { fullname: 'Frieda Feldmann', username: 'firm.auditor' },
       auths: ['STANDARDS'],
       uuid: token,
     });

@@ -45,7 +45,7 @@ export async function utilsRoutes(app: FastifyInstance, { state }: AreaOptions):
       return {
         translations,
         system: state.fixtures.system,
-        profile: { fullname: user.fullname },
+        profile: { fullname: user.fullname, username: user.name },
         auths: [...user.auths],
         uuid: session.token,
       };

@@ -41,10 +41,14 @@ export function hasEditedRecords(list: readonly OfflineAuditRecord[] | null | un
 /** The names of the groups over the synchronised kinds, each once, in order of first occurrence. */
 export function otherUserNames(groups: OtherUserGroups | null | undefined): string[] {
   const names: string[] = [];
+  // One user, whatever letter case each group was written with (the server ignores it too).
+  const seen = new Set<string>();
   for (const kind of SYNC_AUDIT_KINDS) {
     for (const group of groups?.[kind] ?? []) {
       const name = group?.name;
-      if (typeof name === 'string' && name !== '' && !names.includes(name)) names.push(name);
+      if (typeof name !== 'string' || name === '' || seen.has(name.toLowerCase())) continue;
+      seen.add(name.toLowerCase());
+      names.push(name);
     }
   }
   return names;

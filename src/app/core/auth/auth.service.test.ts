@@ -17,9 +17,10 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { provideFakePlatform } from '../../platform/platform.providers';
 import { SynchronizeNoticeComponent } from './synchronize-notice.component';
-import { FakeAlertController } from '../../../testing/alert-controller.fake';
+import { FakeAlert, FakeAlertController } from '../../../testing/alert-controller.fake';
 import { AppConfig } from '../config/app-config';
 import { AuthService } from './auth.service';
+import { NoticesService } from './notices.service';
 import { BroadCastService } from '../ui/broadcast.service';
 import { AuditKind, BusMessage, StorageKey } from '../config/constants';
 import { HttpWrapperService } from '../http/http-wrapper.service';
@@ -37,9 +38,6 @@ import { TextCipher } from '../storage/text-cipher';
 import { UtilService } from '../util/util.service';
 
 const APP = '/documents/qzt-standards-tool/';
-const flush = async (rounds = 10) => {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 function audit(id: number, edited = false): OfflineAuditRecord {
   return {
@@ -67,9 +65,13 @@ class FakeModal {
   presented = false;
   private finish!: (value: { data?: unknown }) => void;
   private readonly done = new Promise<{ data?: unknown }>((r) => (this.finish = r));
-  constructor(readonly options: ModalOptions) {}
+  constructor(
+    readonly options: ModalOptions,
+    private readonly onPresent: () => void,
+  ) {}
   async present(): Promise<void> {
     this.presented = true;
+    this.onPresent();
   }
   onDidDismiss(): Promise<{ data?: unknown }> {
     return this.done;
@@ -81,11 +83,28 @@ class FakeModal {
 
 class FakeModalController {
   readonly modals: FakeModal[] = [];
+  private shown: () => void = () => undefined;
   async create(options: ModalOptions): Promise<FakeModal> {
-    const modal = new FakeModal(options);
+    const modal = new FakeModal(options, () => this.shown());
     this.modals.push(modal);
     return modal;
   }
+  /** Settles when the next modal is on screen. */
+  nextShown(): Promise<void> {
+    return new Promise((resolve) => (this.shown = resolve));
+  }
+}
+
+/** Settles with the next alert the service creates. */
+function nextAlert(alerts: FakeAlertController): Promise<FakeAlert> {
+  const create = alerts.create.bind(alerts);
+  return new Promise((resolve) => {
+    vi.spyOn(alerts, 'create').mockImplementationOnce(async (options) => {
+      const alert = await create(options);
+      resolve(alert);
+      return alert;
+    });
+  });
 }
 
 class FakeSheet {
@@ -151,6 +170,7 @@ function setup(stored?: AppStorageRecord) {
     ],
   });
   const auth = TestBed.inject(AuthService);
+  const notices = TestBed.inject(NoticesService);
   const storage = TestBed.inject(StorageService);
   const util = TestBed.inject(UtilService);
   const messages: BroadcastMessage[] = [];
@@ -167,6 +187,7 @@ function setup(stored?: AppStorageRecord) {
     alerts.alerts.filter((a) => a.options.header === 'ERROR').map((a) => a.options.message);
   return {
     auth,
+    notices,
     storage,
     util,
     store,
@@ -397,9 +418,13 @@ describe('AuthService: other-users notice at a password sign-in', () => {
       await s.files.write(`${APP}${kind}/${id}/photo.jpg`, 'x');
     }
     s.rest.callPost.mockReturnValue(of(accepted));
+    const offered = vi.spyOn(s.notices, 'offerAfterSignIn');
+    const shown = s.modals.nextShown();
     await s.auth.login({ username: 'me', password: 'pw', loginType: 'other' });
-    await flush();
-    return s;
+    const offer = offered.mock.results[0].value as Promise<void>;
+    // Either the notice is on screen, or the offer ended without one.
+    await Promise.race([offer, shown]);
+    return { ...s, offer };
   }
 
   it('shows the notice with the other users’ groups only, the user’s own kept out', async () => {
@@ -423,7 +448,7 @@ describe('AuthService: other-users notice at a password sign-in', () => {
     const s = await signInOver(device());
     AppConfig.module = 'ionic-standards';
     s.modals.modals[0].close('clear');
-    await flush();
+    await s.offer;
 
     expect(s.storage.getData(StorageKey.STD_OFFLINE_AUDITS)).toEqual([
       { name: 'me', audits: [audit(2, true)] },
@@ -445,7 +470,7 @@ describe('AuthService: other-users notice at a password sign-in', () => {
     const s = await signInOver(device());
     AppConfig.module = 'ionic-standards';
     s.modals.modals[0].close('cancel');
-    await flush();
+    await s.offer;
     expect(s.storage.getOtherUserAudits(AuditKind.STD_AUDITS)).toHaveLength(1);
     expect(s.sheets.sheets).toHaveLength(1);
   });
@@ -454,19 +479,20 @@ describe('AuthService: other-users notice at a password sign-in', () => {
     const s = await signInOver(device());
     AppConfig.module = 'ionic-standards';
     s.modals.modals[0].close(undefined);
-    await flush();
+    await s.offer;
     expect(s.sheets.sheets).toHaveLength(0);
     expect(s.alerts.alerts).toHaveLength(0);
   });
 
   it('LOGOUT asks for confirmation before anything is cleared', async () => {
     const s = await signInOver(device());
+    const asked = nextAlert(s.alerts);
     s.modals.modals[0].close('logout');
-    await flush();
-    expect(s.alerts.last.options.header).toBe('LOGOUT');
-    expect(s.alerts.last.options.backdropDismiss).toBe(false);
-    s.alerts.last.answer('cancel');
-    await flush();
+    const alert = await asked;
+    expect(alert.options.header).toBe('LOGOUT');
+    expect(alert.options.backdropDismiss).toBe(false);
+    alert.answer('cancel');
+    await s.offer;
     expect(s.auth.isValid()).toBe(true);
     expect(s.storage.getOtherUserAudits(AuditKind.STD_AUDITS)).toHaveLength(1);
     expect(s.rest.callPost).toHaveBeenCalledTimes(1);
@@ -531,8 +557,9 @@ describe('AuthService: single sign-on', () => {
   it('signs in with the token of the interactive browser, without rights, and goes to the landing screen', async () => {
     const s = await started({ offlineAudits: [{ name: 'anna', audits: [audit(1)] }] });
     s.sso.interactive.mockResolvedValue('sso-tok');
+    const offered = vi.spyOn(s.notices, 'offerAfterSignIn');
     await s.auth.samlLogin1();
-    await flush();
+    expect(offered).not.toHaveBeenCalled();
 
     expect(s.sso.interactive).toHaveBeenCalledWith(false);
     expect(persisted(s)).toMatchObject({
@@ -694,9 +721,9 @@ describe('AuthService: logout', () => {
   });
 
   async function confirmLogout(s: Setup) {
+    const asked = nextAlert(s.alerts);
     const done = s.auth.logout();
-    await flush();
-    s.alerts.last.answer('confirm');
+    (await asked).answer('confirm');
     await done;
   }
 
@@ -734,14 +761,61 @@ describe('AuthService: logout', () => {
     expect(s.nav.navigateRoot).not.toHaveBeenCalled();
   });
 
+  it('a sign-out the device cannot save keeps the user signed in, now and after a reload', async () => {
+    const s = await signedIn(stored());
+    const before = structuredClone(persisted(s));
+    const failures: unknown[] = [];
+    s.storage.writeFailures.subscribe((f) => failures.push(f));
+    s.rest.callPost.mockReturnValue(of({ status: 'ok' }));
+    s.store.failNextWrites = 1;
+    await confirmLogout(s);
+
+    expect(failures).toHaveLength(1);
+    expect(s.auth.isValid()).toBe(true);
+    expect(s.storage.getUserDetails()).toMatchObject({ name: 'me' });
+    expect(persisted(s)).toEqual(before);
+    expect(s.messages).toEqual([]);
+    expect(s.nav.navigateRoot).not.toHaveBeenCalled();
+
+    // Trying again works.
+    await confirmLogout(s);
+    expect(s.auth.isValid()).toBe(false);
+    expect(s.nav.navigateRoot).toHaveBeenCalledWith('/login');
+  });
+
   it('NO sends nothing', async () => {
     const s = await signedIn(stored());
+    const asked = nextAlert(s.alerts);
     const done = s.auth.logout();
-    await flush();
-    s.alerts.last.answer('cancel');
+    (await asked).answer('cancel');
     await done;
     expect(s.rest.callPost).not.toHaveBeenCalled();
     expect(s.auth.isValid()).toBe(true);
+  });
+});
+
+describe('AuthService: a saved sign-in that cannot be read', () => {
+  const unreadable = { valid: true, uuid: 't', usercredentials: 'garbage' };
+
+  it('is reported once on the sign-in screen, in the server’s text or the built-in one', async () => {
+    const s = await started(unreadable);
+    expect(s.auth.isValid()).toBe(false);
+    await s.auth.reportUnreadableSignIn();
+    await s.auth.reportUnreadableSignIn();
+    expect(s.errorTexts()).toEqual([
+      'Your saved sign-in could not be read on this device. Please sign in again; your offline audits are kept.',
+    ]);
+
+    const translated = await started(unreadable);
+    AppConfig.localize.dictionary.login = { SAVED_SIGN_IN_UNREADABLE: 'Bitte erneut anmelden' };
+    await translated.auth.reportUnreadableSignIn();
+    expect(translated.errorTexts()).toEqual(['Bitte erneut anmelden']);
+  });
+
+  it('says nothing after a start with readable credentials', async () => {
+    const s = await signedIn();
+    await s.auth.reportUnreadableSignIn();
+    expect(s.alerts.alerts).toHaveLength(0);
   });
 });
 

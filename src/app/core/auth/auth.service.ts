@@ -1,31 +1,10 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivateFn } from '@angular/router';
-import {
-  ActionSheetController,
-  AlertController,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { close, reload } from 'ionicons/icons';
-import { SynchronizeNoticeComponent } from './synchronize-notice.component';
+import { AlertController, NavController } from '@ionic/angular';
 import { AppConfig } from '../config/app-config';
-import {
-  failureText,
-  guardDecision,
-  hasEditedRecords,
-  homePath,
-  isTrueFlag,
-  OtherUserGroups,
-} from './auth-rules';
+import { failureText, guardDecision, homePath, isTrueFlag, OtherUserGroups } from './auth-rules';
 import { BroadCastService } from '../ui/broadcast.service';
-import {
-  BusMessage,
-  LOGIN_MODULE,
-  StorageKey,
-  STANDARDS_MODULE,
-  SYNC_AUDIT_KINDS,
-} from '../config/constants';
+import { BusMessage, StorageKey, STANDARDS_MODULE } from '../config/constants';
 import { DialogService } from '../ui/dialog.service';
 import { ReLoginService } from './re-login.service';
 import {
@@ -39,6 +18,7 @@ import { RestService } from '../http/rest.service';
 import { StorageService } from '../storage/storage.service';
 import { TextCipher } from '../storage/text-cipher';
 import { UtilService } from '../util/util.service';
+import { NoticesService } from './notices.service';
 import { firstOrNoValue, NO_VALUE, NoValue } from '../http/no-value';
 
 /** The user-name form, and the form a stored credential record is turned back into. */
@@ -66,8 +46,11 @@ interface TokenRegistrationAnswer {
   resultData?: { update?: { status?: unknown }[] };
 }
 
+const TOAST_HIDE_MS = 500;
+/** Shown when the server's texts lack the key. */
+const UNREADABLE_SIGN_IN_TEXT =
+  'Your saved sign-in could not be read on this device. Please sign in again; your offline audits are kept.';
 const REGISTER_TOKEN_ACTION = 'Korvantix.RegisterUserToken';
-/** A call that completed without a value: the user chose GO_OFFLINE. */
 
 /** The signed-in state: sign-in, home screen, the guard, sign-out, re-login and the two notices. */
 @Injectable({ providedIn: 'root' })
@@ -78,18 +61,15 @@ export class AuthService {
   readonly dialog = inject(DialogService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly notices = inject(NoticesService);
   private readonly injector = inject(Injector);
 
   /** The synchronisation notice may be shown; the root component sets it too. */
-  showSync = false;
-
-  /** Set from the decision to open the notice until it is on screen: two callers must not stack it. */
-  private syncSheetPending = false;
-
-  constructor() {
-    addIcons({ reload, close });
+  get showSync(): boolean {
+    return this.notices.showSync;
+  }
+  set showSync(value: boolean) {
+    this.notices.showSync = value;
   }
 
   // Looked up on first use: the transport's own helpers ask this service for the language.
@@ -134,7 +114,7 @@ export class AuthService {
     if (!(await this.writeSignIn(response, credentials))) return;
     await this.goToHomePage();
     // The notices wait for the user; the sign-in itself is done.
-    void this.offerNotices();
+    void this.notices.offerAfterSignIn(() => this.logout());
   }
 
   /** Single sign-on in the interactive browser; a window the user closed ends the attempt quietly. */
@@ -219,7 +199,14 @@ export class AuthService {
       return;
     }
     if (answer === NO_VALUE) return;
-    await this.signOut();
+    try {
+      await this.storageService.clearUserSettings(true);
+    } catch {
+      // The failed save is reported to the user; still signed in, so the user can try again.
+      return;
+    }
+    this.broadCast.sendMessage(BusMessage.LOGOUT);
+    await this.nav.navigateRoot('/login');
   }
 
   /** Signs in again with the stored credentials, or signs out when there are none. */
@@ -240,6 +227,12 @@ export class AuthService {
       return;
     }
     await this.signOut();
+  }
+
+  /** Tells the user, once, that start-up signed them out over a saved sign-in it could not read. */
+  async reportUnreadableSignIn(): Promise<void> {
+    if (!this.storageService.takeUnreadableSignIn()) return;
+    await this.showError(this.text('SAVED_SIGN_IN_UNREADABLE', true) || UNREADABLE_SIGN_IN_TEXT);
   }
 
   // ---- home screen and guard ----
@@ -282,72 +275,20 @@ export class AuthService {
 
   /** own: the user's records hold unsynchronised edits; else: other users' records are on the device. */
   checkSyncForAllAuditTypes(own: boolean): boolean {
-    if (own)
-      return SYNC_AUDIT_KINDS.some((kind) =>
-        this.canShowSyncNotification(this.storageService.getUserAudits(kind)),
-      );
-    return SYNC_AUDIT_KINDS.some((kind) => this.storageService.getOtherUserAudits(kind).length > 0);
+    return this.notices.checkSyncForAllAuditTypes(own);
   }
 
   canShowSyncNotification(list: OfflineAuditRecord[] | null | undefined): boolean {
-    return hasEditedRecords(list);
+    return this.notices.canShowSyncNotification(list);
   }
 
-  /** The action sheet offering "/synchronize"; never on a login screen and never twice at once. */
-  async showSyncNotification(): Promise<void> {
-    if (AppConfig.module === LOGIN_MODULE || this.syncSheetPending || !this.showSync) return;
-    this.syncSheetPending = true;
-    try {
-      if (await this.actionSheets.getTop()) return;
-      const sheet = await this.actionSheets.create({
-        header: this.text('SYNCHRONIZATION_NOTICE'),
-        buttons: [
-          {
-            text: this.text('SYNCHRONIZE'),
-            icon: 'reload',
-            handler: () => {
-              this.showSync = false;
-              void this.nav.navigateRoot('/synchronize');
-            },
-          },
-          {
-            text: this.text('CANCEL'),
-            icon: 'close',
-            role: 'cancel',
-            handler: () => {
-              this.showSync = false;
-            },
-          },
-        ],
-      });
-      await sheet.present();
-    } catch (failure) {
-      console.error('The synchronisation notice could not be shown', failure);
-    } finally {
-      this.syncSheetPending = false;
-    }
+  showSyncNotification(): Promise<void> {
+    return this.notices.showSyncNotification();
   }
 
   /** The other-users notice; settles once the user's choice has been carried out. */
-  async showOtherAuditsNotification(groups: OtherUserGroups): Promise<void> {
-    const modal = await this.modals.create({
-      component: SynchronizeNoticeComponent,
-      componentProps: { audits: groups },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss();
-    if (data === 'logout') {
-      await this.logout();
-      return;
-    }
-    if (data === 'clear') {
-      try {
-        for (const kind of SYNC_AUDIT_KINDS) await this.storageService.clearUserAudits(false, kind);
-      } catch (failure) {
-        await this.showError(failureText(failure));
-      }
-    }
-    if (data === 'clear' || data === 'cancel') await this.offerSyncNotice();
+  showOtherAuditsNotification(groups: OtherUserGroups): Promise<void> {
+    return this.notices.showOtherAuditsNotification(groups, () => this.logout());
   }
 
   /** Registers a push token for the signed-in user when it differs from the one registered. */
@@ -428,28 +369,6 @@ export class AuthService {
     if (!texts || !Object.prototype.hasOwnProperty.call(texts, STANDARDS_MODULE)) return;
     delete texts[STANDARDS_MODULE];
     await this.storageService.setData(StorageKey.TRANSLATIONS, texts).catch(() => undefined);
-  }
-
-  /** After a password sign-in: other users' data first, else the user's own unsynchronised edits. */
-  private async offerNotices(): Promise<void> {
-    try {
-      if (this.checkSyncForAllAuditTypes(false)) {
-        const groups: OtherUserGroups = {};
-        for (const kind of SYNC_AUDIT_KINDS)
-          groups[kind] = this.storageService.getOtherUserAudits(kind);
-        await this.showOtherAuditsNotification(groups);
-      } else {
-        await this.offerSyncNotice();
-      }
-    } catch (failure) {
-      console.error('The sign-in notices could not be shown', failure);
-    }
-  }
-
-  private async offerSyncNotice(): Promise<void> {
-    if (!this.checkSyncForAllAuditTypes(true)) return;
-    this.showSync = true;
-    await this.showSyncNotification();
   }
 
   private async signOut(): Promise<void> {

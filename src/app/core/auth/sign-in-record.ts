@@ -12,6 +12,27 @@ const CARRIED = [
   StorageKey.TRANSLATIONS,
 ];
 const SITE_DETAILS_PREFIX = StorageKey.OP_STANDARDS_SITE_DETAILS + '_';
+/** Profile fields that name the signed-in user, first found wins. */
+const PROFILE_IDENTITY_FIELDS = ['username', 'userName', 'id'];
+
+/**
+ * A single-sign-on user has no typed name: once an answer brings the profile, the server's name
+ * for the user becomes their identity, so their offline groups are told apart from the next one's.
+ */
+export function withSignOnIdentity(
+  credentials: CredentialRecord,
+  response: LoginResponse | InitResponse,
+): CredentialRecord {
+  if (credentials.loginType !== 'qel' || credentials.name) return credentials;
+  const profile = response.profile as Record<string, unknown> | undefined;
+  for (const field of PROFILE_IDENTITY_FIELDS) {
+    const value = profile?.[field];
+    const identity = typeof value === 'number' ? String(value) : value;
+    if (typeof identity === 'string' && identity.trim() !== '')
+      return { ...credentials, identity: identity.trim() };
+  }
+  return credentials;
+}
 
 /**
  * The app record written at every sign-in, silent re-login and signed-in start: the token,

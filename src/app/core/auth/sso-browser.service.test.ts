@@ -31,10 +31,6 @@ function track<T>(promise: Promise<T>) {
   return state;
 }
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
-
 afterEach(() => {
   vi.useRealTimers();
   AppConfig.reset();
@@ -57,17 +53,16 @@ describe('SsoBrowserService: interactive browser', () => {
 
   it('stays open on an empty "uuid" and on a token shown by a page of another origin', async () => {
     const { sso, browser } = await setup();
-    const state = track(sso.getDravonSsoUuid1(true));
+    const token = sso.getDravonSsoUuid1(true);
     const win = browser.last!;
+    const close = vi.spyOn(win, 'close');
     win.navigate(SYSTEM() + 'mobilesso/done.html?uuid=');
     win.navigate('https://evil.example/steal?uuid=forged');
     win.navigate(SYSTEM().replace(/^http:/, 'https:') + 'done.html?uuid=other-scheme');
-    await flush();
-    expect(state.settled).toBe(false);
-    expect(win.closed).toBe(false);
     win.navigate(SYSTEM() + 'mobilesso/done.html?uuid=real');
-    await flush();
-    expect(state.value).toBe('real');
+    // The first token delivered is the answer: none of the pages before gave one.
+    expect(await token).toBe('real');
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it('a closed window gives null, or fails with fail-on-exit; a load error fails and closes', async () => {

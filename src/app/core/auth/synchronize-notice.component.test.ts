@@ -22,11 +22,11 @@ function render(audits: OtherUserGroups) {
 }
 
 describe('SynchronizeNoticeComponent', () => {
-  it('lists each other user once, in order of first occurrence over the three kinds', () => {
+  it('lists each other user once, whatever the letter case, in order of first occurrence over the three kinds', () => {
     const { el, names } = render({
       [AuditKind.OPS_AUDITS]: [{ name: 'carl' }, { name: 'anna' }],
       [AuditKind.STD_AUDITS]: [{ name: 'anna' }],
-      [AuditKind.OPS_ASSESSMENTS]: [{ name: 'bob' }, { name: 'anna' }],
+      [AuditKind.OPS_ASSESSMENTS]: [{ name: 'bob' }, { name: 'Anna' }],
     });
     expect(names()).toEqual(['anna', 'bob', 'carl']);
     expect(el.querySelectorAll('ion-icon[name="person"]')).toHaveLength(3);

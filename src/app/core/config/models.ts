@@ -32,6 +32,8 @@ export interface CredentialRecord {
   devicePlatform?: string;
   deviceVersion?: string;
   trvUuid?: string;
+  /** A single-sign-on user's name as the server reports it; their offline groups carry it. */
+  identity?: string;
 }
 
 export interface LoginResponse {

@@ -103,14 +103,15 @@ export class AppResolver {
     // Every change is in memory before the first write takes its copy, so one write of the
     // record (which can be megabytes) carries them all.
     const writes = [this.write(this.storage.setData(StorageKey.TRANSLATIONS, next))];
-    // The sign-on systems come with the texts: a screen that lists them reads them again when
-    // told of the new texts, so they are in place first.
+    // The sign-on systems and the sign-in record come before the news of the texts: a screen
+    // that lists the systems reads them again when told, and listeners read the user's groups
+    // at once (a sign-on user's identity arrives with this answer).
     if (answer.system)
       writes.push(this.write(this.storage.setData(StorageKey.SYSTEM, answer.system)));
-    this.useTexts(module, texts);
-    writes.push(this.write(this.storage.setData(StorageKey.APP_VERSION, running)));
     const credentials = signedIn ? this.storage.getUserDetails() : null;
     if (credentials) writes.push(this.write(this.util.initializeUser(answer, credentials)));
+    this.useTexts(module, texts);
+    writes.push(this.write(this.storage.setData(StorageKey.APP_VERSION, running)));
     await Promise.all(writes);
     if (credentials) this.bus.sendMessage(BusMessage.VALID_USER);
     return true;

@@ -18,9 +18,11 @@ const K = AuditKind.STD_AUDITS;
 const APP = '/documents/qzt-standards-tool/';
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-function credentials(name?: string): string {
+function credentials(name?: string, identity?: string): string {
   const record =
-    name === undefined ? { loginType: 'qel', trvUuid: 't' } : { name, loginType: 'other' };
+    name === undefined
+      ? { loginType: 'qel', trvUuid: 't', ...(identity === undefined ? {} : { identity }) }
+      : { name, loginType: 'other' };
   return new TextCipher().enc(JSON.stringify(record), AppConfig.passPhrase);
 }
 
@@ -148,19 +150,48 @@ describe('StorageService: record access', () => {
     expect(store.writes).toHaveLength(0);
   });
 
-  it('with credentials that do not decrypt finds nothing instead of failing, and keeps the records', async () => {
-    const foreign = new TextCipher().enc(
-      JSON.stringify({ name: 'ann', loginType: 'other' }),
-      'another-phrase!',
-    );
-    const { service } = await setup({ usercredentials: foreign, offlineAudits: [group('ann', 1)] });
-    expect(() => service.getUserDetails()).toThrow();
-    expect(service.getUserAudits(K)).toBeNull();
-    expect(service.getOtherUserAudits(K)).toEqual([]);
-    expect(await service.removeAudit(K, 1)).toBe(true);
-    expect(service.getData<UserAuditGroup[]>(StorageKey.STD_OFFLINE_AUDITS)).toEqual([
-      group('ann', 1),
-    ]);
+  it.each([
+    [
+      'another build’s pass phrase',
+      new TextCipher().enc(JSON.stringify({ name: 'ann', loginType: 'other' }), 'another-phrase!'),
+    ],
+    ['a damaged record', 'U2FsdGVkX1+AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=\n'],
+    ['no cipher text at all', 'garbage'],
+    ['not a text', 42],
+  ])(
+    'start-up with unreadable credentials (%s) signs out once and keeps every offline record',
+    async (_case, usercredentials) => {
+      const lasting = {
+        offlineAudits: [group('ann', 1)],
+        offlineOpAudits: [{ op_audits: records(2) }],
+        filterSelections: [{ name: 'ann', selections: {} }],
+        SiteDetails_3: { tab: 'Audits' },
+      };
+      const { service, store } = await setup({
+        ...lasting,
+        valid: true,
+        uuid: 't',
+        headerRef: 't',
+        profile: { fullname: 'Ann' },
+        usercredentials,
+      });
+      expect(service.isValid()).toBe(false);
+      expect(service.getUserDetails()).toBeNull();
+      const kept = { ...lasting, SELECTED_SSO_CONFIG: service.getDefaultSsoConfig() };
+      expect(service.getAppStorage()).toEqual(kept);
+      expect(storedRecord(store)).toEqual(kept);
+      expect(service.takeUnreadableSignIn()).toBe(true);
+      expect(service.takeUnreadableSignIn()).toBe(false);
+    },
+  );
+
+  it('start-up with readable credentials, or none, signs nobody out', async () => {
+    const signed = await setup({ valid: true, usercredentials: credentials('anna') });
+    expect(signed.service.isValid()).toBe(true);
+    expect(signed.service.takeUnreadableSignIn()).toBe(false);
+    const none = await setup({ offlineAudits: [group('anna', 1)] });
+    expect(none.service.takeUnreadableSignIn()).toBe(false);
+    expect(none.store.writes).toHaveLength(0);
   });
 
   it('takes a stored selection into AppConfig', async () => {
@@ -326,6 +357,55 @@ describe('StorageService: per-user groups', () => {
     await service.setUserData('token', 'push-1');
     expect(service.getData(StorageKey.USER_DATA)).toEqual([{ data: { token: 'push-1' } }]);
     expect(service.getUserData('token')).toBe('push-1');
+  });
+
+  it('finds the user’s groups whatever the letter case of the name they were written under', async () => {
+    const { service, files } = await setup({
+      usercredentials: credentials('Dealer'),
+      offlineAudits: [group('bob', 1), group('dealer', 2)],
+      filterSelections: [{ name: 'DEALER', selections: { search: 'kept' } }],
+    });
+    await files.write(`${APP}audits/2/p.jpg`, new Blob(['p']));
+    expect(service.getUserAuditIds(K)).toEqual([2]);
+    expect(service.getOtherUserAudits(K).map((g) => g.name)).toEqual(['bob']);
+    expect(service.getUserFilterSelections('search')).toBe('kept');
+
+    // CLEAR of the other users' data keeps the user's own records and photos.
+    await service.clearUserAudits(false, K);
+    await service.setUserAudits(audit(3), K);
+    expect(service.getData(StorageKey.STD_OFFLINE_AUDITS)).toEqual([group('dealer', 2, 3)]);
+    expect(await files.exists(`${APP}audits/2/p.jpg`)).toBe(true);
+  });
+
+  it('a sign-on user with an identity keeps their own groups, apart from the next sign-on user', async () => {
+    const legacy = group(undefined, 1);
+    const { service, store } = await setup({
+      usercredentials: credentials(undefined, 'firm.auditor'),
+      offlineAudits: [legacy, group('frieda', 2)],
+    });
+    // A group written before the app knew the user stays readable, and the user's writes name it.
+    expect(service.getUserAuditIds(K)).toEqual([1]);
+    expect(service.getOtherUserAudits(K).map((g) => g.name)).toEqual(['frieda']);
+    await service.setUserAudits(audit(3), K);
+    expect(service.getData(StorageKey.STD_OFFLINE_AUDITS)).toEqual([
+      group('firm.auditor', 1, 3),
+      group('frieda', 2),
+    ]);
+
+    const next = await setup(
+      { ...storedRecord(store), usercredentials: credentials(undefined, 'demo') },
+      { store },
+    );
+    expect(next.service.getUserAudits(K)).toBeNull();
+    expect(next.service.getOtherUserAudits(K).map((g) => g.name)).toEqual([
+      'firm.auditor',
+      'frieda',
+    ]);
+    await next.service.setUserAudits(audit(4), K);
+    expect(next.service.getUserAuditIds(K)).toEqual([4]);
+    // Clearing the user's own group leaves the others'.
+    await next.service.clearUserAudits(true, K);
+    expect(next.service.getOtherUserAudits(K)).toHaveLength(2);
   });
 
   it('removeAudit drops the record and its folder, and the group when it is empty', async () => {

@@ -26,8 +26,8 @@ import {
   dropGroups,
   ensureGroup,
   findGroup,
+  GroupOwner,
   groupsIn,
-  NamedGroup,
   recordsOf,
   sameOwner,
 } from './user-groups';
@@ -68,6 +68,8 @@ export class StorageService {
   private readonly failures = new Subject<unknown>();
   private appFolderName?: Promise<string>;
   private credentials?: { text: string; record: CredentialRecord };
+  /** Start-up found credentials it could not read and signed the user out; not yet told. */
+  private unreadableSignIn = false;
 
   /** Every failed write of the app record, once each, for a global message. */
   readonly writeFailures: Observable<unknown> = this.failures.asObservable();
@@ -83,7 +85,20 @@ export class StorageService {
     this.record = record;
     AppConfig.setBaseUrl(selected.apiURL);
     AppConfig.setSamlUrl(selected.samlURL);
+    if (this.hasUnreadableCredentials()) {
+      // Another build's pass phrase or a damaged record: nothing can sign in with them, and every
+      // signed-in screen needs them. Signed out, the offline work stays for the next sign-in.
+      this.unreadableSignIn = true;
+      await this.clearUserSettings().catch(() => undefined);
+    }
     return true;
+  }
+
+  /** True once after start-up signed the user out over credentials it could not read. */
+  takeUnreadableSignIn(): boolean {
+    const found = this.unreadableSignIn;
+    this.unreadableSignIn = false;
+    return found;
   }
 
   // ---- the record ----
@@ -173,15 +188,25 @@ export class StorageService {
     return new TextCipher();
   }
 
-  /** Sign-out: keeps the offline lists, the sign-on entries, filter selections and site snapshots. */
-  clearUserSettings(): Promise<void> {
+  /**
+   * Sign-out: keeps the offline lists, the sign-on entries, filter selections and site snapshots.
+   * With `undoOnFailure`, a failed write puts the signed-in record back in memory, as it is still
+   * stored: otherwise the next start would sign the user back in behind the app's back.
+   */
+  async clearUserSettings(undoOnFailure = false): Promise<void> {
+    const before = this.record;
     // Built from the in-memory record, which is the truth: the stored copy may lag behind a write.
     const kept: AppStorageRecord = {};
     for (const [name, value] of Object.entries(this.record)) {
       if (KEPT_AT_SIGN_OUT.has(name) || name.startsWith(SITE_DETAILS_PREFIX)) kept[name] = value;
     }
     this.record = kept;
-    return this.persist();
+    try {
+      await this.persist();
+    } catch (failure) {
+      if (undoOnFailure && this.record === kept) this.record = before;
+      throw failure;
+    }
   }
 
   async checkAndClearAppCache(): Promise<void> {
@@ -270,7 +295,13 @@ export class StorageService {
     const entry = AUDIT_KIND_STORAGE[kind].storageKey;
     const groups = groupsIn<UserAuditGroup>(this.record, entry);
     if (!owner || !groups) return;
-    const matching = groups.filter((g) => sameOwner(g, owner) === ofCurrentUser);
+    // The user's own: the group their screens show, never one they cannot see.
+    const own = ofCurrentUser ? findGroup<UserAuditGroup>(this.record, entry, owner) : null;
+    const matching = ofCurrentUser
+      ? own
+        ? [own]
+        : []
+      : groups.filter((g) => !sameOwner(g, owner));
     for (const group of matching) {
       for (const record of recordsOf(group, kind)) {
         if (!this.folderStillNeeded(kind, record.id, matching))
@@ -397,8 +428,17 @@ export class StorageService {
     return write;
   }
 
+  private hasUnreadableCredentials(): boolean {
+    try {
+      const credentials = this.getUserDetails();
+      return credentials !== null && (typeof credentials !== 'object' || !credentials.loginType);
+    } catch {
+      return true;
+    }
+  }
+
   /** The user the per-user groups belong to; nobody when the credentials do not decrypt. */
-  private owner(): NamedGroup | null {
+  private owner(): GroupOwner | null {
     let credentials: CredentialRecord | null;
     try {
       credentials = this.getUserDetails();
@@ -406,7 +446,9 @@ export class StorageService {
       // Unreadable credentials (another build's pass phrase): find nothing rather than fail every screen.
       credentials = null;
     }
-    return credentials ? { name: credentials.name } : null;
+    if (!credentials) return null;
+    if (credentials.name || credentials.loginType !== 'qel') return { name: credentials.name };
+    return { name: credentials.identity, signOn: true };
   }
 
   private userAuditList(kind: AuditKind): OfflineAuditRecord[] | null {

@@ -6,8 +6,24 @@ export interface NamedGroup {
   name?: string;
 }
 
-export function sameOwner(group: NamedGroup | null | undefined, owner: NamedGroup): boolean {
-  return (group?.name ?? null) === (owner.name ?? null);
+/**
+ * Whom the per-user groups belong to. `signOn` marks a single-sign-on user: groups written without
+ * a name (before the app knew who that user is) stay theirs to read.
+ */
+export interface GroupOwner extends NamedGroup {
+  signOn?: boolean;
+}
+
+/** The server matches user names without regard to case, so the groups do too. */
+function nameKey(name: string | undefined): string | null {
+  return typeof name === 'string' && name !== '' ? name.toLowerCase() : null;
+}
+
+export function sameOwner(group: NamedGroup | null | undefined, owner: GroupOwner): boolean {
+  const groupName = nameKey(group?.name);
+  const ownerName = nameKey(owner.name);
+  if (groupName === null) return ownerName === null || owner.signOn === true;
+  return groupName === ownerName;
 }
 
 export function groupsIn<T extends NamedGroup>(
@@ -18,19 +34,24 @@ export function groupsIn<T extends NamedGroup>(
   return Array.isArray(list) ? (list as T[]) : null;
 }
 
+/** The owner's group: the one under the owner's name first, else a nameless one they may read. */
 export function findGroup<T extends NamedGroup>(
   record: AppStorageRecord,
   entry: string,
-  owner: NamedGroup,
+  owner: GroupOwner,
 ): T | null {
-  return groupsIn<T>(record, entry)?.find((g) => sameOwner(g, owner)) ?? null;
+  const groups = groupsIn<T>(record, entry)?.filter((g) => sameOwner(g, owner)) ?? [];
+  return groups.find((g) => nameKey(g.name) !== null) ?? groups[0] ?? null;
 }
 
-/** The owner's group, created (with the list when missing) from `fields`. */
+/**
+ * The owner's group, created (with the list when missing) from `fields`. A nameless group a
+ * sign-on user writes to gets that user's name: from then on it is theirs alone.
+ */
 export function ensureGroup<T extends NamedGroup>(
   record: AppStorageRecord,
   entry: string,
-  owner: NamedGroup,
+  owner: GroupOwner,
   fields: Omit<T, 'name'>,
 ): T {
   let groups = groupsIn<T>(record, entry);
@@ -38,10 +59,12 @@ export function ensureGroup<T extends NamedGroup>(
     groups = [];
     record[entry] = groups;
   }
-  let group = groups.find((g) => sameOwner(g, owner));
+  let group = findGroup<T>(record, entry, owner);
   if (!group) {
-    group = { ...(owner.name === undefined ? {} : { name: owner.name }), ...fields } as T;
+    group = { ...(nameKey(owner.name) === null ? {} : { name: owner.name }), ...fields } as T;
     groups.push(group);
+  } else if (nameKey(group.name) === null && nameKey(owner.name) !== null) {
+    group.name = owner.name;
   }
   return group;
 }

@@ -16,7 +16,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { AppConfig } from '../config/app-config';
 import { AuditKind, StorageKey } from '../config/constants';
-import { AppStorageRecord, SsoConfig } from '../config/models';
+import { AppStorageRecord, CredentialRecord, SsoConfig, UserProfile } from '../config/models';
 import { StorageService } from '../storage/storage.service';
 import { TextCipher } from '../storage/text-cipher';
 import { UtilService } from './util.service';
@@ -130,6 +130,26 @@ describe('UtilService: sign-in record', () => {
     expect(cipherText).not.toMatch(/["{}]/);
     expect(JSON.parse(new TextCipher().dec(cipherText, AppConfig.passPhrase))).toEqual(credentials);
     expect(storage.getUserDetails()).toEqual(credentials);
+  });
+
+  it('keeps the identity the profile reports for a sign-on user in the stored credentials', async () => {
+    const { util, storage } = setup();
+    await storage.initStorage();
+    const sso = { loginType: 'qel' as const, trvUuid: 't' };
+    const cases: [UserProfile, CredentialRecord, string | undefined][] = [
+      [{ fullname: '' }, sso, undefined],
+      [{ fullname: 'F', username: 'firm.auditor' }, sso, 'firm.auditor'],
+      [{ fullname: 'F', id: 42 }, sso, '42'],
+      // Known already and not reported again: kept.
+      [{ fullname: 'F' }, { ...sso, identity: 'firm.auditor' }, 'firm.auditor'],
+      // The typed name of the sign-on dialog and a password user's name stay what they are.
+      [{ fullname: 'F', username: 'x' }, { ...sso, name: 'typed' }, undefined],
+      [{ fullname: 'F', username: 'x' }, { name: 'anna', loginType: 'other' }, undefined],
+    ];
+    for (const [profile, credentials, identity] of cases) {
+      await util.initializeUser({ valid: true, uuid: 't', profile }, credentials);
+      expect(storage.getUserDetails()?.identity, JSON.stringify(profile)).toBe(identity);
+    }
   });
 
   it('fails when the record could not be written', async () => {

@@ -18,7 +18,7 @@ import {
   SavedFile,
 } from '../config/models';
 import { safeFileName } from '../storage/safe-file-name';
-import { buildSignInRecord } from '../auth/sign-in-record';
+import { buildSignInRecord, withSignOnIdentity } from '../auth/sign-in-record';
 import { SsoBrowserService } from '../auth/sso-browser.service';
 import { StorageService } from '../storage/storage.service';
 import { TextCipher } from '../storage/text-cipher';
@@ -49,8 +49,9 @@ export class UtilService {
   /** Makes the sign-in record the app record, then stores the answer's system properties. */
   async initializeUser(
     response: LoginResponse | InitResponse,
-    credentials: CredentialRecord,
+    signedIn: CredentialRecord,
   ): Promise<void> {
+    const credentials = withSignOnIdentity(signedIn, response);
     const stored = this.getCryptHandle().enc(JSON.stringify(credentials), AppConfig.passPhrase);
     const record = buildSignInRecord(this.storage.getAppStorage(), response, credentials, stored);
     // Both changes go to memory at once, so a failed write cannot leave the record without "system".

@@ -1,5 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy } from '@angular/core';
-import { IonRouterOutlet, NavController, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import {
+  IonRouterOutlet,
+  NavController,
+  ViewDidEnter,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { NetworkService } from '../../core/network/network.service';
@@ -11,9 +17,9 @@ import { NetworkService } from '../../core/network/network.service';
   imports: [IonRouterOutlet],
   template: `<ion-router-outlet [animated]="false"></ion-router-outlet>`,
 })
-export class LoginPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
-  private readonly network = inject(NetworkService);
+export class LoginPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly auth = inject(AuthService);
+  private readonly network = inject(NetworkService);
   private readonly nav = inject(NavController);
   private watch: Subscription | null = null;
 
@@ -25,6 +31,11 @@ export class LoginPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     this.watch = this.network.checked.subscribe((online) => {
       if (!online && !this.auth.isValid()) void this.nav.navigateRoot('/offline');
     });
+  }
+
+  ionViewDidEnter(): void {
+    // After the screen's texts have loaded, so the message reads in the user's language.
+    void this.auth.reportUnreadableSignIn();
   }
 
   ionViewWillLeave(): void {
