@@ -46,7 +46,6 @@ interface TokenRegistrationAnswer {
   resultData?: { update?: { status?: unknown }[] };
 }
 
-const TOAST_HIDE_MS = 500;
 /** Shown when the server's texts lack the key. */
 const UNREADABLE_SIGN_IN_TEXT =
   'Your saved sign-in could not be read on this device. Please sign in again; your offline audits are kept.';
