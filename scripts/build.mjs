@@ -13,7 +13,10 @@ const defines = Object.entries(settings).flatMap(([k, v]) => [
   `${k}=${JSON.stringify(v)}`,
 ]);
 const extra = process.argv.slice(2);
+// Merging the many small chunks saves the round trips a slow link pays for each of them.
+const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
 const r = spawnSync('npx', ['ng', 'build', '--configuration', 'production', ...defines, ...extra], {
   stdio: 'inherit',
+  env,
 });
 process.exit(r.status ?? 1);

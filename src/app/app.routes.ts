@@ -1,27 +1,39 @@
 import { Routes } from '@angular/router';
 import { auditScreenRoutes, synchronizeRoutes } from './audit/audit.routes';
 import { LOGIN_MODULE, STANDARDS_MODULE } from './core/config/constants';
-import { guarded, screen, shell } from './core/routing/route-helpers';
+import { screen, shell } from './core/routing/route-helpers';
 import { opstandardsRoutes } from './opstandards/opstandards.routes';
-import { OfflinePage } from './shell/offline.page';
 import { actionsRoutes, dealerRoutes, myauditsRoutes } from './standards/standards.routes';
 
 const signedIn = STANDARDS_MODULE;
 
+const loadInit = () => import('./shell/init.page').then((m) => m.InitPage);
+const loadLogin = () => import('./shell/login/login.page').then((m) => m.LoginPage);
+const loadQel = () => import('./shell/login/qel.page').then((m) => m.QelPage);
+
+/**
+ * Starts fetching the screens of a start without a sign-in while the app record is read, so the
+ * sign-in screen does not wait for one fetch after another. The router takes the same modules;
+ * a failed fetch is left to its navigation.
+ */
+export function fetchStartScreens(): void {
+  for (const load of [loadInit, loadLogin, loadQel]) load().catch(() => undefined);
+}
+
 export const routes: Routes = [
   { path: '', redirectTo: 'init', pathMatch: 'full' },
-  screen('init', LOGIN_MODULE, '', () => import('./shell/init.page').then((m) => m.InitPage)),
-  shell('login', LOGIN_MODULE, () => import('./shell/login/login.page').then((m) => m.LoginPage), [
+  screen('init', LOGIN_MODULE, '', loadInit),
+  shell('login', LOGIN_MODULE, loadLogin, [
     { path: '', redirectTo: 'qel', pathMatch: 'full' },
-    screen('qel', LOGIN_MODULE, 'QEL_LOGIN', () =>
-      import('./shell/login/qel.page').then((m) => m.QelPage),
-    ),
+    screen('qel', LOGIN_MODULE, 'QEL_LOGIN', loadQel),
     screen('other', LOGIN_MODULE, 'OTHER_LOGIN', () =>
       import('./shell/login/other.page').then((m) => m.OtherPage),
     ),
   ]),
-  // Part of the main bundle: it is the screen for when nothing more can be fetched.
-  { ...guarded('offline', LOGIN_MODULE, ''), component: OfflinePage },
+  // A page that loaded had the network: the offline screen arrives with the preloaded screens.
+  screen('offline', LOGIN_MODULE, '', () =>
+    import('./shell/offline.page').then((m) => m.OfflinePage),
+  ),
   screen('landing', signedIn, 'HOME', () =>
     import('./shell/landing.page').then((m) => m.LandingPage),
   ),
