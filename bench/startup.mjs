@@ -19,8 +19,8 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const SLOW_4G = {
   offline: false,
   latency: 150 * 3.75,
-  downloadThroughput: (1.6 * 1000 * 1000) / 8 * 0.9,
-  uploadThroughput: (750 * 1000) / 8 * 0.9,
+  downloadThroughput: ((1.6 * 1000 * 1000) / 8) * 0.9,
+  uploadThroughput: ((750 * 1000) / 8) * 0.9,
 };
 const CPU_SLOWDOWN = 4;
 
@@ -252,10 +252,20 @@ async function main() {
   const browser = await chromium.launch({ executablePath });
   try {
     const targets = [
-      { name: 'app', url: servers[0].url, target: { selector: '[data-test="sso-system"] h2', needsText: true } },
-      { name: 'bare', url: servers[1].url, target: { selector: '[data-bench="ready"]', needsText: true } },
+      {
+        name: 'app',
+        url: servers[0].url,
+        target: { selector: '[data-test="sso-system"] h2', needsText: true },
+      },
+      {
+        name: 'bare',
+        url: servers[1].url,
+        target: { selector: '[data-bench="ready"]', needsText: true },
+      },
     ];
-    console.log(`\nStart-up to the visible sign-in screen (bare app: its button), median of ${RUNS} runs`);
+    console.log(
+      `\nStart-up to the visible sign-in screen (bare app: its button), median of ${RUNS} runs`,
+    );
     for (const [label, throttled] of [
       ['unthrottled', false],
       [`slow 4G, CPU ${CPU_SLOWDOWN}x slower`, true],
@@ -264,7 +274,9 @@ async function main() {
       for (const t of targets) results.push(await measure(browser, t.url, t.target, throttled));
       const [a, b] = results;
       console.log(`\n${label}`);
-      console.log(`  ${'figure'.padEnd(22)}${'app'.padStart(12)}${'bare'.padStart(12)}${'ratio'.padStart(8)}`);
+      console.log(
+        `  ${'figure'.padEnd(22)}${'app'.padStart(12)}${'bare'.padStart(12)}${'ratio'.padStart(8)}`,
+      );
       for (const [name, key, fmt] of [
         ['time to visible', 'ms', ms],
         ['transfer (wire)', 'wire', kB],

@@ -13,7 +13,7 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { fetchStartScreens, routes } from './app.routes';
+import { routes } from './app.routes';
 import { IdlePreloading } from './core/routing/idle-preloading';
 import { provideTransport } from './core/http/app-http.interceptor';
 import { StorageService } from './core/storage/storage.service';
@@ -31,9 +31,6 @@ export const appConfig: ApplicationConfig = {
     providePlatform(),
     provideTransport(),
     // The app record and the selected sign-on system must be there before the first screen.
-    provideAppInitializer(() => {
-      fetchStartScreens();
-      return inject(StorageService).initStorage();
-    }),
+    provideAppInitializer(() => inject(StorageService).initStorage()),
   ],
 };

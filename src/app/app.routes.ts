@@ -10,14 +10,16 @@ const signedIn = STANDARDS_MODULE;
 const loadInit = () => import('./shell/init.page').then((m) => m.InitPage);
 const loadLogin = () => import('./shell/login/login.page').then((m) => m.LoginPage);
 const loadQel = () => import('./shell/login/qel.page').then((m) => m.QelPage);
+const loadOffline = () => import('./shell/offline.page').then((m) => m.OfflinePage);
 
 /**
  * Starts fetching the screens of a start without a sign-in while the app record is read, so the
- * sign-in screen does not wait for one fetch after another. The router takes the same modules;
- * a failed fetch is left to its navigation.
+ * sign-in screen does not wait for one fetch after another, and the offline screen is there
+ * when the connection goes right after the page loaded. The router takes the same modules; a
+ * failed fetch is left to its navigation.
  */
 export function fetchStartScreens(): void {
-  for (const load of [loadInit, loadLogin, loadQel]) load().catch(() => undefined);
+  for (const load of [loadInit, loadLogin, loadQel, loadOffline]) load().catch(() => undefined);
 }
 
 export const routes: Routes = [
@@ -30,10 +32,8 @@ export const routes: Routes = [
       import('./shell/login/other.page').then((m) => m.OtherPage),
     ),
   ]),
-  // A page that loaded had the network: the offline screen arrives with the preloaded screens.
-  screen('offline', LOGIN_MODULE, '', () =>
-    import('./shell/offline.page').then((m) => m.OfflinePage),
-  ),
+  // A page that loaded had the network: the offline screen is fetched with the start screens.
+  screen('offline', LOGIN_MODULE, '', loadOffline),
   screen('landing', signedIn, 'HOME', () =>
     import('./shell/landing.page').then((m) => m.LandingPage),
   ),
