@@ -17,11 +17,14 @@ const defines = Object.entries(built.settings).flatMap(([k, v]) => [
   '--define',
   `${k}=${JSON.stringify(v)}`,
 ]);
+// Merging the many small chunks saves the round trips a slow link pays for each of them.
+const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
 const r = spawnSync(
   'npx',
   ['ng', 'build', '--configuration', 'production', ...defines, ...ngArgs],
   {
     stdio: 'inherit',
+    env,
   },
 );
 process.exit(r.status ?? 1);

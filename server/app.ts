@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 import { fastify, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { recordAndFault } from './http/control-hook';
@@ -48,6 +50,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     : false;
   const app = fastify({ logger, bodyLimit: BODY_LIMIT });
 
+  // Any real server in front of the app compresses; measure and test against the same.
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    // Brotli's top quality costs more time per answer than its extra bytes save.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parseForm);
   await app.register(fastifyMultipart, {
     attachFieldsToBody: true,

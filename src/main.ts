@@ -1,7 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
+import { fetchStartScreens } from './app/app.routes';
 import { AppComponent } from './app/shell/app.component';
 
+// Before the bootstrap, so these fetches run beside it and the read of the app record.
+fetchStartScreens();
 bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => {
   console.error(err);
   // Without the app there is no dialog to tell the user; a plain line must do.

@@ -6,14 +6,15 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import {
-  PreloadAllModules,
   provideRouter,
   RouteReuseStrategy,
   withComponentInputBinding,
   withPreloading,
 } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { IdlePreloading } from './core/routing/idle-preloading';
 import { provideTransport } from './core/http/app-http.interceptor';
 import { StorageService } from './core/storage/storage.service';
 import { providePlatform } from './platform/platform.providers';
@@ -24,8 +25,9 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Screens are fetched in the background after start, so the browser mode still opens them offline.
-    provideRouter(routes, withComponentInputBinding(), withPreloading(PreloadAllModules)),
+    // Screens are fetched in the background once the first one is on display, so the browser
+    // mode still opens them offline.
+    provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
     providePlatform(),
     provideTransport(),
     // The app record and the selected sign-on system must be there before the first screen.

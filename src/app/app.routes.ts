@@ -1,29 +1,39 @@
 import { Routes } from '@angular/router';
 import { auditScreenRoutes, synchronizeRoutes } from './audit/audit.routes';
 import { LOGIN_MODULE, STANDARDS_MODULE } from './core/config/constants';
-import { guarded, screen, shell } from './core/routing/route-helpers';
+import { screen, shell } from './core/routing/route-helpers';
 import { opstandardsRoutes } from './opstandards/opstandards.routes';
-import { InitPage } from './shell/init.page';
-import { LoginPage } from './shell/login/login.page';
-import { OtherPage } from './shell/login/other.page';
-import { QelPage } from './shell/login/qel.page';
-import { OfflinePage } from './shell/offline.page';
 import { actionsRoutes, dealerRoutes, myauditsRoutes } from './standards/standards.routes';
 
 const signedIn = STANDARDS_MODULE;
 
-// The screens of a signed-out user are part of the main bundle, as is the offline screen: the
-// connection may go while the app is still starting, and the browser does not fetch a screen
-// again once its fetch failed, so a lazy sign-in screen could not open until a reload.
+const loadInit = () => import('./shell/init.page').then((m) => m.InitPage);
+const loadLogin = () => import('./shell/login/login.page').then((m) => m.LoginPage);
+const loadQel = () => import('./shell/login/qel.page').then((m) => m.QelPage);
+const loadOffline = () => import('./shell/offline.page').then((m) => m.OfflinePage);
+
+/**
+ * Starts fetching the screens of a start without a sign-in while the app record is read, so the
+ * sign-in screen does not wait for one fetch after another, and the offline screen is there
+ * when the connection goes right after the page loaded. The router takes the same modules; a
+ * failed fetch is left to its navigation.
+ */
+export function fetchStartScreens(): void {
+  for (const load of [loadInit, loadLogin, loadQel, loadOffline]) load().catch(() => undefined);
+}
+
 export const routes: Routes = [
   { path: '', redirectTo: 'init', pathMatch: 'full' },
-  screen('init', LOGIN_MODULE, '', () => InitPage),
-  shell('login', LOGIN_MODULE, () => LoginPage, [
+  screen('init', LOGIN_MODULE, '', loadInit),
+  shell('login', LOGIN_MODULE, loadLogin, [
     { path: '', redirectTo: 'qel', pathMatch: 'full' },
-    screen('qel', LOGIN_MODULE, 'QEL_LOGIN', () => QelPage),
-    screen('other', LOGIN_MODULE, 'OTHER_LOGIN', () => OtherPage),
+    screen('qel', LOGIN_MODULE, 'QEL_LOGIN', loadQel),
+    screen('other', LOGIN_MODULE, 'OTHER_LOGIN', () =>
+      import('./shell/login/other.page').then((m) => m.OtherPage),
+    ),
   ]),
-  { ...guarded('offline', LOGIN_MODULE, ''), component: OfflinePage },
+  // A page that loaded had the network: the offline screen is fetched with the start screens.
+  screen('offline', LOGIN_MODULE, '', loadOffline),
   screen('landing', signedIn, 'HOME', () =>
     import('./shell/landing.page').then((m) => m.LandingPage),
   ),

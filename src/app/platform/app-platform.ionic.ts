@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Observable } from 'rxjs';
 import { AppPlatform, PlatformName } from './app-platform';
 

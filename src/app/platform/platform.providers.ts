@@ -1,6 +1,6 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { AppInfo } from './app-info';
 import { BrowserAppInfo } from './app-info.browser';
 import { CapacitorAppInfo } from './app-info.capacitor';
@@ -10,8 +10,8 @@ import { FakeAppPlatform } from './app-platform.fake';
 import { IonicAppPlatform } from './app-platform.ionic';
 import { Camera } from './camera';
 import { BrowserCamera } from './camera.browser';
-import { CapacitorCamera } from './camera.capacitor';
 import { FakeCamera } from './camera.fake';
+import { LazyCamera } from './camera.lazy';
 import { DarkMode } from './dark-mode';
 import { FakeDarkMode } from './dark-mode.fake';
 import { MediaQueryDarkMode } from './dark-mode.media';
@@ -77,7 +77,12 @@ export function provideNativePlatform(): EnvironmentProviders {
     { provide: NativeHttp, useFactory: () => new CapacitorNativeHttp() },
     { provide: Uploader, useFactory: () => new CapacitorUploader(inject(CapacitorDeviceFiles)) },
     { provide: InAppBrowser, useFactory: () => new CapacitorInAppBrowser() },
-    { provide: Camera, useFactory: () => new CapacitorCamera() },
+    // The camera plugin is fetched with the first photo, not at start.
+    {
+      provide: Camera,
+      useFactory: () =>
+        new LazyCamera(() => import('./camera.capacitor').then((m) => new m.CapacitorCamera())),
+    },
     {
       provide: NativePathResolver,
       useFactory: () => new CapacitorNativePathResolver(inject(CapacitorDeviceFiles)),

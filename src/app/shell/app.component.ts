@@ -1,8 +1,10 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { afterNextRender, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { filter, Subscription } from 'rxjs';
 import { AppConfig } from '../core/config/app-config';
 import { AuthService } from '../core/auth/auth.service';
@@ -79,11 +81,20 @@ export class AppComponent {
     this.platform.resume
       .pipe(takeUntilDestroyed(destroyRef))
       .subscribe(() => void this.applyTheme());
-    // Looked at once the overlay is gone from the page.
-    const afterOverlay = () => setTimeout(() => clearOverlayLeftovers(this.document));
-    this.document.addEventListener('ionOverlayDidDismiss', afterOverlay);
+    // Looked at each time an overlay leaves the page: a dismiss event alone misses the overlay
+    // that is taken away before it was ever presented.
+    const overlays = new MutationObserver((changes) => {
+      if (changes.some((c) => c.removedNodes.length > 0)) {
+        setTimeout(() => clearOverlayLeftovers(this.document));
+      }
+    });
+    afterNextRender(() => {
+      const root = this.document.querySelector('ion-app');
+      if (root) overlays.observe(root, { childList: true });
+      overlays.observe(this.document.body, { childList: true });
+    });
     destroyRef.onDestroy(() => {
-      this.document.removeEventListener('ionOverlayDidDismiss', afterOverlay);
+      overlays.disconnect();
       this.destroyed = true;
       if (this.splashTimer) clearTimeout(this.splashTimer);
       this.stopNetworkWatch();

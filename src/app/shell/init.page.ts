@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { AuthService } from '../core/auth/auth.service';
 
 /** The app's first screen: a blank background that forwards to the home screen. */

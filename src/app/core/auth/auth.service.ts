@@ -1,6 +1,7 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivateFn } from '@angular/router';
-import { AlertController, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../config/app-config';
 import { failureText, guardDecision, homePath, isTrueFlag, OtherUserGroups } from './auth-rules';
 import { BroadCastService } from '../ui/broadcast.service';

@@ -1,6 +1,6 @@
 import { HttpClient, HttpParams, HttpResponse } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom, Observable, throwError, timeout } from 'rxjs';
 import { NativeHttp, NativeHttpRequest, NativeHttpResponse } from '../../platform/native-http';
 import { Uploader } from '../../platform/uploader';

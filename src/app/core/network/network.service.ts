@@ -1,6 +1,6 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, filter, Observable, switchMap, take } from 'rxjs';
 import { AppPlatform } from '../../platform/app-platform';
 import { NetworkInfo } from '../../platform/network-info';

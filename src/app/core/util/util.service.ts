@@ -1,5 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { defer, Observable } from 'rxjs';
 import { AppPlatform } from '../../platform/app-platform';
 import { DeviceFiles } from '../../platform/device-files';

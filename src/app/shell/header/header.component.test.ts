@@ -13,7 +13,7 @@ import { BusMessage } from '../../core/config/constants';
 import { NetworkService } from '../../core/network/network.service';
 import { HeaderComponent } from './header.component';
 
-function setup() {
+async function setup() {
   const state = { valid: false, profile: null as { fullname: string } | null };
   const auth = {
     isValid: () => state.valid,
@@ -42,6 +42,8 @@ function setup() {
   });
   // The toolbar and menus render Ionic elements; the state and the user menu are what is tested here.
   TestBed.overrideComponent(HeaderComponent, { set: { template: '', imports: [] } });
+  // The deferred side menus need their templates resolved first.
+  await TestBed.compileComponents();
   const header = TestBed.createComponent(HeaderComponent).componentInstance;
   const bus = TestBed.inject(BroadCastService);
   const texts = (o: ActionSheetOptions) => (o.buttons as ActionSheetButton[]).map((b) => b.text);
@@ -51,8 +53,8 @@ function setup() {
 describe('HeaderComponent', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('re-reads the signed-in state on ValidUser and Logout', () => {
-    const { state, header, bus } = setup();
+  it('re-reads the signed-in state on ValidUser and Logout', async () => {
+    const { state, header, bus } = await setup();
     expect(header.validUser()).toBe(false);
     state.valid = true;
     state.profile = { fullname: 'sam  standards' };
@@ -66,7 +68,7 @@ describe('HeaderComponent', () => {
 
   it('offers the user menu by network state: forced offline has no LOGOUT; LOGOUT logs out', async () => {
     vi.useFakeTimers();
-    const { state, network, sheets, header, bus, texts, auth } = setup();
+    const { state, network, sheets, header, bus, texts, auth } = await setup();
     state.valid = true;
     state.profile = { fullname: 'Sam Standards' };
     bus.sendMessage(BusMessage.VALID_USER);
@@ -86,7 +88,7 @@ describe('HeaderComponent', () => {
   });
 
   it('a profile without a name gives an empty button and a sheet without a title', async () => {
-    const { state, sheets, header, bus } = setup();
+    const { state, sheets, header, bus } = await setup();
     state.valid = true;
     state.profile = { fullname: '' };
     bus.sendMessage(BusMessage.VALID_USER);

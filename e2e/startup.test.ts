@@ -1,0 +1,40 @@
+import { expect, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('the stand-in compresses the app files and the REST answers as asked', async ({
+    request,
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(page.locator('[data-test="sso-system"]').first()).toBeVisible();
+    const cases: [string, string][] = [
+      ['/', 'br'],
+      [scripts[0], 'br'],
+      ['/qelww-trvangular/rest/utils/init/login?module=login', 'gzip'],
+    ];
+    for (const [path, encoding] of cases) {
+      const res = await request.get(path, { headers: { 'accept-encoding': encoding } });
+      expect(res.ok(), path).toBe(true);
+      expect(res.headers()['content-encoding'], path).toBe(encoding);
+    }
+    // Without the asking header the answer is plain.
+    const plain = await request.get('/', { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers()['content-encoding']).toBeUndefined();
+    expect(await plain.text()).toContain('<app-root>');
+  });
+
+  test('the side menu, fetched after the first screen, opens and leads to a sign-in screen', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login\/qel$/);
+    await page.locator('ion-menu-button').click();
+    await page.locator('[data-test="menu-OTHER_LOGIN"]').click();
+    await expect(page).toHaveURL(/\/login\/other$/);
+    await expect(page.locator('[data-test="sign-in"]')).toBeVisible();
+  });
+});
