@@ -293,7 +293,8 @@ export class AuthService {
   }
 
   canActivate(route: ActivatedRouteSnapshot): boolean {
-    const decision = guardDecision(this.isValid(), route.data?.['module']);
+    const data = route.data ?? {};
+    const decision = guardDecision(this.isValid(), data['module'], data['right'], this.getAuths());
     if (decision === 'home') void this.goToHomePage();
     if (decision === 'login') void this.nav.navigateRoot('/login');
     return decision === 'allow';
