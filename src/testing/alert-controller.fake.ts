@@ -4,6 +4,7 @@ import { AlertOptions } from '@ionic/angular';
 export interface FakeAlert {
   readonly options: AlertOptions;
   presented: boolean;
+  dismissed: boolean;
   present(): Promise<void>;
   onDidDismiss(): Promise<{ role?: string }>;
   answer(role?: string): void;
@@ -19,14 +20,23 @@ export class FakeAlertController {
     const alert: FakeAlert = {
       options,
       presented: false,
+      dismissed: false,
       present: async () => {
         alert.presented = true;
       },
       onDidDismiss: () => dismissed,
-      answer: (role) => answer({ role }),
+      answer: (role) => {
+        alert.dismissed = true;
+        answer({ role });
+      },
     };
     this.alerts.push(alert);
     return alert;
+  }
+
+  /** The newest alert on screen, as Ionic's `getTop`. */
+  async getTop(): Promise<FakeAlert | undefined> {
+    return [...this.alerts].reverse().find((a) => a.presented && !a.dismissed);
   }
 
   get last(): FakeAlert {
