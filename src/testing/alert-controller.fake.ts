@@ -13,6 +13,12 @@ export interface FakeAlert {
 /** Stands in for Ionic's AlertController in unit tests. */
 export class FakeAlertController {
   readonly alerts: FakeAlert[] = [];
+  private presentedListeners: ((alert: FakeAlert) => void)[] = [];
+
+  /** Settles with the next alert put on screen. */
+  nextPresented(): Promise<FakeAlert> {
+    return new Promise((resolve) => this.presentedListeners.push(resolve));
+  }
 
   async create(options: AlertOptions): Promise<FakeAlert> {
     let answer!: (value: { role?: string }) => void;
@@ -23,6 +29,9 @@ export class FakeAlertController {
       dismissed: false,
       present: async () => {
         alert.presented = true;
+        const listeners = this.presentedListeners;
+        this.presentedListeners = [];
+        listeners.forEach((listener) => listener(alert));
       },
       onDidDismiss: () => dismissed,
       answer: (role) => {
