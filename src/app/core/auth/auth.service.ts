@@ -376,6 +376,7 @@ export class AuthService {
     const modal = await this.modals.create({
       component: SynchronizeNoticeComponent,
       componentProps: { audits: groups },
+      htmlAttributes: { 'aria-label': this.text('SYNCHRONIZATION_NOTICE') },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss();

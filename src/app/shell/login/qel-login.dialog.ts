@@ -47,7 +47,7 @@ import { isBlank } from './login-form-rules';
         <ion-title>{{ samlDisplayURL }}</ion-title>
         <ion-buttons slot="end">
           <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | i18n">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
