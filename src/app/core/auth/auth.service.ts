@@ -105,8 +105,11 @@ export class AuthService {
 
   // ---- sign-in ----
 
-  /** Password sign-in; the outcome shows as navigation or a dialog. */
-  async login(form: LoginForm): Promise<void> {
+  /**
+   * Password sign-in; the outcome shows as navigation or a dialog. Settles with true when the
+   * server refused the user name or password (not for a failed call), so the form can ask again.
+   */
+  async login(form: LoginForm): Promise<boolean> {
     let request: CredentialRecord;
     let answer: LoginResponse | NoValue;
     try {
@@ -125,10 +128,11 @@ export class AuthService {
       );
     } catch (failure) {
       await this.showError(failureText(failure));
-      return;
+      return false;
     }
-    if (answer === NO_VALUE) return;
+    if (answer === NO_VALUE) return false;
     await this.initializeUser(answer, request);
+    return !answer || !isTrueFlag(answer.valid);
   }
 
   /** Accepts a login answer: writes the sign-in record, goes home and offers the notices. */

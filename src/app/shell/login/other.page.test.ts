@@ -12,7 +12,7 @@ import { FakeAlertController } from '../../../testing/alert-controller.fake';
 import { OtherPage } from './other.page';
 
 async function render() {
-  const auth = { login: vi.fn(async (_form: unknown) => undefined), isValid: vi.fn(() => true) };
+  const auth = { login: vi.fn(async (_form: unknown) => false) };
   const alerts = new FakeAlertController();
   TestBed.configureTestingModule({
     providers: [
@@ -83,7 +83,7 @@ describe('OtherPage', () => {
     const { page, auth, el, fixture } = await render();
     let answer!: () => void;
     auth.login.mockImplementationOnce(
-      () => new Promise<undefined>((r) => (answer = () => r(undefined))),
+      () => new Promise<boolean>((r) => (answer = () => r(false))),
     );
     page.form.setValue({ username: 'anna', password: 'secret' });
     const first = page.signIn();
@@ -100,12 +100,11 @@ describe('OtherPage', () => {
   it('after a refusal empties the password and puts the cursor there once the message is closed', async () => {
     const { page, auth, alerts } = await render();
     const focus = vi.spyOn(IonInput.prototype, 'setFocus').mockResolvedValue(undefined);
-    auth.isValid.mockReturnValue(false);
     let shown!: Promise<unknown>;
     auth.login.mockImplementationOnce(async () => {
       shown = alerts.create({ header: 'ERROR', buttons: ['OK'] }).then((a) => a.present());
       await shown;
-      return undefined;
+      return true;
     });
     page.form.setValue({ username: 'anna', password: 'wrong' });
     const done = page.signIn();

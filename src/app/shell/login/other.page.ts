@@ -110,6 +110,7 @@ export class OtherPage implements ViewWillEnter, ViewDidLeave {
     const { username, password } = this.form.getRawValue();
     if (isBlank(username) || isBlank(password)) return;
     this.signingIn.set(true);
+    let refused = false;
     try {
       try {
         // A password sign-in always goes to the default system's server.
@@ -117,11 +118,16 @@ export class OtherPage implements ViewWillEnter, ViewDidLeave {
       } catch {
         // The selection is in memory; a failed write is reported by the shell.
       }
-      await this.auth.login({ username: username.trim(), password, loginType: 'other' });
+      refused = await this.auth.login({
+        username: username.trim(),
+        password,
+        loginType: 'other',
+      });
     } finally {
       this.signingIn.set(false);
     }
-    if (!this.auth.isValid()) await this.retryPassword();
+    // A failed call keeps what was typed; a refusal asks for the password again.
+    if (refused) await this.retryPassword();
   }
 
   /** After a refusal: an empty password field with the cursor in it, once the message is closed. */
