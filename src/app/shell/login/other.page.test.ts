@@ -82,9 +82,7 @@ describe('OtherPage', () => {
   it('takes no second sign-in while one is under way', async () => {
     const { page, auth, el, fixture } = await render();
     let answer!: () => void;
-    auth.login.mockImplementationOnce(
-      () => new Promise<boolean>((r) => (answer = () => r(false))),
-    );
+    auth.login.mockImplementationOnce(() => new Promise<boolean>((r) => (answer = () => r(false))));
     page.form.setValue({ username: 'anna', password: 'secret' });
     const first = page.signIn();
     await page.signIn();
