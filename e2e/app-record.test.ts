@@ -65,12 +65,15 @@ test.describe('the app record in IndexedDB', () => {
     await expect(page.getByRole('heading', { name: 'Qel EMEA users' })).toBeVisible();
     const popups: Page[] = [];
     context.on('page', (p) => popups.push(p));
-    // Both taps in one go, faster than any write of the record can land.
+    // A sign-on under way takes no second tap: one window for both taps. Closing it ends the
+    // attempt, and the next choice follows at once, before the first write can land.
     await page.locator('[data-test="sso-system"]').evaluateAll((items) => {
       for (const item of items) (item as HTMLElement).click();
     });
-    await expect.poll(() => popups.length).toBe(2);
+    await expect.poll(() => popups.length).toBe(1);
     await popups[0].close();
+    await page.locator('[data-test="sso-system"]').filter({ hasText: 'Qel EMEA users' }).click();
+    await expect.poll(() => popups.length).toBe(2);
     await submitSsoPage(popups[1], 'firm');
     await expect(page).toHaveURL(/\/landing$/);
     await expect(page.locator(userButton)).toContainText('FF');

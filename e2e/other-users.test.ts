@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { expectNoSeriousA11yViolations } from './a11y';
 import { readAppRecord, signInWithPassword, USERS, writeAppRecord } from './helpers';
 
 /** A stored offline audit, as much of it as the notice looks at. */
@@ -63,6 +64,7 @@ test.describe('other users\u2019 offline data at sign-in', () => {
     await expect(notice(page)).toContainText(
       'This device holds offline audit data of other users.',
     );
+    await expectNoSeriousA11yViolations(page, 'other-users notice');
     await expect(notice(page).locator('[data-test="user-name"]')).toHaveText([
       'anna.alt',
       'ben.berg',

@@ -39,33 +39,49 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/', '/init', 'login', '', {}],
-    ['/nowhere/at/all', '/init', 'login', '', {}],
-    ['/login', '/login/qel', 'login', 'QEL_LOGIN', {}],
-    ['/login/other', '/login/other', 'login', 'OTHER_LOGIN', {}],
-    ['/offline', '/offline', 'login', '', {}],
-    ['/landing', '/landing', 'ionic-standards', 'HOME', {}],
-    ['/settings', '/settings', 'ionic-standards', 'SETTINGS', {}],
-    ['/synchronize', '/synchronize', 'ionic-standards', 'SYNCHRONIZE', {}],
-    ['/map-view', '/map-view', 'ionic-standards', 'MAP_VIEW', {}],
-    ['/map-view/5', '/map-view/5', 'ionic-standards', 'MAP_VIEW', { dealerid: '5' }],
-    ['/dealer/9', '/dealer/9', 'ionic-standards', 'DEALER', { dealerid: '9' }],
-    ['/myaudits', '/myaudits/dealer-view', 'ionic-standards', 'SHOW_DEALER_VIEW', {}],
-    ['/myaudits/audit-view', '/myaudits/audit-view', 'ionic-standards', 'SHOW_AUDIT_VIEW', {}],
+    ['/', '/init', 'login', '', {}, undefined],
+    ['/nowhere/at/all', '/init', 'login', '', {}, undefined],
+    ['/login', '/login/qel', 'login', 'QEL_LOGIN', {}, undefined],
+    ['/login/other', '/login/other', 'login', 'OTHER_LOGIN', {}, undefined],
+    ['/offline', '/offline', 'login', '', {}, undefined],
+    ['/landing', '/landing', 'ionic-standards', 'HOME', {}, undefined],
+    ['/settings', '/settings', 'ionic-standards', 'SETTINGS', {}, undefined],
+    ['/synchronize', '/synchronize', 'ionic-standards', 'SYNCHRONIZE', {}, undefined],
+    ['/map-view', '/map-view', 'ionic-standards', 'MAP_VIEW', {}, 'STANDARDS'],
+    ['/map-view/5', '/map-view/5', 'ionic-standards', 'MAP_VIEW', { dealerid: '5' }, 'STANDARDS'],
+    ['/dealer/9', '/dealer/9', 'ionic-standards', 'DEALER', { dealerid: '9' }, 'STANDARDS'],
+    ['/myaudits', '/myaudits/dealer-view', 'ionic-standards', 'SHOW_DEALER_VIEW', {}, 'STANDARDS'],
+    [
+      '/myaudits/audit-view',
+      '/myaudits/audit-view',
+      'ionic-standards',
+      'SHOW_AUDIT_VIEW',
+      {},
+      'STANDARDS',
+    ],
     [
       '/myaudits/audit/Y/42',
       '/myaudits/audit/Y/42',
       'ionic-standards',
       'AUDIT',
       { saveOffline: 'Y', auditId: '42' },
+      'STANDARDS',
     ],
-    ['/actions', '/actions/action-plan', 'ionic-standards', 'SHOW_ACTION_PLAN_VIEW', {}],
+    [
+      '/actions',
+      '/actions/action-plan',
+      'ionic-standards',
+      'SHOW_ACTION_PLAN_VIEW',
+      {},
+      'STANDARDS',
+    ],
     [
       '/actions/priority-plan',
       '/actions/priority-plan',
       'ionic-standards',
       'SHOW_PRIORITY_VIEW',
       {},
+      'STANDARDS',
     ],
     [
       '/opstandards',
@@ -73,6 +89,7 @@ describe('route table', () => {
       'ionic-standards',
       'SEARCH',
       { type: 'OptstdsSearch' },
+      'STANDARDS_OPERATIONAL',
     ],
     [
       '/opstandards/foo',
@@ -80,6 +97,7 @@ describe('route table', () => {
       'ionic-standards',
       'SEARCH',
       { type: 'OptstdsSearch' },
+      'STANDARDS_OPERATIONAL',
     ],
     [
       '/opstandards/Assessments',
@@ -87,6 +105,7 @@ describe('route table', () => {
       'ionic-standards',
       'SEARCH',
       { type: 'OptstdsSearch' },
+      'STANDARDS_OPERATIONAL',
     ],
     [
       '/opstandards/a/b',
@@ -94,6 +113,7 @@ describe('route table', () => {
       'ionic-standards',
       'SEARCH',
       { type: 'OptstdsSearch' },
+      'STANDARDS_OPERATIONAL',
     ],
     [
       '/opstandards/OptstdsDealer',
@@ -101,6 +121,7 @@ describe('route table', () => {
       'ionic-standards',
       'SEARCH',
       { type: 'OptstdsDealer' },
+      'STANDARDS_OPERATIONAL',
     ],
     [
       '/opstandards/site-details/12',
@@ -108,6 +129,7 @@ describe('route table', () => {
       'ionic-standards',
       'SITE_DETAILS',
       { id: '12' },
+      'STANDARDS_OPERATIONAL',
     ],
     [
       '/opstandards/assessment/3/77',
@@ -115,12 +137,15 @@ describe('route table', () => {
       'ionic-standards',
       'ASSESSMENT',
       { auditType: 'assessment', siteId: '3', auditId: '77' },
+      'STANDARDS_OPERATIONAL',
     ],
-  ])('%s opens %s (%s, %s)', async (url, final, module, title, params) => {
+  ] as const)('%s opens %s (%s, %s)', async (url, final, module, title, params, right) => {
     expect(await router.navigateByUrl(url)).toBe(true);
     expect(router.url).toBe(final);
     const screen = leaf(router);
-    expect(screen.data).toEqual({ module, title, i18n: true });
+    expect(screen.data).toEqual(
+      right ? { module, title, right, i18n: true } : { module, title, i18n: true },
+    );
     expect(screen.params).toEqual(params);
     expect(resolved).toEqual([module]);
     expect(guarded.length).toBeGreaterThan(0);

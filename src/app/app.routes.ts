@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { auditScreenRoutes, synchronizeRoutes } from './audit/audit.routes';
-import { LOGIN_MODULE, STANDARDS_MODULE } from './core/config/constants';
+import { LOGIN_MODULE, MODULE_RIGHT, STANDARDS_MODULE } from './core/config/constants';
 import { screen, shell } from './core/routing/route-helpers';
 import { opstandardsRoutes } from './opstandards/opstandards.routes';
 import { actionsRoutes, dealerRoutes, myauditsRoutes } from './standards/standards.routes';
@@ -48,18 +48,21 @@ export const routes: Routes = [
     signedIn,
     () => import('./shell/myaudits.page').then((m) => m.MyauditsPage),
     myauditsRoutes,
+    MODULE_RIGHT.STANDARDS,
   ),
   shell(
     'actions',
     signedIn,
     () => import('./shell/actions.page').then((m) => m.ActionsPage),
     actionsRoutes,
+    MODULE_RIGHT.STANDARDS,
   ),
   shell(
     'opstandards',
     signedIn,
     () => import('./shell/opstandards.page').then((m) => m.OpstandardsPage),
     opstandardsRoutes,
+    MODULE_RIGHT.STANDARDS_OPERATIONAL,
   ),
   { path: '**', redirectTo: 'init' },
 ];

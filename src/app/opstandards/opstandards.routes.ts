@@ -1,6 +1,9 @@
 import { Routes, UrlMatchResult, UrlSegment } from '@angular/router';
-import { OpStandardsTab, STANDARDS_MODULE } from '../core/config/constants';
+import { MODULE_RIGHT, OpStandardsTab, STANDARDS_MODULE } from '../core/config/constants';
 import { LoadComponent, screen } from '../core/routing/route-helpers';
+
+/** The op-standards screens are for users with the op-standards right. */
+const right = MODULE_RIGHT.STANDARDS_OPERATIONAL;
 
 const placeholder: LoadComponent = () =>
   import('../shell/placeholder.page').then((m) => m.PlaceholderPage);
@@ -22,8 +25,8 @@ export function siteListMatcher(segments: UrlSegment[]): UrlMatchResult | null {
 
 /** The children of the op-standards shell. */
 export const opstandardsRoutes: Routes = [
-  screen('site-details/:id', STANDARDS_MODULE, 'SITE_DETAILS', placeholder),
-  screen(siteListMatcher, STANDARDS_MODULE, 'SEARCH', placeholder),
-  screen(':auditType/:siteId/:auditId', STANDARDS_MODULE, 'ASSESSMENT', placeholder),
+  screen('site-details/:id', STANDARDS_MODULE, 'SITE_DETAILS', placeholder, right),
+  screen(siteListMatcher, STANDARDS_MODULE, 'SEARCH', placeholder, right),
+  screen(':auditType/:siteId/:auditId', STANDARDS_MODULE, 'ASSESSMENT', placeholder, right),
   { path: '**', redirectTo: OpStandardsTab.SEARCH },
 ];

@@ -27,10 +27,6 @@ import { AppComponent, SPLASH_DELAY_MS } from './app.component';
 @Component({ template: '' })
 class BlankPage {}
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
-
 async function setup(opts: { signedIn?: boolean; edited?: boolean } = {}) {
   const auth = {
     valid: opts.signedIn ?? true,
@@ -102,7 +98,6 @@ describe('AppComponent: network watch', () => {
     expect(auth.showSync).toBe(true);
     expect(auth.showSyncNotification).not.toHaveBeenCalled();
     network.isOnline.next(true);
-    await flush();
     expect(auth.showSyncNotification).toHaveBeenCalledTimes(1);
   });
 
@@ -111,7 +106,6 @@ describe('AppComponent: network watch', () => {
     textsLoaded();
     textsLoaded();
     network.isOnline.next(true);
-    await flush();
     expect(auth.showSyncNotification).toHaveBeenCalledTimes(1);
     expect(network.isOnline.observers).toHaveLength(1);
   });
@@ -120,7 +114,6 @@ describe('AppComponent: network watch', () => {
     const { auth, network, textsLoaded } = await setup({ edited: false });
     textsLoaded();
     network.isOnline.next(true);
-    await flush();
     expect(auth.showSync).toBe(true);
     expect(auth.showSyncNotification).not.toHaveBeenCalled();
   });
@@ -130,7 +123,6 @@ describe('AppComponent: network watch', () => {
     await router.navigateByUrl('/synchronize');
     textsLoaded();
     network.isOnline.next(true);
-    await flush();
     expect(auth.showSync).toBe(false);
     expect(auth.showSyncNotification).not.toHaveBeenCalled();
   });
@@ -152,10 +144,8 @@ describe('AppComponent: network watch', () => {
     bus.sendMessage(BusMessage.LOGOUT);
     expect(app.networkSubscribed).toBe(false);
     network.isOnline.next(true);
-    await flush();
     expect(auth.showSyncNotification).not.toHaveBeenCalled();
     textsLoaded();
-    await flush();
     expect(app.networkSubscribed).toBe(true);
     expect(auth.showSyncNotification).toHaveBeenCalledTimes(1);
   });
@@ -191,12 +181,15 @@ describe('AppComponent: start-up and messages', () => {
     const dark = new FakeDarkMode();
     dark.enabled = true;
     TestBed.overrideProvider(DarkMode, { useValue: dark });
+    const applied = vi.spyOn(AppComponent.prototype, 'applyTheme');
     await setup();
-    await flush();
+    await TestBed.inject(AppPlatform).ready();
+    await applied.mock.results[0].value;
     expect(document.body.classList.contains('theme-dark')).toBe(true);
     dark.enabled = false;
     (TestBed.inject(AppPlatform) as FakeAppPlatform).resume.next();
-    await flush();
+    expect(applied).toHaveBeenCalledTimes(2);
+    await applied.mock.results[1].value;
     expect(document.body.classList.contains('theme-dark')).toBe(false);
   });
 
@@ -205,8 +198,10 @@ describe('AppComponent: start-up and messages', () => {
     dark.available = false;
     dark.enabled = true;
     TestBed.overrideProvider(DarkMode, { useValue: dark });
+    const applied = vi.spyOn(AppComponent.prototype, 'applyTheme');
     const { app } = await setup();
-    await flush();
+    await TestBed.inject(AppPlatform).ready();
+    await applied.mock.results[0].value;
     expect(document.body.classList.contains('theme-dark')).toBe(false);
     document.body.classList.add('theme-dark');
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -240,7 +235,6 @@ describe('AppComponent: start-up and messages', () => {
     const { storage, dialog } = await setup();
     (TestBed.inject(KeyValueStore) as FakeKeyValueStore).failNextWrites = 1;
     await expect(storage.setData('x', 1)).rejects.toThrow();
-    await flush();
     expect(dialog.open).toHaveBeenCalledWith('ERROR', 'ERROR_SAVING_ON_DEVICE');
   });
 });

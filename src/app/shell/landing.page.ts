@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,13 +16,18 @@ import { AuthService } from '../core/auth/auth.service';
 import { BroadCastService } from '../core/ui/broadcast.service';
 import { BusMessage } from '../core/config/constants';
 import { TranslatePipe } from '../core/i18n/i18n.pipe';
+import { AppConfig } from '../core/config/app-config';
 import { LandingItem, landingItems, landingTarget } from './landing-items';
+
+const NO_MODULE_KEY = 'NO_MODULE_RIGHTS';
+const NO_MODULE_TEXT =
+  'Your account opens no module of this app. Ask your administrator for access, or log out and sign in with another account.';
 
 /** Lets a user with both module rights choose a module. */
 @Component({
   selector: 'app-landing',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonAvatar, IonLabel, IonIcon, TranslatePipe],
+  imports: [IonContent, IonList, IonItem, IonAvatar, IonLabel, IonIcon, IonButton, TranslatePipe],
   template: `
     <ion-content class="ion-padding">
       <ion-list class="landing-list" lines="full">
@@ -43,6 +49,14 @@ import { LandingItem, landingItems, landingTarget } from './landing-items';
           </ion-item>
         }
       </ion-list>
+      @if (items().length === 0) {
+        <div class="no-module" data-test="no-module">
+          <p role="status">{{ noModuleText() }}</p>
+          <ion-button expand="block" data-test="no-module-logout" (click)="logout()">{{
+            'LOGOUT' | i18n
+          }}</ion-button>
+        </div>
+      }
     </ion-content>
   `,
   styles: `
@@ -56,6 +70,11 @@ import { LandingItem, landingItems, landingTarget } from './landing-items';
     }
     .item-label {
       white-space: pre-line;
+    }
+    .no-module {
+      max-width: 560px;
+      margin: 24px auto;
+      text-align: center;
     }
   `,
 })
@@ -84,6 +103,15 @@ export class LandingPage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.refresh();
+  }
+
+  /** The server's text when it has one; this screen must say something even before it does. */
+  noModuleText(): string {
+    return AppConfig.getLocalizedString(NO_MODULE_KEY, true) || NO_MODULE_TEXT;
+  }
+
+  logout(): void {
+    void this.auth.logout();
   }
 
   canDo(right: string): boolean {

@@ -17,10 +17,6 @@ import { SettingsPage } from './settings.page';
 const ENGLISH: LanguageOption = { id: 1, text: 'English', code: 'en' };
 const GERMAN: LanguageOption = { id: 2, text: 'Deutsch', code: 'de' };
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 async function setup(opts: { online?: boolean; edited?: boolean } = {}) {
   const rest = {
     callGet: vi.fn((url: string) =>
@@ -52,8 +48,7 @@ async function setup(opts: { online?: boolean; edited?: boolean } = {}) {
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
   const enter = async () => {
-    page.ionViewWillEnter();
-    await flush();
+    await page.ionViewWillEnter();
     await fixture.whenStable();
   };
   return { fixture, page, el, rest, resolver, dialog, alerts, network, storage, sizes, enter };
@@ -95,13 +90,16 @@ describe('SettingsPage: language', () => {
     expect(page.currentLanguage()).toEqual(GERMAN);
   });
 
-  it('a failed save keeps the choice on screen, says so and loads nothing', async () => {
+  it('a failed save says so, loads nothing, shows the language in force, and the same choice tries again', async () => {
     const { page, rest, resolver, dialog, enter } = await setup();
     await enter();
-    rest.callPut.mockReturnValue(throwError(() => new Error('500')));
+    rest.callPut.mockReturnValueOnce(throwError(() => new Error('500')));
     await page.onLanguageChange(GERMAN);
     expect(dialog.open).toHaveBeenCalledWith('ERROR', 'ERROR_SAVING_USER_LANGUAGE');
     expect(resolver.updateApp).not.toHaveBeenCalled();
+    expect(page.currentLanguage()).toEqual(ENGLISH);
+    await page.onLanguageChange(GERMAN);
+    expect(rest.callPut).toHaveBeenCalledTimes(2);
     expect(page.currentLanguage()).toEqual(GERMAN);
   });
 
@@ -135,7 +133,6 @@ describe('SettingsPage: storage', () => {
     ).not.toBeNull();
     expect(rest.callGet).not.toHaveBeenCalled();
     network.isOnline.next(true);
-    await flush();
     await fixture.whenStable();
     expect(el.querySelector('[data-test="language-group"]')).not.toBeNull();
     page.ionViewWillLeave();
@@ -151,12 +148,12 @@ describe('SettingsPage: storage', () => {
       const { page, alerts, storage, enter } = await setup({ edited });
       await enter();
       const cleared = vi.spyOn(storage, 'clearUserAudits');
+      const asked = alerts.nextPresented();
       const done = page.clear(page.rows()[1]);
-      await flush();
+      await asked;
       expect(alerts.last.options).toMatchObject({
         header: 'NOTIFICATION',
         message: key,
-        mode: 'ios',
         backdropDismiss: false,
       });
       alerts.last.answer('confirm');
@@ -173,15 +170,17 @@ describe('SettingsPage: storage', () => {
     const { page, alerts, storage, sizes, enter } = await setup();
     await storage.setData(StorageKey.TRANSLATIONS, { login: { A: 'a' } });
     await enter();
+    let asked = alerts.nextPresented();
     const no = page.clear(page.rows()[0]);
-    await flush();
+    await asked;
     expect(alerts.last.options.message).toBe('ARE_YOU_SURE_WANT_TO_DELETE');
     alerts.last.answer('cancel');
     await no;
     expect(storage.getData(StorageKey.TRANSLATIONS)).not.toBeNull();
     sizes.mockClear();
+    asked = alerts.nextPresented();
     const yes = page.clear(page.rows()[0]);
-    await flush();
+    await asked;
     alerts.last.answer('confirm');
     await yes;
     expect(storage.getData(StorageKey.TRANSLATIONS)).toBeNull();

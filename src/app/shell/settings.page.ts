@@ -79,16 +79,19 @@ export class SettingsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     addIcons({ language, layers, trash });
   }
 
-  ionViewWillEnter(): void {
+  /** Settles once the sizes are measured and the languages loaded for the network state at entry. */
+  ionViewWillEnter(): Promise<void> {
     this.languages.set([]);
     this.currentLanguage.set(null);
     this.rows.set(storageRows());
-    void this.measureAll();
+    const measured = this.measureAll();
+    let languages: Promise<void> = Promise.resolve();
     this.watch?.unsubscribe();
     this.watch = this.network.isOnline.subscribe((online) => {
       this.isOnline.set(online);
-      if (online) void this.loadLanguages();
+      if (online) languages = this.loadLanguages();
     });
+    return Promise.all([measured, languages]).then(() => undefined);
   }
 
   ionViewWillLeave(): void {
@@ -105,16 +108,21 @@ export class SettingsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   /** The picker's choice: saved on the server, then the texts are loaded again in the new language. */
   async onLanguageChange(chosen: LanguageOption | null | undefined): Promise<void> {
-    if (!chosen || sameLanguage(chosen, this.currentLanguage())) return;
+    const previous = this.currentLanguage();
+    if (!chosen || sameLanguage(chosen, previous)) return;
     this.currentLanguage.set(chosen);
     let answer: unknown;
     try {
       answer = await firstOrNoValue(this.rest.callPut(AppConfig.urls.userLanguage, chosen));
     } catch {
+      this.keepLanguage(previous);
       await this.showError('ERROR_SAVING_USER_LANGUAGE');
       return;
     }
-    if (answer === NO_VALUE) return;
+    if (answer === NO_VALUE) {
+      this.keepLanguage(previous);
+      return;
+    }
     let reloaded = false;
     try {
       reloaded = await this.resolver.updateApp(AppConfig.module);
@@ -122,6 +130,14 @@ export class SettingsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
       console.error('The texts could not be loaded again', failure);
     }
     if (reloaded) await this.measureAll();
+  }
+
+  /**
+   * The save did not happen: the picker shows the language in force again (a fresh copy, so the
+   * picker is told even when it still holds the same record), and choosing the other one retries.
+   */
+  private keepLanguage(previous: LanguageOption | null): void {
+    this.currentLanguage.set(previous ? { ...previous } : null);
   }
 
   /** Clears a store after the user said yes. */
@@ -183,7 +199,6 @@ export class SettingsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     const alert = await this.alerts.create({
       header: this.text('NOTIFICATION'),
       message: this.text(messageKey),
-      mode: 'ios',
       backdropDismiss: false,
       cssClass: 'warning-popup',
       buttons: [

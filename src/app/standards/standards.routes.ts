@@ -1,27 +1,30 @@
 import { Routes } from '@angular/router';
-import { STANDARDS_MODULE } from '../core/config/constants';
+import { MODULE_RIGHT, STANDARDS_MODULE } from '../core/config/constants';
 import { LoadComponent, screen } from '../core/routing/route-helpers';
+
+/** The standards screens are for users with the standards right. */
+const right = MODULE_RIGHT.STANDARDS;
 
 const placeholder: LoadComponent = () =>
   import('../shell/placeholder.page').then((m) => m.PlaceholderPage);
 
 /** The map and dealer screens. */
 export const dealerRoutes: Routes = [
-  screen('map-view', STANDARDS_MODULE, 'MAP_VIEW', placeholder),
-  screen('map-view/:dealerid', STANDARDS_MODULE, 'MAP_VIEW', placeholder),
-  screen('dealer/:dealerid', STANDARDS_MODULE, 'DEALER', placeholder),
+  screen('map-view', STANDARDS_MODULE, 'MAP_VIEW', placeholder, right),
+  screen('map-view/:dealerid', STANDARDS_MODULE, 'MAP_VIEW', placeholder, right),
+  screen('dealer/:dealerid', STANDARDS_MODULE, 'DEALER', placeholder, right),
 ];
 
 /** The children of the myaudits shell. */
 export const myauditsRoutes: Routes = [
-  screen('dealer-view', STANDARDS_MODULE, 'SHOW_DEALER_VIEW', placeholder),
-  screen('audit-view', STANDARDS_MODULE, 'SHOW_AUDIT_VIEW', placeholder),
+  screen('dealer-view', STANDARDS_MODULE, 'SHOW_DEALER_VIEW', placeholder, right),
+  screen('audit-view', STANDARDS_MODULE, 'SHOW_AUDIT_VIEW', placeholder, right),
   { path: '', redirectTo: 'dealer-view', pathMatch: 'full' },
 ];
 
 /** The children of the actions shell. */
 export const actionsRoutes: Routes = [
-  screen('action-plan', STANDARDS_MODULE, 'SHOW_ACTION_PLAN_VIEW', placeholder),
-  screen('priority-plan', STANDARDS_MODULE, 'SHOW_PRIORITY_VIEW', placeholder),
+  screen('action-plan', STANDARDS_MODULE, 'SHOW_ACTION_PLAN_VIEW', placeholder, right),
+  screen('priority-plan', STANDARDS_MODULE, 'SHOW_PRIORITY_VIEW', placeholder, right),
   { path: '', redirectTo: 'action-plan', pathMatch: 'full' },
 ];

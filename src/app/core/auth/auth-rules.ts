@@ -26,11 +26,21 @@ export function homePath(auths: readonly string[]): string {
 
 export type GuardDecision = 'allow' | 'home' | 'login';
 
-/** Signed-in users belong on "ionic-standards" paths, signed-out users on every other path. */
-export function guardDecision(signedIn: boolean, module: unknown): GuardDecision {
+/**
+ * Signed-in users belong on "ionic-standards" paths, signed-out users on every other path. A path
+ * that names a module right (`right`) is only for users who hold it; the others go home.
+ */
+export function guardDecision(
+  signedIn: boolean,
+  module: unknown,
+  right?: unknown,
+  auths: readonly string[] = [],
+): GuardDecision {
   const signedInPath = module === (STANDARDS_MODULE as I18nModule);
-  if (signedIn) return signedInPath ? 'allow' : 'home';
-  return signedInPath ? 'login' : 'allow';
+  if (!signedIn) return signedInPath ? 'login' : 'allow';
+  if (!signedInPath) return 'home';
+  if (typeof right !== 'string' || right === '') return 'allow';
+  return auths.includes(right) ? 'allow' : 'home';
 }
 
 /** True as soon as one record carries unsynchronised edits. */

@@ -276,6 +276,23 @@ describe('AuthService: home screen, guard and rights', () => {
   });
 
   it.each([
+    [['STANDARDS'], 'STANDARDS_OPERATIONAL', false, '/myaudits/dealer-view'],
+    [['STANDARDS_OPERATIONAL'], 'STANDARDS', false, '/opstandards'],
+    [[], 'STANDARDS', false, '/landing'],
+    [['STANDARDS', 'STANDARDS_OPERATIONAL'], 'STANDARDS_OPERATIONAL', true, null],
+  ])(
+    'rights %j on a path that needs %s: %s, redirect %s',
+    async (auths, right, allowed, redirect) => {
+      const s = await signedIn({ auths });
+      const route = {
+        data: { module: 'ionic-standards', right },
+      } as unknown as ActivatedRouteSnapshot;
+      expect(s.auth.canActivate(route)).toBe(allowed);
+      expect(s.nav.navigateForward.mock.calls.map((c) => c[0])).toEqual(redirect ? [redirect] : []);
+    },
+  );
+
+  it.each([
     [true, true],
     ['true', true],
     ['TRUE', false],

@@ -79,8 +79,11 @@ export class AuthService {
 
   // ---- sign-in ----
 
-  /** Password sign-in; the outcome shows as navigation or a dialog. */
-  async login(form: LoginForm): Promise<void> {
+  /**
+   * Password sign-in; the outcome shows as navigation or a dialog. Settles with true when the
+   * server refused the user name or password (not for a failed call), so the form can ask again.
+   */
+  async login(form: LoginForm): Promise<boolean> {
     let request: CredentialRecord;
     let answer: LoginResponse | NoValue;
     try {
@@ -99,10 +102,11 @@ export class AuthService {
       );
     } catch (failure) {
       await this.showError(failureText(failure));
-      return;
+      return false;
     }
-    if (answer === NO_VALUE) return;
+    if (answer === NO_VALUE) return false;
     await this.initializeUser(answer, request);
+    return !answer || !isTrueFlag(answer.valid);
   }
 
   /** Accepts a login answer: writes the sign-in record, goes home and offers the notices. */
@@ -244,7 +248,8 @@ export class AuthService {
   }
 
   canActivate(route: ActivatedRouteSnapshot): boolean {
-    const decision = guardDecision(this.isValid(), route.data?.['module']);
+    const data = route.data ?? {};
+    const decision = guardDecision(this.isValid(), data['module'], data['right'], this.getAuths());
     if (decision === 'home') void this.goToHomePage();
     if (decision === 'login') void this.nav.navigateRoot('/login');
     return decision === 'allow';

@@ -87,6 +87,7 @@ export class NoticesService {
     const modal = await this.modals.create({
       component: SynchronizeNoticeComponent,
       componentProps: { audits: groups },
+      htmlAttributes: { 'aria-label': this.text('SYNCHRONIZATION_NOTICE') },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss();

@@ -47,7 +47,7 @@ export type SynchronizeNoticeChoice = 'cancel' | 'clear' | 'logout';
             (click)="choose('cancel')"
             [attr.aria-label]="'CLOSE' | i18n"
           >
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -58,7 +58,7 @@ export type SynchronizeNoticeChoice = 'cancel' | 'clear' | 'logout';
         <ion-list>
           @for (name of names(); track name) {
             <ion-item lines="none">
-              <ion-icon slot="start" name="person"></ion-icon>
+              <ion-icon slot="start" name="person" aria-hidden="true"></ion-icon>
               <ion-label data-test="user-name">{{ name }}</ion-label>
             </ion-item>
           }

@@ -124,6 +124,7 @@ export const MODULE_RIGHT = {
   STANDARDS: 'STANDARDS',
   STANDARDS_OPERATIONAL: 'STANDARDS_OPERATIONAL',
 } as const;
+export type ModuleRight = (typeof MODULE_RIGHT)[keyof typeof MODULE_RIGHT];
 
 /** Text modules: "login" before sign-in, "ionic-standards" for a signed-in user. */
 export type I18nModule = 'login' | 'ionic-standards';

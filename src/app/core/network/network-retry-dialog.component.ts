@@ -24,7 +24,7 @@ export type RetryAnswer = 'RETRY' | 'GO_OFFLINE';
         <ion-title>{{ text('NOTIFICATION') }}</ion-title>
         <ion-buttons slot="end">
           <ion-button class="close-button" (click)="close()" [attr.aria-label]="text('CLOSE')">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -184,6 +184,8 @@ export class NetworkService {
         component: NetworkRetryDialogComponent,
         componentProps: { answer: (answer: RetryAnswer) => this.onAnswer(dialog, answer) },
         cssClass,
+        // The dialog's name for a screen reader: its title.
+        htmlAttributes: { 'aria-label': AppConfig.getLocalizedString('NOTIFICATION') },
       });
       if (dialog.closing) return;
       dialog.modal = modal;

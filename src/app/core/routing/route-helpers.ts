@@ -1,16 +1,24 @@
 import { Route, Routes, UrlMatcher } from '@angular/router';
 import { authGuard } from '../auth/auth.service';
-import { I18nModule } from '../config/constants';
+import { I18nModule, ModuleRight } from '../config/constants';
 import { appResolver } from '../i18n/app.resolver';
 
 export type LoadComponent = NonNullable<Route['loadComponent']>;
 
-/** A path (or a matcher) with its text module and title, the sign-in guard and the text resolver. */
-export function guarded(at: string | UrlMatcher, module: I18nModule, title: string): Route {
+/**
+ * A path (or a matcher) with its text module and title, the sign-in guard and the text resolver.
+ * `right`: the module right the path needs beyond being signed in.
+ */
+export function guarded(
+  at: string | UrlMatcher,
+  module: I18nModule,
+  title: string,
+  right?: ModuleRight,
+): Route {
   const where = typeof at === 'string' ? { path: at } : { matcher: at };
   return {
     ...where,
-    data: { module, title },
+    data: routeData(module, title, right),
     canActivate: [authGuard],
     resolve: { i18n: appResolver },
   };
@@ -22,8 +30,9 @@ export function screen(
   module: I18nModule,
   title: string,
   loadComponent: LoadComponent,
+  right?: ModuleRight,
 ): Route {
-  return { ...guarded(at, module, title), loadComponent };
+  return { ...guarded(at, module, title, right), loadComponent };
 }
 
 /** A shell that only holds the outlet of its children; the children resolve their texts. */
@@ -32,6 +41,17 @@ export function shell(
   module: I18nModule,
   loadComponent: LoadComponent,
   children: Routes,
+  right?: ModuleRight,
 ): Route {
-  return { path, loadComponent, data: { module, title: '' }, canActivate: [authGuard], children };
+  return {
+    path,
+    loadComponent,
+    data: routeData(module, '', right),
+    canActivate: [authGuard],
+    children,
+  };
+}
+
+function routeData(module: I18nModule, title: string, right?: ModuleRight) {
+  return right ? { module, title, right } : { module, title };
 }

@@ -31,13 +31,12 @@ describe('standard dialogs', () => {
   });
   afterEach(() => AppConfig.reset());
 
-  it('the message dialog settles once shown, with one OK that alone closes it, iOS style', async () => {
+  it('the message dialog settles once shown, with one OK that alone closes it', async () => {
     await TestBed.inject(DialogService).open('Error', 'Something failed');
     expect(alerts.last.presented).toBe(true);
     expect(alerts.last.options).toMatchObject({
       header: 'Error',
       message: 'Something failed',
-      mode: 'ios',
       backdropDismiss: false,
       buttons: ['OK'],
     });

@@ -11,7 +11,6 @@ export class DialogService {
     const alert = await this.alerts.create({
       header,
       message,
-      mode: 'ios',
       animated: true,
       backdropDismiss: false,
       buttons: ['OK'],

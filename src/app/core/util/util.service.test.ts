@@ -214,6 +214,7 @@ describe('UtilService: loading overlay', () => {
       spinner: 'lines',
       backdropDismiss: false,
       cssClass: 'qel-loader',
+      htmlAttributes: { 'aria-label': 'LOADING' },
     });
     await util.hideLoader(a);
     await util.hideLoader(a); // a second hide of the same handle changes nothing

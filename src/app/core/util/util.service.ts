@@ -218,6 +218,8 @@ export class UtilService {
         spinner: 'lines',
         backdropDismiss: false,
         cssClass: 'qel-loader',
+        // Without a message the overlay has nothing that names it for a screen reader.
+        htmlAttributes: { 'aria-label': AppConfig.getLocalizedString('LOADING') },
       });
       await element.present();
       return element;

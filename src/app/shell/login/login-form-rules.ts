@@ -5,11 +5,15 @@ export function missingFieldsMessage(
   password: string | null | undefined,
 ): string | null {
   if (!submitted) return null;
-  // A field is missing only when empty: blanks count as typed.
-  const noName = !username;
-  const noPassword = !password;
+  const noName = isBlank(username);
+  const noPassword = isBlank(password);
   if (noName && noPassword) return 'USERNAME_AND_PASSWORD_REQUIRED';
   if (noName) return 'USERNAME_REQUIRED';
   if (noPassword) return 'PASSWORD_REQUIRED';
   return null;
+}
+
+/** Empty, or blanks only: nothing a server could check. */
+export function isBlank(value: string | null | undefined): boolean {
+  return !value || value.trim() === '';
 }

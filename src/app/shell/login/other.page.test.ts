@@ -7,12 +7,19 @@ import { SsoConfig } from '../../core/config/models';
 import { ssoEntry } from '../../core/auth/sso-config';
 import { StorageService } from '../../core/storage/storage.service';
 import { provideFakePlatform } from '../../platform/platform.providers';
+import { AlertController, IonInput } from '@ionic/angular';
+import { FakeAlertController } from '../../../testing/alert-controller.fake';
 import { OtherPage } from './other.page';
 
 async function render() {
-  const auth = { login: vi.fn(async () => undefined) };
+  const auth = { login: vi.fn(async (_form: unknown) => false) };
+  const alerts = new FakeAlertController();
   TestBed.configureTestingModule({
-    providers: [provideFakePlatform(), { provide: AuthService, useValue: auth }],
+    providers: [
+      provideFakePlatform(),
+      { provide: AuthService, useValue: auth },
+      { provide: AlertController, useValue: alerts },
+    ],
   });
   const storage = TestBed.inject(StorageService);
   await storage.initStorage();
@@ -29,7 +36,7 @@ async function render() {
     // No texts are loaded, so the line shows the key itself.
     return el.querySelector('[data-test="form-message"] span')?.innerHTML || null;
   };
-  return { fixture, page, el, auth, storage, shown, messageKey };
+  return { fixture, page, el, auth, alerts, storage, shown, messageKey };
 }
 
 afterEach(() => AppConfig.reset());
@@ -51,16 +58,61 @@ describe('OtherPage', () => {
   it('signs in with the default system, whatever was selected before', async () => {
     const { page, auth, storage } = await render();
     await storage.setDefaultSsoConfig(ssoEntry('qelww-emea', 'L1', 'L2'));
-    page.form.setValue({ username: ' ', password: 'secret' });
+    page.form.setValue({ username: '  anna ', password: ' secret ' });
     await page.signIn();
     expect(auth.login).toHaveBeenCalledWith({
-      username: ' ',
-      password: 'secret',
+      username: 'anna',
+      password: ' secret ',
       loginType: 'other',
     });
     const selected = storage.getData<SsoConfig>(StorageKey.SELECTED_SSO_CONFIG);
     expect(selected?.system).toBe(DEFAULT_SSO_SYSTEM.system);
     expect(AppConfig.baseUrl).toBe(selected?.apiURL);
+  });
+
+  it('blanks only count as missing and send nothing', async () => {
+    const { page, auth, messageKey } = await render();
+    page.form.setValue({ username: '   ', password: ' ' });
+    await page.signIn();
+    expect(await messageKey()).toBe('USERNAME_AND_PASSWORD_REQUIRED');
+    expect(page.isMissing('username')).toBe(true);
+    expect(auth.login).not.toHaveBeenCalled();
+  });
+
+  it('takes no second sign-in while one is under way', async () => {
+    const { page, auth, el, fixture } = await render();
+    let answer!: () => void;
+    auth.login.mockImplementationOnce(() => new Promise<boolean>((r) => (answer = () => r(false))));
+    page.form.setValue({ username: 'anna', password: 'secret' });
+    const first = page.signIn();
+    await page.signIn();
+    await fixture.whenStable();
+    expect(el.querySelector('[data-test="sign-in"]')?.hasAttribute('disabled')).toBe(true);
+    answer();
+    await first;
+    expect(auth.login).toHaveBeenCalledTimes(1);
+    await page.signIn();
+    expect(auth.login).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a refusal empties the password and puts the cursor there once the message is closed', async () => {
+    const { page, auth, alerts } = await render();
+    const focus = vi.spyOn(IonInput.prototype, 'setFocus').mockResolvedValue(undefined);
+    let shown!: Promise<unknown>;
+    auth.login.mockImplementationOnce(async () => {
+      shown = alerts.create({ header: 'ERROR', buttons: ['OK'] }).then((a) => a.present());
+      await shown;
+      return true;
+    });
+    page.form.setValue({ username: 'anna', password: 'wrong' });
+    const done = page.signIn();
+    await shown;
+    await vi.waitFor(() => expect(page.form.controls.password.value).toBe(''));
+    expect(page.form.controls.username.value).toBe('anna');
+    expect(focus).not.toHaveBeenCalled();
+    alerts.last.answer('cancel');
+    await done;
+    expect(focus).toHaveBeenCalledTimes(1);
   });
 
   it('hides the form after a sign-in until the next entry, and clears it when left', async () => {

@@ -1,6 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -18,7 +26,7 @@ import { BroadCastService } from '../../core/ui/broadcast.service';
 import { BusMessage } from '../../core/config/constants';
 import { I18nDirective } from '../../core/i18n/i18n.directive';
 import { StorageService } from '../../core/storage/storage.service';
-import { missingFieldsMessage } from './login-form-rules';
+import { isBlank, missingFieldsMessage } from './login-form-rules';
 
 /** Sign-in with user name and password, for users outside the firm. */
 @Component({
@@ -42,6 +50,8 @@ import { missingFieldsMessage } from './login-form-rules';
 export class OtherPage implements ViewWillEnter, ViewDidLeave {
   private readonly auth = inject(AuthService);
   private readonly storage = inject(StorageService);
+  private readonly alerts = inject(AlertController);
+  private readonly passwordInput = viewChild('passwordInput', { read: IonInput });
 
   readonly form = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -49,6 +59,8 @@ export class OtherPage implements ViewWillEnter, ViewDidLeave {
   });
   readonly isSubmitted = signal(false);
   readonly showPage = signal(true);
+  /** A sign-in is under way: a second tap must not send a second login. */
+  readonly signingIn = signal(false);
   private readonly values = signal(this.form.getRawValue());
 
   constructor() {
@@ -76,7 +88,7 @@ export class OtherPage implements ViewWillEnter, ViewDidLeave {
 
   /** The field is marked red: the form was submitted and this field is empty. */
   isMissing(field: 'username' | 'password'): boolean {
-    return this.isSubmitted() && !this.values()[field];
+    return this.isSubmitted() && isBlank(this.values()[field]);
   }
 
   ionViewWillEnter(): void {
@@ -89,16 +101,41 @@ export class OtherPage implements ViewWillEnter, ViewDidLeave {
   }
 
   async signIn(): Promise<void> {
+    if (this.signingIn()) return;
     this.form.markAllAsTouched();
     this.isSubmitted.set(true);
-    if (this.form.invalid) return;
     const { username, password } = this.form.getRawValue();
+    if (isBlank(username) || isBlank(password)) return;
+    this.signingIn.set(true);
+    let refused = false;
     try {
-      // A password sign-in always goes to the default system's server.
-      await this.storage.setDefaultSsoConfig(null, true);
-    } catch {
-      // The selection is in memory; a failed write is reported by the shell.
+      try {
+        // A password sign-in always goes to the default system's server.
+        await this.storage.setDefaultSsoConfig(null, true);
+      } catch {
+        // The selection is in memory; a failed write is reported by the shell.
+      }
+      refused = await this.auth.login({
+        username: username.trim(),
+        password,
+        loginType: 'other',
+      });
+    } finally {
+      this.signingIn.set(false);
     }
-    await this.auth.login({ username, password, loginType: 'other' });
+    // A failed call keeps what was typed; a refusal asks for the password again.
+    if (refused) await this.retryPassword();
+  }
+
+  /** After a refusal: an empty password field with the cursor in it, once the message is closed. */
+  private async retryPassword(): Promise<void> {
+    this.form.controls.password.setValue('');
+    try {
+      const message = await this.alerts.getTop();
+      if (message) await message.onDidDismiss();
+    } catch {
+      // No message to wait for.
+    }
+    await this.passwordInput()?.setFocus();
   }
 }

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,6 +18,7 @@ import { environment } from '../../../environments/environment';
 import { AuthService } from '../../core/auth/auth.service';
 import { I18nDirective } from '../../core/i18n/i18n.directive';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
+import { isBlank } from './login-form-rules';
 
 /** User name and password for the firm's sign-on page, signed in through the timed browser. */
 @Component({
@@ -43,7 +45,7 @@ import { TranslatePipe } from '../../core/i18n/i18n.pipe';
         <ion-title>{{ samlDisplayURL }}</ion-title>
         <ion-buttons slot="end">
           <ion-button (click)="close()" [attr.aria-label]="'CLOSE' | i18n">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -75,7 +77,13 @@ import { TranslatePipe } from '../../core/i18n/i18n.pipe';
             </div>
           </ion-input>
         </ion-item>
-        <ion-button type="submit" expand="block" class="ion-margin-top" [disabled]="form.invalid">
+        <ion-button
+          type="submit"
+          expand="block"
+          class="ion-margin-top"
+          data-test="sso-sign-in"
+          [disabled]="signingIn() || !filled()"
+        >
           <span appI18n="SIGN_IN"></span>
         </ion-button>
       </form>
@@ -91,19 +99,37 @@ export class QelLoginDialog {
     username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
+  /** A sign-on is under way: a second tap must not send a second one. */
+  readonly signingIn = signal(false);
+  private readonly values = signal(this.form.getRawValue());
   /** Set by the modal controller: the dialog's own element. */
   modal?: HTMLIonModalElement;
 
   constructor() {
     addIcons({ close });
+    this.form.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.values.set(this.form.getRawValue()));
+  }
+
+  /** Both fields hold more than blanks. */
+  filled(): boolean {
+    const { username, password } = this.values();
+    return !isBlank(username) && !isBlank(password);
   }
 
   async signIn(): Promise<void> {
-    if (this.form.invalid) return;
+    if (this.signingIn() || !this.filled()) return;
+    const { username, password } = this.form.getRawValue();
     const dialog = this.modal ?? {
       dismiss: (data?: unknown, role?: string) => this.modals.dismiss(data, role),
     };
-    await this.auth.samlLogin(this.form.getRawValue(), dialog, this.form);
+    this.signingIn.set(true);
+    try {
+      await this.auth.samlLogin({ username: username.trim(), password }, dialog, this.form);
+    } finally {
+      this.signingIn.set(false);
+    }
   }
 
   close(): void {

@@ -55,4 +55,24 @@ describe('QelPage', () => {
     page.ionViewWillEnter();
     expect(await headings()).toEqual([]);
   });
+
+  it('takes no second tap while a sign-on is under way', async () => {
+    let answer!: () => void;
+    const auth = { samlLogin1: vi.fn(() => new Promise<void>((r) => (answer = r))) };
+    TestBed.configureTestingModule({
+      providers: [provideFakePlatform(), { provide: AuthService, useValue: auth }],
+    });
+    await TestBed.inject(StorageService).initStorage();
+    const page = TestBed.createComponent(QelPage).componentInstance;
+    const entry = ssoEntry('a', 'A1', 'A2');
+    const first = page.select(entry);
+    await page.select(entry);
+    expect(auth.samlLogin1).toHaveBeenCalledTimes(1);
+    answer();
+    await first;
+    const again = page.select(entry);
+    expect(auth.samlLogin1).toHaveBeenCalledTimes(2);
+    answer();
+    await again;
+  });
 });

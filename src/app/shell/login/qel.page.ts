@@ -25,7 +25,13 @@ import { StorageService } from '../../core/storage/storage.service';
     <ion-content class="ion-padding login-background">
       <ion-list class="sso-list" lines="full">
         @for (entry of systems(); track $index) {
-          <ion-item button detail="true" data-test="sso-system" (click)="select(entry)">
+          <ion-item
+            button
+            detail="true"
+            data-test="sso-system"
+            [disabled]="signingIn()"
+            (click)="select(entry)"
+          >
             <ion-icon slot="start" name="person" aria-hidden="true"></ion-icon>
             <ion-label>
               <h2>{{ entry.line1 | i18n }}</h2>
@@ -49,6 +55,8 @@ export class QelPage implements ViewWillEnter {
   private readonly auth = inject(AuthService);
 
   readonly systems = signal<SsoConfig[]>([]);
+  /** A sign-on is under way: a second tap must not open a second one. */
+  readonly signingIn = signal(false);
 
   constructor() {
     addIcons({ person });
@@ -73,9 +81,15 @@ export class QelPage implements ViewWillEnter {
   }
 
   async select(entry: SsoConfig): Promise<void> {
-    // Not awaited: the sign-on window must open within the tap, or the browser blocks it. The
-    // selection is in memory at once, and a failed write is reported by the shell.
-    this.storage.setDefaultSsoConfig(entry).catch(() => undefined);
-    await this.auth.samlLogin1();
+    if (this.signingIn()) return;
+    this.signingIn.set(true);
+    try {
+      // Not awaited: the sign-on window must open within the tap, or the browser blocks it. The
+      // selection is in memory at once, and a failed write is reported by the shell.
+      this.storage.setDefaultSsoConfig(entry).catch(() => undefined);
+      await this.auth.samlLogin1();
+    } finally {
+      this.signingIn.set(false);
+    }
   }
 }
