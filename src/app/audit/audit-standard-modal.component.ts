@@ -4,6 +4,7 @@ import {
   DestroyRef,
   inject,
   Input,
+  OnInit,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -199,7 +200,7 @@ import { getAuditDialogColor } from './status-colors';
     }
   `,
 })
-export class AuditStandardModalComponent {
+export class AuditStandardModalComponent implements OnInit {
   private readonly modal = inject(ModalController);
   private readonly nav = inject(NavController);
 

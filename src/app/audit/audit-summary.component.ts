@@ -4,6 +4,7 @@ import {
   DestroyRef,
   inject,
   Input,
+  OnInit,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -193,7 +194,7 @@ import { getAuditDialogColor } from './status-colors';
     }
   `,
 })
-export class AuditSummaryComponent {
+export class AuditSummaryComponent implements OnInit {
   private readonly modal = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);

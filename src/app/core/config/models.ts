@@ -158,7 +158,9 @@ export interface UiActionRequest {
 }
 
 /** Photos stored with a record that still wait for their upload. */
-export function hasPendingEvidence(record: Partial<OfflineAuditRecord> | null | undefined): boolean {
+export function hasPendingEvidence(
+  record: Partial<OfflineAuditRecord> | null | undefined,
+): boolean {
   return (
     !!record &&
     Array.isArray(record.evidences) &&
