@@ -161,7 +161,7 @@ describe('offline record rules', () => {
     );
     expect(record.url).toBe('https://h/sys/rest/opstandards/assessments/7');
     expect(isEdited(record)).toBe(false);
-    AppConfig.setBaseUrl('');
+    AppConfig.reset();
   });
 
   it.each([

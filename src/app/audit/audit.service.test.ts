@@ -204,10 +204,9 @@ async function setup(record: AppStorageRecord = signedIn(), sync = { available: 
   };
 }
 
-beforeEach(() => {
-  vi.useRealTimers();
-  AppConfig.localize.dictionary['ionic-standards'] = {};
-});
+beforeEach(() => vi.useRealTimers());
+// The storage sets the shared base URL; other test files expect the bare paths.
+afterEach(() => AppConfig.reset());
 
 describe('AuditService.downloadAudit', () => {
   it('stores the record after the document, the questionnaire and every example image', async () => {
