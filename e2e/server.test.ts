@@ -559,7 +559,7 @@ test.describe('the app on the same origin', () => {
         '/missing.js',
         '/assets/brands/NONE.png',
         `${SYS}/rest/no/such/endpoint`,
-        `${SYS}/vfs?id=1`,
+        `${SYS}/vfs/no/such/file`,
         '/qelww-nowhere/rest/utils/ping',
       ]) {
         expect((await request.get(base + path)).status(), path).toBe(404);
