@@ -1,8 +1,9 @@
 import { APIRequestContext, PlaywrightWorkerArgs } from '@playwright/test';
-import { cpSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer } from '../server/app';
+import { generateNetwork } from '../server/data/network-generator';
 import type { ReceivedRequest } from '../server/state/request-log';
 import { expect, test } from './fixtures';
 
@@ -558,7 +559,7 @@ test.describe('the app on the same origin', () => {
         '/missing.js',
         '/assets/brands/NONE.png',
         `${SYS}/rest/no/such/endpoint`,
-        `${SYS}/vfs?id=1`,
+        `${SYS}/vfs/no/such/file`,
         '/qelww-nowhere/rest/utils/ping',
       ]) {
         expect((await request.get(base + path)).status(), path).toBe(404);
@@ -584,5 +585,453 @@ test.describe('the app on the same origin', () => {
         ).toBe(200);
       },
     );
+  });
+});
+
+test.describe('standards area', () => {
+  const get = async (request: APIRequestContext, token: string, path: string) =>
+    request.get(`${SYS}/${path}`, signedIn(token));
+  const json = async (request: APIRequestContext, token: string, path: string) => {
+    const res = await get(request, token, path);
+    expect(res.status(), path).toBe(200);
+    return res.json();
+  };
+
+  test('every standards and file-store path needs a live token; standards also the right', async ({
+    request,
+  }) => {
+    const paths = [
+      'rest/standards/audits',
+      'rest/standards/audits/2001',
+      'rest/standards/audits/2008/standards',
+      'rest/standards/questionnaires/501',
+      'rest/standards/filters?pagename=Standards.AuditFilterFields.GET',
+      'rest/standards/query/MainAuditTypes.GET',
+      'rest/standards/generateAuditReport/2005',
+      'rest/vfs/3001',
+      'vfs?id=4001',
+    ];
+    const ops = await login(request, 'ops', 'ops123');
+    for (const path of paths) {
+      expect((await request.get(`${SYS}/${path}`)).status(), path).toBe(401);
+      expect((await get(request, 'made-up', path)).status(), path).toBe(401);
+      // The file store serves every signed-in user; the standards audits need STANDARDS.
+      const status = (await get(request, ops.uuid, path)).status();
+      expect(status, path).toBe(path.includes('vfs') ? 200 : 403);
+    }
+    const { uuid } = await login(request, 'standards', 'standards123');
+    const query = await request.get(`${SYS}/rest/vfs/3001?uuid=${uuid}&cacheBuster=1`);
+    expect(query.status()).toBe(200);
+  });
+
+  test('the audit list groups each user’s audits by dealer, with coordinates', async ({
+    request,
+  }) => {
+    const { uuid } = await login(request, 'standards', 'standards123');
+    const { results } = await json(request, uuid, 'rest/standards/audits');
+    expect(results.length).toBe(4);
+    for (const group of results) {
+      expect(group).toEqual(
+        expect.objectContaining({
+          dealerid: expect.any(Number),
+          dealername: expect.any(String),
+          dealercode: expect.any(String),
+          dealerlocation: expect.any(String),
+          longitude: expect.stringMatching(/^-?\d+\.\d+$/),
+          latitude: expect.stringMatching(/^-?\d+\.\d+$/),
+        }),
+      );
+      for (const row of group.audits) {
+        expect(row).toMatchObject({ dealerid: group.dealerid, dealername: group.dealername });
+        for (const field of ['auditid', 'audittype', 'brand', 'status', 'completion']) {
+          expect(row[field], field).toBeDefined();
+        }
+        expect(row.country_iso_code).toMatch(/^[A-Z]{2}$/);
+      }
+    }
+    const rows = results.flatMap((g: { audits: Record<string, unknown>[] }) => g.audits);
+    expect(new Set(rows.map((r: Record<string, unknown>) => r['status']))).toEqual(
+      new Set(['IN_PROGRESS', 'ASSIGNED', 'COMPLETED', 'NOT_STARTED', 'SUBMITTED', 'REOPENED']),
+    );
+    expect(rows.filter((r: Record<string, unknown>) => r['parent'] === 'Y')).toHaveLength(1);
+
+    const firm = await login(request, 'firm.auditor', 'firm123');
+    const theirs = await json(request, firm.uuid, 'rest/standards/audits');
+    const ids = theirs.results.flatMap((g: { audits: { auditid: number }[] }) =>
+      g.audits.map((a) => a.auditid),
+    );
+    expect(ids.sort()).toEqual([2001, 2005]);
+    // Another user's audit is as unknown as a missing one.
+    expect((await get(request, firm.uuid, 'rest/standards/audits/2003')).status()).toBe(404);
+  });
+
+  test('unknown ids are 404, ids that are not numbers 400', async ({ request }) => {
+    const { uuid } = await login(request, 'standards', 'standards123');
+    const cases: [string, number][] = [
+      ['rest/standards/audits/9999', 404],
+      ['rest/standards/audits/9999/standards', 404],
+      ['rest/standards/questionnaires/9999', 404],
+      ['rest/standards/generateAuditReport/9999', 404],
+      ['rest/vfs/9999', 404],
+      ['vfs?id=9999', 404],
+      ['rest/standards/audits/20x1', 400],
+      ['rest/standards/questionnaires/abc', 400],
+      // A grouping audit has no document, an ordinary one no standards.
+      ['rest/standards/audits/2008', 409],
+      ['rest/standards/audits/2001/standards', 409],
+    ];
+    for (const [path, status] of cases) {
+      const res = await get(request, uuid, path);
+      expect(res.status(), path).toBe(status);
+      expect((await res.json()).message, path).toBeTruthy();
+    }
+  });
+
+  test('a PUT document is kept, answered as stored, listed as received and gone after reset', async ({
+    request,
+    standIn,
+  }) => {
+    const { uuid } = await login(request, 'standards', 'standards123');
+    const doc = await json(request, uuid, 'rest/standards/audits/2002');
+    expect(doc).toMatchObject({ id: 2002, questionnaireid: 502, status: 'NOT_STARTED' });
+    expect(doc.brands).toEqual(['ZUNA', 'ZUNAPRO']);
+    expect(Object.keys(doc.data).sort()).toEqual(['5031', '5032', '5041']);
+
+    doc.data['5031'].response = '1';
+    doc.data['5031'].comments = [{ user: 'Sam Standards', text: 'Tidy.', unsynced: true }];
+    const put = await request.put(`${SYS}/rest/standards/audits/2002`, {
+      ...signedIn(uuid),
+      data: doc,
+    });
+    expect(put.status()).toBe(200);
+    const saved = await put.json();
+    expect(saved).toMatchObject({ id: 2002, status: 'IN_PROGRESS', readonly: false });
+    expect(saved.data['5031'].comments[0].text).toBe('Tidy.');
+    expect(await json(request, uuid, 'rest/standards/audits/2002')).toEqual(saved);
+    const { results } = await json(request, uuid, 'rest/standards/audits');
+    const row = results[0].audits.find((a: { auditid: number }) => a.auditid === 2002);
+    expect(row).toMatchObject({ status: 'IN_PROGRESS', completion: 33 });
+
+    const received = (await standIn.control('received', {
+      path: 'rest/standards/audits/*',
+    })) as ReceivedRequest[];
+    const puts = received.filter((r) => r.method === 'PUT');
+    expect(puts).toHaveLength(1);
+    expect(puts[0].path).toBe('rest/standards/audits/2002');
+    expect(puts[0].body).toEqual(doc);
+
+    await standIn.control('reset');
+    const fresh = await login(request, 'standards', 'standards123');
+    const again = await json(request, fresh.uuid, 'rest/standards/audits/2002');
+    expect(again.status).toBe('NOT_STARTED');
+    expect(again.data['5031'].response).toBeUndefined();
+  });
+
+  test('a PUT is refused for another id, a document without data, and a submitted audit', async ({
+    request,
+  }) => {
+    const { uuid } = await login(request, 'standards', 'standards123');
+    const doc = await json(request, uuid, 'rest/standards/audits/2003');
+    const cases: [string, unknown, number][] = [
+      ['2003', { ...doc, id: 2004 }, 400],
+      ['2003', { id: 2003 }, 400],
+      ['2003', [doc], 400],
+      ['2005', await json(request, uuid, 'rest/standards/audits/2005'), 409],
+    ];
+    for (const [id, data, status] of cases) {
+      const res = await request.put(`${SYS}/rest/standards/audits/${id}`, {
+        ...signedIn(uuid),
+        data,
+      });
+      expect(res.status(), JSON.stringify(data).slice(0, 60)).toBe(status);
+      expect((await res.json()).message).toBeTruthy();
+    }
+    expect((await json(request, uuid, 'rest/standards/audits/2003')).status).toBe('ASSIGNED');
+  });
+
+  test('validate lists what each question lacks; a valid audit submits and turns read-only', async ({
+    request,
+  }) => {
+    const { uuid } = await login(request, 'standards', 'standards123');
+    const validate = async (doc: unknown) => {
+      const res = await request.post(`${SYS}/rest/standards/audits/2003/validate`, {
+        ...signedIn(uuid),
+        data: doc,
+      });
+      expect(res.status()).toBe(200);
+      return res.json();
+    };
+    const doc = await json(request, uuid, 'rest/standards/audits/2003');
+    const empty = await validate(doc);
+    expect(empty.status).toBe('error');
+    expect(empty.results).toHaveLength(5);
+    expect(empty.results[0]).toEqual({
+      ref: '1.1',
+      text: 'The showroom is clean, bright and free of clutter.',
+      response: true,
+    });
+
+    for (const id of ['5011', '5012', '5013', '5021', '5022']) doc.data[id].response = '1';
+    doc.data['5012'].response = '2';
+    const issues = await validate(doc);
+    expect(issues.status).toBe('error');
+    expect(issues.results).toEqual([
+      { ref: '1.1', text: expect.any(String), evidencerequired: true },
+      { ref: '1.2', text: expect.any(String), comments: true, actions: true, attachments: true },
+    ]);
+
+    // Refused while incomplete, with the verdict.
+    const early = await request.put(`${SYS}/rest/standards/audits/2003`, {
+      ...signedIn(uuid),
+      data: { ...doc, submit: true },
+    });
+    expect(early.status()).toBe(409);
+    expect((await early.json()).validation.status).toBe('error');
+
+    doc.data['5011'].attachments = [{ id: 3101, fileName: 'a.jpg' }];
+    doc.data['5012'].comments = [{ text: 'Two cars only.' }];
+    doc.data['5012'].actions = [{ text: 'Add cars.', status: 'OPEN' }];
+    const advised = await validate(doc);
+    // Evidence for a NO is advised, not required: listed, yet the audit may be submitted.
+    expect(advised).toEqual({
+      status: 'ok',
+      results: [{ ref: '1.2', text: expect.any(String), attachments: true }],
+    });
+    const submitted = await request.put(`${SYS}/rest/standards/audits/2003`, {
+      ...signedIn(uuid),
+      data: { ...doc, submit: true },
+    });
+    expect(await submitted.json()).toMatchObject({
+      status: 'SUBMITTED',
+      readonly: true,
+      compliance: 'N',
+    });
+    const report = await get(request, uuid, 'rest/standards/generateAuditReport/2003');
+    expect(report.headers()['content-type']).toBe('application/pdf');
+  });
+
+  test('the standards of a grouping audit: selected new standards become audits', async ({
+    request,
+  }) => {
+    const { uuid } = await login(request, 'standards', 'standards123');
+    const standards = await json(request, uuid, 'rest/standards/audits/2008/standards');
+    expect(standards.map((s: { auditid: number }) => s.auditid)).toEqual([2009, 0, 0]);
+    const chosen = standards.map((s: Record<string, unknown>) =>
+      s['audittype'] === 'Parts Standards 2025' ? { ...s, selected: true } : s,
+    );
+    const put = await request.put(`${SYS}/rest/standards/audits/2008/standards`, {
+      ...signedIn(uuid),
+      data: chosen,
+    });
+    const after = await put.json();
+    expect(after[1]).toMatchObject({ auditstatus: 'NOT_STARTED', selected: true });
+    expect(after[1].auditid).toBeGreaterThan(2009);
+    expect(after[2]).toMatchObject({ auditid: 0, selected: false });
+    const created = await json(request, uuid, `rest/standards/audits/${after[1].auditid}`);
+    expect(created).toMatchObject({ questionnaireid: 502, status: 'NOT_STARTED' });
+
+    const bad = await request.put(`${SYS}/rest/standards/audits/2008/standards`, {
+      ...signedIn(uuid),
+      data: [{ audittype: 'Made-up Standards', selected: true }],
+    });
+    expect(bad.status()).toBe(400);
+  });
+
+  test('questionnaires carry sections, option sets, data items, brand rules and examples', async ({
+    request,
+  }) => {
+    const { uuid } = await login(request, 'standards', 'standards123');
+    const q = await json(request, uuid, 'rest/standards/questionnaires/501');
+    expect(q).toMatchObject({ id: 501, audittype: 'Sales Standards 2025', guide_id: 4001 });
+    const questions = q.sections.flatMap((s: { questions: unknown[] }) => s.questions);
+    expect(q.sections.length).toBe(2);
+    expect(new Set(questions.map((x: { optionset: unknown }) => String(x.optionset)))).toEqual(
+      new Set(['1', '2']),
+    );
+    expect(questions.some((x: { brand: string }) => x.brand.includes(','))).toBe(true);
+    const types = questions.flatMap((x: { options: { type: string }[] }) =>
+      x.options.map((o) => o.type),
+    );
+    expect(new Set(types)).toEqual(new Set(['number', 'boolean', 'text']));
+    // Every example and reference document the questionnaire names is in the file store.
+    const fileIds = questions.flatMap(
+      (x: { goodFileId?: number; badFileId?: number; referenceDocuments: { Id: number }[] }) => [
+        x.goodFileId,
+        x.badFileId,
+        ...x.referenceDocuments.map((d) => d.Id),
+      ],
+    );
+    for (const id of [...fileIds.filter(Boolean), q.guide_id]) {
+      expect((await get(request, uuid, `rest/vfs/${id}`)).status(), String(id)).toBe(200);
+    }
+  });
+
+  test('filter queries: audit filter fields, main audit types, question actions and question', async ({
+    request,
+  }) => {
+    const { uuid } = await login(request, 'standards', 'standards123');
+    const filters = 'rest/standards/filters?pagename=';
+    const fields = await json(request, uuid, `${filters}Standards.AuditFilterFields.GET`);
+    expect(Object.keys(fields)).toEqual(['COUNTRY_ISO_CODE', 'AUDITTYPE', 'STATUS', 'BRAND']);
+    for (const options of Object.values(fields) as { id: string; value: string }[][]) {
+      expect(options[0]).toMatchObject({ id: 'ALL', value: 'ALL' });
+    }
+    expect(fields.COUNTRY_ISO_CODE.map((o: { id: string }) => o.id)).toEqual([
+      'ALL',
+      'DE',
+      'FR',
+      'GB',
+    ]);
+    // Audit types come in runs of their main audit type, which names the sub-heading.
+    const groups = fields.AUDITTYPE.slice(1).map((o: { groupname: string }) => o.groupname);
+    expect(groups).toEqual(['SALES', 'AFTERSALES', 'AFTERSALES', 'AFTERSALES']);
+    const mats = await json(request, uuid, 'rest/standards/query/MainAuditTypes.GET');
+    expect(mats.data).toEqual([
+      { mat: 'SALES', matname: 'Sales' },
+      { mat: 'AFTERSALES', matname: 'Aftersales' },
+    ]);
+
+    const filter = (value: unknown) => encodeURIComponent(JSON.stringify(value));
+    const actions = await json(
+      request,
+      uuid,
+      `${filters}Standards.QuestionActions.GET&filter=${filter({ auditid: 2001, questionid: 5012 })}`,
+    );
+    expect(actions.QUESTIONACTIONS).toEqual([
+      expect.objectContaining({ status: 'OPEN', completiondate: '', duedate: '20250411' }),
+      expect.objectContaining({ status: 'COMPLETED', completiondate: '20250318' }),
+    ]);
+    const question = await json(
+      request,
+      uuid,
+      `${filters}Standards.Question.GET&filter=${filter({ questionid: '5012' })}`,
+    );
+    expect(question.QUESTION[0]).toEqual({
+      text: 'Demonstration vehicles of the current range are on display.',
+      description: 'Count the demonstration vehicles.',
+    });
+
+    for (const [path, status] of [
+      [`${filters}Nope.GET`, 400],
+      ['rest/standards/filters', 400],
+      [`${filters}Standards.Question.GET&filter=%7Bnot-json`, 400],
+      [`${filters}Standards.Question.GET&filter=${filter({ questionid: 'x' })}`, 400],
+      [`${filters}Standards.Question.GET&filter=${filter({ questionid: 1 })}`, 404],
+      [
+        `${filters}Standards.QuestionActions.GET&filter=${filter({ auditid: 9, questionid: 1 })}`,
+        404,
+      ],
+    ] as const) {
+      expect((await get(request, uuid, path)).status(), path).toBe(status);
+    }
+  });
+
+  test('file store and reports answer the fixture bytes; a path in a file id is refused', async ({
+    request,
+  }) => {
+    const { uuid } = await login(request, 'standards', 'standards123');
+    const files = resolve('server/fixtures');
+    const cases: [string, string, string][] = [
+      [`rest/vfs/3001?uuid=${uuid}&cacheBuster=1`, 'files/3001.jpg', 'image/jpeg'],
+      [`rest/vfs?id=3101&uuid=${uuid}`, 'files/3101.jpg', 'image/jpeg'],
+      [`vfs?id=4001&uuid=${uuid}&cacheBuster=2`, 'files/4001.pdf', 'application/pdf'],
+      [
+        `rest/standards/generateAuditReport/2005?uuid=${uuid}&cacheBuster=3`,
+        'standards/reports/2005.pdf',
+        'application/pdf',
+      ],
+    ];
+    for (const [path, file, type] of cases) {
+      const res = await request.get(`${SYS}/${path}`);
+      expect(res.status(), path).toBe(200);
+      expect(res.headers()['content-type'], path).toBe(type);
+      expect((await res.body()).equals(readFileSync(join(files, file))), path).toBe(true);
+    }
+    // Audits without a report file get one made on the spot.
+    const made = await (await get(request, uuid, 'rest/standards/generateAuditReport/2006')).body();
+    expect(made.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(made.toString('latin1').trimEnd().endsWith('%%EOF')).toBe(true);
+
+    for (const path of [
+      'rest/vfs/..%2F..%2Fusers',
+      'rest/vfs/..%2Fusers.json',
+      'rest/vfs/%2Fetc%2Fpasswd',
+      'rest/vfs?id=../users.json',
+      'vfs?id=..%2F..%2Fstandards%2Faudits',
+      'vfs?id=3001.jpg',
+      'vfs?id=3001&id=3002',
+      'rest/standards/generateAuditReport/..%2F2005',
+    ]) {
+      const res = await get(request, uuid, path);
+      expect([400, 404], path).toContain(res.status());
+      expect(await res.text(), path).not.toContain('password');
+    }
+  });
+
+  test('planned faults meet the new paths too', async ({ request, standIn }) => {
+    const { uuid } = await login(request, 'standards', 'standards123');
+    await standIn.control('fault', { path: 'rest/vfs/*', kind: 'status', status: 503, count: 1 });
+    await standIn.control('fault', { path: 'rest/standards/questionnaires/501', kind: 'drop' });
+    expect((await get(request, uuid, 'rest/vfs/3001')).status()).toBe(503);
+    expect((await get(request, uuid, 'rest/vfs/3001')).status()).toBe(200);
+    await expect(get(request, uuid, 'rest/standards/questionnaires/501')).rejects.toThrow();
+    expect((await get(request, uuid, 'rest/standards/questionnaires/501')).status()).toBe(200);
+  });
+
+  test('a generated network loads through reset, with large example images that decode', async ({
+    request,
+    standIn,
+    page,
+  }) => {
+    const dir = tempDir();
+    try {
+      const network = generateNetwork({
+        dir,
+        dealers: 30,
+        audits: 120,
+        exampleImages: 3,
+        imageBytes: 60_000,
+      });
+      await standIn.control('reset', { fixturesDir: dir });
+      const { uuid } = await login(request, 'standards', 'standards123');
+      const { results } = await json(request, uuid, 'rest/standards/audits');
+      expect(results).toHaveLength(30);
+      expect(results.flatMap((g: { audits: unknown[] }) => g.audits)).toHaveLength(120);
+
+      const doc = await json(request, uuid, `rest/standards/audits/${network.imageAuditId}`);
+      const q = await json(request, uuid, `rest/standards/questionnaires/${doc.questionnaireid}`);
+      const ids = q.sections[0].questions.flatMap(
+        (x: { goodFileId?: number; badFileId?: number }) =>
+          [x.goodFileId, x.badFileId].filter(Boolean),
+      );
+      expect(ids).toEqual(network.imageFileIds);
+      const image = await (await get(request, uuid, `rest/vfs/${ids[0]}`)).body();
+      expect(image.length).toBe(60_000);
+      const width = await page.evaluate(async (b64) => {
+        const img = new Image();
+        img.src = `data:image/jpeg;base64,${b64}`;
+        await img.decode();
+        return img.naturalWidth;
+      }, image.toString('base64'));
+      expect(width).toBe(320);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a malformed standards file fails the reset with its name and keeps the old data', async ({
+    request,
+    standIn,
+  }) => {
+    const dir = tempDir();
+    try {
+      cpSync('server/fixtures', dir, { recursive: true });
+      writeFileSync(join(dir, 'standards', 'audits.json'), '[{"auditid": 1}]');
+      await expect(standIn.control('reset', { fixturesDir: dir })).rejects.toThrow(/audits\.json/);
+      const { uuid } = await login(request, 'standards', 'standards123');
+      expect((await get(request, uuid, 'rest/standards/audits/2001')).status()).toBe(200);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { systemOf } from '../http/session-guard';
 import { AreaOptions } from './route-options';
 import { ssoRoutes } from './sso.routes';
+import { standardsRoutes } from './standards.routes';
 import { usersRoutes } from './users.routes';
 import { utilsRoutes } from './utils.routes';
+import { vfsRoutes } from './vfs.routes';
 
 /**
  * Everything under "/<sign-on system>/". Register with the prefix "/:system"; each area of the
@@ -21,4 +23,6 @@ export async function systemScope(app: FastifyInstance, options: AreaOptions): P
   await app.register(usersRoutes, area);
   await app.register(utilsRoutes, area);
   await app.register(ssoRoutes, area);
+  await app.register(standardsRoutes, area);
+  await app.register(vfsRoutes, area);
 }

@@ -1,16 +1,30 @@
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { indexFiles } from '../data/file-store';
 import { loadFixtures } from '../data/fixture-loader';
+import { loadStandards } from '../data/standards-loader';
 import { FixtureSet, FixtureUser, LanguageOption } from '../data/fixture-types';
 import { FALLBACK_LANGUAGE } from '../data/texts';
 import { FaultInjector } from './fault-injector';
 import { RequestLog } from './request-log';
 import { SessionStore } from './session-store';
+import { StandardsStore } from './standards-store';
+
+/** The standards area and file store of a fixture folder; throws like `loadFixtures`. */
+function loadStandardsStore(dir: string): StandardsStore {
+  return new StandardsStore(
+    loadStandards(dir),
+    indexFiles(join(dir, 'files')),
+    indexFiles(join(dir, 'standards', 'reports')),
+  );
+}
 
 export const DEFAULT_SYSTEM = 'qelww-trvangular';
 
 /** Everything the stand-in knows during one run: the fixtures and what the app sent. */
 export class StandInState {
   fixtures: FixtureSet;
+  /** Standards audits, questionnaires and files, with what the app saved this run. */
+  standards: StandardsStore;
   readonly sessions = new SessionStore();
   readonly faults = new FaultInjector();
   readonly log = new RequestLog();
@@ -19,11 +33,16 @@ export class StandInState {
 
   constructor(private readonly defaultFixturesDir: string) {
     this.fixtures = loadFixtures(resolve(defaultFixturesDir));
+    this.standards = loadStandardsStore(resolve(defaultFixturesDir));
   }
 
   /** Forgets what was received and reloads the fixtures; on a bad folder nothing changes. */
   reset(fixturesDir?: string): void {
-    this.fixtures = loadFixtures(resolve(fixturesDir ?? this.defaultFixturesDir));
+    const dir = resolve(fixturesDir ?? this.defaultFixturesDir);
+    const fixtures = loadFixtures(dir);
+    const standards = loadStandardsStore(dir);
+    this.fixtures = fixtures;
+    this.standards = standards;
     this.sessions.clear();
     this.faults.clear();
     this.log.clear();

@@ -159,13 +159,28 @@ export interface UiActionRequest {
   qType: string[];
 }
 
-/** An offline record has unsynchronised edits when any of its four change flags is set. */
+/** Photos stored with a record that still wait for their upload. */
+export function hasPendingEvidence(
+  record: Partial<OfflineAuditRecord> | null | undefined,
+): boolean {
+  return (
+    !!record &&
+    Array.isArray(record.evidences) &&
+    record.evidences.some((e) => !!e && e.isSynced !== true)
+  );
+}
+
+/**
+ * An offline record holds unsynchronised work when any of its four change flags is set, or when
+ * photos still wait for their upload: a removal or a fresh download would otherwise drop them.
+ */
 export function isEdited(record: Partial<OfflineAuditRecord> | null | undefined): boolean {
   return !!(
     record &&
     (record.questionsEdited ||
       record.commentsEdited ||
       record.evidenceEdited ||
-      record.actionsEdited)
+      record.actionsEdited ||
+      hasPendingEvidence(record))
   );
 }

@@ -1,0 +1,124 @@
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { close, construct } from 'ionicons/icons';
+import { TranslatePipe } from '../core/i18n/i18n.pipe';
+import { formatDisplayDate } from '../core/util/date-utils';
+import { UtilService } from '../core/util/util.service';
+import { QuestionActionRow, QuestionInfoRow } from './audit-models';
+import { getActionDialogColor } from './status-colors';
+
+/** All actions of one question of one audit, under the question; read only. */
+@Component({
+  selector: 'app-view-action-question',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonBadge,
+    IonFooter,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'ACTIONS' | i18n }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button data-test="close" (click)="cancel()" [attr.aria-label]="'CLOSE' | i18n">
+            <ion-icon slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        <ion-item-divider>
+          <ion-label class="ion-text-wrap">
+            <h2 data-test="question-text">{{ question?.text }}</h2>
+            <p data-test="question-description">{{ question?.description }}</p>
+          </ion-label>
+        </ion-item-divider>
+        @for (action of questionActions ?? []; track $index) {
+          <ion-item data-test="action">
+            <ion-icon slot="start" name="construct"></ion-icon>
+            <ion-label class="ion-text-wrap">
+              <h3>{{ action.text }}</h3>
+              <p data-test="start">{{ 'START_DATE' | i18n }}: {{ day(action.startdate) }}</p>
+              <p data-test="due">{{ 'DUE_DATE' | i18n }}: {{ day(action.duedate) }}</p>
+              @if (action.completiondate) {
+                <p data-test="completion">
+                  {{ 'COMPLETION_DATE' | i18n }}: {{ day(action.completiondate) }}
+                </p>
+              }
+              <p>
+                {{ 'STATUS' | i18n }}:
+                <ion-badge data-test="status" [color]="getStatusColor(action.status)">{{
+                  action.status | i18n
+                }}</ion-badge>
+              </p>
+            </ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-buttons slot="end">
+          <ion-button data-test="cancel" fill="outline" (click)="cancel()">{{
+            'CANCEL' | i18n
+          }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+})
+export class ViewActionQuestionComponent {
+  private readonly modal = inject(ModalController);
+  private readonly util = inject(UtilService);
+
+  @Input() question?: QuestionInfoRow | null;
+  @Input() questionActions?: QuestionActionRow[] | null;
+
+  constructor() {
+    addIcons({ close, construct });
+  }
+
+  parseDate(text: unknown): Date | null {
+    return this.util.parseDate(text);
+  }
+
+  /** "dd/MM/yyyy", or nothing for a date of another form. */
+  day(text: unknown): string {
+    return formatDisplayDate(this.parseDate(text));
+  }
+
+  getStatusColor(status: unknown): string {
+    return getActionDialogColor(status);
+  }
+
+  cancel(): void {
+    void this.modal.dismiss();
+  }
+}

@@ -1,0 +1,122 @@
+import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { bookmark, calendar, close, person, warning } from 'ionicons/icons';
+import { TranslatePipe } from '../core/i18n/i18n.pipe';
+import { AuditActionItem } from './audit-models';
+import { getActionDialogColor } from './status-colors';
+
+/** The actions of one audit of the action plan; read only. */
+@Component({
+  selector: 'app-view-action',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonChip,
+    IonFooter,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'ACTIONS' | i18n }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button data-test="close" (click)="cancel()" [attr.aria-label]="'CLOSE' | i18n">
+            <ion-icon slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        @for (action of audit ?? []; track $index) {
+          <ion-item data-test="action">
+            <ion-label class="ion-text-wrap">
+              <div class="criteria">
+                <ion-icon name="warning"></ion-icon>
+                <strong>{{ 'CRITERIA' | i18n }}</strong>
+                <ion-badge data-test="status" [color]="getStatusColor(action.actionstatus)">{{
+                  action.actionstatus | i18n
+                }}</ion-badge>
+              </div>
+              <p data-test="question">
+                {{ (action.questionref ?? '') + ' ' + (action.questiontext ?? '') }}
+              </p>
+              <div>
+                <ion-icon name="bookmark"></ion-icon> <strong>{{ 'SUMMARY' | i18n }}</strong>
+              </div>
+              <p>{{ action.actionsummary }}</p>
+              <ion-chip
+                ><ion-icon name="person"></ion-icon
+                ><ion-label>{{ action.assignedto }}</ion-label></ion-chip
+              >
+              <ion-chip
+                ><ion-icon name="calendar"></ion-icon
+                ><ion-label>{{ action.actionduedate }}</ion-label></ion-chip
+              >
+            </ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-buttons slot="end">
+          <ion-button data-test="cancel" fill="outline" (click)="cancel()">{{
+            'CANCEL' | i18n
+          }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    .criteria {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+    }
+    .criteria ion-badge {
+      margin-left: auto;
+    }
+  `,
+})
+export class ViewActionComponent {
+  private readonly modal = inject(ModalController);
+
+  @Input() audit?: AuditActionItem[] | null;
+
+  constructor() {
+    addIcons({ close, warning, bookmark, person, calendar });
+  }
+
+  getStatusColor(status: unknown): string {
+    return getActionDialogColor(status);
+  }
+
+  cancel(): void {
+    void this.modal.dismiss();
+  }
+}
