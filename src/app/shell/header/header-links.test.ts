@@ -8,6 +8,10 @@ import {
   userSheetButtons,
 } from './header-links';
 
+const STD = ['STANDARDS'];
+const OPS = ['STANDARDS_OPERATIONAL'];
+const BOTH = ['STANDARDS', 'STANDARDS_OPERATIONAL'];
+
 const shown = (links: HeaderLink[]) => links.filter((l) => l.show).map((l) => l.title);
 
 describe('side menu of a signed-in user', () => {
@@ -20,31 +24,33 @@ describe('side menu of a signed-in user', () => {
   it.each([
     [
       '/myaudits/dealer-view',
-      1,
+      STD,
       ['MY_AUDITS', 'ACTION_SUMMARY', 'MAP_VIEW', 'SETTINGS', 'SYNCHRONIZE'],
     ],
     [
       '/actions/priority-plan',
-      1,
+      STD,
       ['MY_AUDITS', 'ACTION_SUMMARY', 'MAP_VIEW', 'SETTINGS', 'SYNCHRONIZE'],
     ],
-    ['/map-view', 1, ['MAP_VIEW', 'SETTINGS', 'SYNCHRONIZE']],
-    ['/landing', 2, ['HOME', 'MAP_VIEW', 'SETTINGS', 'SYNCHRONIZE']],
+    ['/map-view', STD, ['MAP_VIEW', 'SETTINGS', 'SYNCHRONIZE']],
+    ['/landing', BOTH, ['HOME', 'MAP_VIEW', 'SETTINGS', 'SYNCHRONIZE']],
     [
       '/myaudits/audit/Y/42',
-      2,
+      BOTH,
       ['HOME', 'MY_AUDITS', 'ACTION_SUMMARY', 'MAP_VIEW', 'SETTINGS', 'SYNCHRONIZE'],
     ],
-    ['/opstandards/OptstdsSearch', 0, ['MAP_VIEW', 'SETTINGS', 'SYNCHRONIZE']],
-  ])('on %s with %i rights shows %j', (path, rights, expected) => {
+    ['/opstandards/OptstdsSearch', [], ['SETTINGS', 'SYNCHRONIZE']],
+    // The map is a standards screen: an op-standards user would only be led home.
+    ['/opstandards/OptstdsSearch', OPS, ['SETTINGS', 'SYNCHRONIZE']],
+  ])('on %s with rights %j shows %j', (path, rights, expected) => {
     expect(shown(linksForPath(buildHeaderLinks(), path, rights))).toEqual(expected);
   });
 
   it('keeps a group open across navigations and toggles only the tapped group', () => {
-    let links = linksForPath(buildHeaderLinks(), '/myaudits/dealer-view', 1);
+    let links = linksForPath(buildHeaderLinks(), '/myaudits/dealer-view', STD);
     const myAudits = links.find((l) => l.title === 'MY_AUDITS')!;
     links = toggleGroup(links, myAudits);
-    links = linksForPath(links, '/myaudits/audit-view', 1);
+    links = linksForPath(links, '/myaudits/audit-view', STD);
     expect(links.find((l) => l.title === 'MY_AUDITS')!.open).toBe(true);
     expect(links.find((l) => l.title === 'ACTION_SUMMARY')!.open).toBe(false);
     links = toggleGroup(links, myAudits);

@@ -1,8 +1,12 @@
+import { MODULE_RIGHT, ModuleRight } from '../../core/config/constants';
+
 /** One entry of a side menu: an item with a path, or a group (no path) with children. */
 export interface HeaderLink {
   title: string;
   icon: string;
   url?: string;
+  /** The module right its path needs: without it the guard would only lead home. */
+  right?: ModuleRight;
   /** "standards" entries show only inside the standards screens; "na" entries always. */
   module?: 'standards' | 'na';
   show?: boolean;
@@ -36,7 +40,14 @@ export function buildHeaderLinks(): HeaderLink[] {
         { title: 'SHOW_PRIORITY_VIEW', icon: 'flag', url: '/actions/priority-plan' },
       ],
     },
-    { title: 'MAP_VIEW', icon: 'location', url: '/map-view', module: 'na', show: true },
+    {
+      title: 'MAP_VIEW',
+      icon: 'location',
+      url: '/map-view',
+      module: 'na',
+      right: MODULE_RIGHT.STANDARDS,
+      show: true,
+    },
     { title: 'SETTINGS', icon: 'cog', url: '/settings', module: 'na', show: true },
     { title: 'SYNCHRONIZE', icon: 'reload', url: '/synchronize', module: 'na', show: true },
   ];
@@ -56,18 +67,19 @@ export function isStandardsPath(path: string): boolean {
 }
 
 /**
- * The entries with `show` worked out for the path of a finished navigation and the number of
- * rights the user holds; groups keep their open state. Returns new objects.
+ * The entries with `show` worked out for the path of a finished navigation and the rights the
+ * user holds; groups keep their open state. Returns new objects.
  */
 export function linksForPath(
   links: readonly HeaderLink[],
   path: string,
-  rightCount: number,
+  auths: readonly string[],
 ): HeaderLink[] {
   const standards = isStandardsPath(path);
   return links.map((link) => {
     let show = link.module === 'standards' ? standards : true;
-    if (link.title === 'HOME') show = rightCount > 1;
+    if (link.title === 'HOME') show = auths.length > 1;
+    if (link.right && !auths.includes(link.right)) show = false;
     return { ...link, show };
   });
 }

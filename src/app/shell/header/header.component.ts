@@ -215,7 +215,7 @@ export class HeaderComponent {
   private afterNavigation(path: string): void {
     this.lastPath = path;
     this.currentPath.set(path);
-    this.headerLinks.update((links) => linksForPath(links, path, this.auth.getAuths().length));
+    this.headerLinks.update((links) => linksForPath(links, path, this.auth.getAuths()));
   }
 
   private text(key: string): string {
