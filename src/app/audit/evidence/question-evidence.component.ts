@@ -228,6 +228,7 @@ export class QuestionEvidenceComponent implements OnInit {
   toggleWaitingPreview(entry: UnsyncedEvidence): void {
     if (this.openPreviews.has(entry.timestamp)) this.openPreviews.delete(entry.timestamp);
     else this.openPreviews.add(entry.timestamp);
+    this.refresh();
   }
 
   attachmentPreview(attachment: EvidenceAttachment): string | null {
@@ -299,6 +300,7 @@ export class QuestionEvidenceComponent implements OnInit {
     this.attachmentData.noEvidence = value;
     if (value) this.isEdited = true;
     else if (!stillEdited(this.attachments, this.unsyncedEvidences)) this.isEdited = false;
+    this.refresh();
   }
 
   // ---- the add form ----
@@ -660,12 +662,9 @@ export class QuestionEvidenceComponent implements OnInit {
   // ---- previews and download ----
 
   togglePreview(attachment: EvidenceAttachment): void {
-    if (attachment.showPreview) {
-      attachment.showPreview = false;
-      return;
-    }
-    if (attachment.temp?.url) {
-      attachment.showPreview = true;
+    if (attachment.showPreview || attachment.temp?.url) {
+      attachment.showPreview = !attachment.showPreview;
+      this.refresh();
       return;
     }
     if (!this.isOnline) {
