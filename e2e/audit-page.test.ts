@@ -9,10 +9,34 @@ import { alertWithHeader, readAppRecord, receivedOn, signInWithPassword } from '
 /** Audit 2003: unanswered, questionnaire 501 (two sections, five questions). */
 const AUDIT = '2003';
 
+const RESPONSE = { '1': 'yes', '2': 'no', '3': 'not-applicable' } as const;
+
+/** Adds a photo through the evidence dialog's file chooser and closes the dialog with OK. */
+async function addPhoto(page: Page, id: number, description: string, done: string) {
+  await question(page, id).locator('[data-test="evidence"]').click();
+  const dialog = page.locator('app-question-evidence');
+  await dialog.locator('[data-test="add"]').click();
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.locator('[data-test="choose-picture"]').click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: LIBRARY }).click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(dialog.locator('[data-test="picture"]')).toBeVisible();
+  await dialog.locator('[data-test="file-name"] input').fill(description.replace(/\W+/g, '-'));
+  await dialog.locator('[data-test="description"] textarea').fill(description);
+  await dialog.locator('[data-test="add-submit"]').click();
+  await acknowledge(page, done);
+  await expect(dialog.locator('[data-test="list"]')).toBeVisible();
+  await dialog.locator('[data-test="ok"]').click();
+  await expect(dialog).toHaveCount(0);
+}
+
+const PHOTO = 'server/fixtures/files/3001.jpg';
+const LIBRARY = 'Choose from library';
+
 const question = (page: Page, id: number) => page.locator(`[data-question="${id}"]`);
 
 async function answer(page: Page, id: number, code: '1' | '2' | '3') {
-  const button = question(page, id).locator(`[data-test="response-${code}"]`);
+  const button = question(page, id).locator(`[data-test="${RESPONSE[code]}"]`);
   await button.click();
   await expect(button).toHaveAttribute(
     'color',
@@ -70,8 +94,16 @@ test.describe('audit screen', () => {
     await answer(page, 5011, '1');
     await answer(page, 5012, '2');
     await answer(page, 5021, '3');
-    await question(page, 5012).locator('[data-test="data-item-1"] input').fill('4');
+    await question(page, 5012).locator('[data-test="data-number"] input').fill('4');
     await expect(page.locator('[data-test="progress"]')).toHaveAttribute('data-value', '60');
+    await addPhoto(page, 5011, 'Front desk', 'Uploaded successfully.');
+    const uploads = await receivedOn(standIn, 'rest/standards/evidence');
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0].body).toMatchObject({
+      auditId: AUDIT,
+      questionId: '5011',
+      description: 'Front desk',
+    });
 
     // Two quick taps send one PUT.
     const save = page.locator('[data-test="save"]');
@@ -87,7 +119,8 @@ test.describe('audit screen', () => {
       '2',
       '3',
     ]);
-    expect(data['5012'].dataitems).toMatchObject({ '1': { numval: '4' } });
+    expect(data['5012'].dataitems).toMatchObject({ '1': { numval: 4 } });
+    expect(data['5011'].attachments).toMatchObject([{ description: 'Front desk' }]);
     expect(puts[0].body).not.toHaveProperty('submit');
     await expect(page.locator('[data-test="status"]')).toHaveText('In progress');
 
@@ -122,11 +155,11 @@ test.describe('audit screen', () => {
     await context.setOffline(false);
     await startOffline(page, `/myaudits/audit/Y/${AUDIT}`);
     await expect(page.locator('[data-test="title"]')).toBeVisible();
-    await expect(question(page, 5011).locator('[data-test="response-2"]')).toHaveAttribute(
+    await expect(question(page, 5011).locator('[data-test="no"]')).toHaveAttribute(
       'color',
       'danger',
     );
-    await expect(question(page, 5013).locator('[data-test="response-1"]')).toHaveAttribute(
+    await expect(question(page, 5013).locator('[data-test="yes"]')).toHaveAttribute(
       'color',
       'success',
     );
