@@ -386,13 +386,13 @@ export class QuestionEvidenceComponent implements OnInit {
           await this.message('ERROR', 'FILE_FORMAT_NOT_SUPPORTED');
           return;
         }
-        const source = splitLocation(photo.path);
-        from = splitLocation(resolved).folder + source.name;
-        name = storedPhotoName(source.name, now, true);
+        const picked = splitLocation(photo.path);
+        from = splitLocation(resolved).folder + picked.name;
+        name = storedPhotoName(picked.name, now, true);
       } else {
-        const source = splitLocation(photo.path);
-        from = source.folder + source.name;
-        name = storedPhotoName(source.name, now, false);
+        const picked = splitLocation(photo.path);
+        from = picked.folder + picked.name;
+        name = storedPhotoName(picked.name, now, false);
       }
       await this.files.move(from, target + name);
       this.picture = { key: EVIDENCE_FIELD, path: target, name };

@@ -164,10 +164,14 @@ describe('QuestionComponent', () => {
     });
     const opening = t.c.editEvidence();
     await dialogUp(t.modals);
-    const props = t.modals.last.props<Record<string, any>>();
-    expect(props['attachmentData'].attachments).toEqual([{ id: 1, temp: { url: '', blob: '' } }]);
-    expect(props['unsyncedEvidences']).toBe(list);
-    expect(props['evidenceEdited']).toBe(true);
+    const props = t.modals.last.props<{
+      attachmentData: { attachments: unknown[] };
+      unsyncedEvidences: unknown;
+      evidenceEdited: boolean;
+    }>();
+    expect(props.attachmentData.attachments).toEqual([{ id: 1, temp: { url: '', blob: '' } }]);
+    expect(props.unsyncedEvidences).toBe(list);
+    expect(props.evidenceEdited).toBe(true);
     // A second tap while the dialog is up opens nothing more.
     await t.c.editEvidence();
     expect(t.modals.modals).toHaveLength(1);
