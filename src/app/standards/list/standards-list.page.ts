@@ -150,8 +150,11 @@ export abstract class StandardsListPage<
       );
     }
     // Downloads and their toast change in place from timers and answers: keep the view in step.
+    let shown = false;
     this.toastWatch = setInterval(() => {
-      if (this.toasterConfig.show || this.toasterConfig.audits?.length) this.changed();
+      // One more pass after the toast closed, so it leaves the screen too.
+      if (this.toasterConfig.show || shown) this.changed();
+      shown = !!this.toasterConfig.show;
     }, TOAST_WATCH_MS);
     this.changed();
   }
