@@ -50,7 +50,10 @@ async function storedFiles(page: Page): Promise<string[]> {
   });
 }
 
-type Group = { name?: string; audits?: { id: number; [k: string]: unknown }[] };
+interface Group {
+  name?: string;
+  audits?: { id: number; [k: string]: unknown }[];
+}
 
 async function storedRecords(page: Page) {
   const record = await readAppRecord(page);
@@ -261,11 +264,9 @@ test.describe('dealer view', () => {
 
     await page.goto('/myaudits/dealer-view');
     await expect(row(page, 2005)).toBeVisible();
-    const popup = page
-      .context()
-      .waitForEvent('page')
-      .catch(() => null);
+    const popup = page.context().waitForEvent('page');
     await row(page, 2005).locator('[data-test="row-report"]').click();
+    expect((await popup).url()).toMatch(/^blob:/);
     await expect
       .poll(async () => {
         const got = (await standIn.control('received', {

@@ -214,8 +214,13 @@ export const LIST_LINE_PX = 76;
       flex: 1 1 auto;
       height: 100%;
     }
+    /* Lines take the viewport's width, not that of their longest text. */
+    .list-viewport ::ng-deep .cdk-virtual-scroll-content-wrapper {
+      width: 100%;
+    }
     .list-line {
       box-sizing: border-box;
+      width: 100%;
       overflow: hidden;
       border-bottom: 1px solid var(--ion-color-light-shade, #ddd);
     }

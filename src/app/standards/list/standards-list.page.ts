@@ -84,6 +84,8 @@ export abstract class StandardsListPage<
   /** Only the newest load's answer is applied; an older one arriving late would show stale rows. */
   private loadSeq = 0;
   private filtersLoading = false;
+  /** The search text not yet written; leaving the screen writes it at once. */
+  private pendingSave: (() => void) | null = null;
 
   /** Turns the list answer into the groups to show (sorted, collapse and stored marks set). */
   protected abstract groupsFrom(answer: unknown, collapsedKeys: unknown[]): G[] | null;
@@ -160,6 +162,7 @@ export abstract class StandardsListPage<
   }
 
   leave(): void {
+    this.pendingSave?.();
     this.isDisabled = true;
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = [];
@@ -299,7 +302,15 @@ export abstract class StandardsListPage<
   saveSearchText(text: string): void {
     this.page.searchText = text;
     this.changed();
-    void this.storage.setUserFilterSelections(this.page.searchTextKey, text).catch(() => undefined);
+    // Written right after the list is drawn: the write copies the whole app record.
+    const key = this.page.searchTextKey;
+    const save = () => {
+      if (this.pendingSave !== save) return;
+      this.pendingSave = null;
+      void this.storage.setUserFilterSelections(key, text).catch(() => undefined);
+    };
+    this.pendingSave = save;
+    requestAnimationFrame(() => setTimeout(save));
   }
 
   toggleCollapse(group: G): void {
