@@ -50,7 +50,7 @@ test.describe('accessibility of each screen', () => {
     await expect(page.locator('app-landing ion-item')).toHaveCount(2);
     await expectNoSeriousA11yViolations(page, '/landing');
 
-    await page.goto('/myaudits/dealer-view');
+    await page.goto('/myaudits/audit-view');
     await expect(page.locator('app-placeholder').filter({ visible: true })).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'placeholder screen');
     await page.locator('ion-menu-button').click();

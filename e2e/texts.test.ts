@@ -211,7 +211,9 @@ test.describe('texts that fail to load', () => {
     await dialog.getByRole('button', { name: 'Go offline' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page).toHaveURL(/\/myaudits\/dealer-view$/);
-    await expect(page.locator('[data-test="placeholder-title"]')).toHaveText('SHOW_DEALER_VIEW');
+    await expect(page.locator('[data-test="offline-notice"]')).toHaveText(
+      'YOU_ARE_OFFLINE_AND_VIEWING_OFFLINE_DATA',
+    );
     await expect(page.locator('[data-test="offline"]')).toBeVisible();
     // Settled: no screen sends the user round again, nothing asks for the texts again.
     await page.waitForTimeout(1500);
@@ -222,7 +224,7 @@ test.describe('texts that fail to load', () => {
 
     const sheet = await openUserMenu(page);
     await sheet.getByRole('button', { name: 'SWITCH_TO_ONLINE' }).click();
-    await expect(page.locator('[data-test="placeholder-title"]')).toHaveText('By dealer');
+    await expect(page.locator('[data-test="list-switch"]')).toHaveText('By audit');
     await expect(page.locator('[data-test="online"]')).toBeVisible();
     const loads = await receivedOn(standIn, 'rest/utils/init');
     expect(loads.map((r) => [r.query['module'], r.fault ?? null])).toEqual([

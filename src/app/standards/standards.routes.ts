@@ -17,7 +17,13 @@ export const dealerRoutes: Routes = [
 
 /** The children of the myaudits shell. */
 export const myauditsRoutes: Routes = [
-  screen('dealer-view', STANDARDS_MODULE, 'SHOW_DEALER_VIEW', placeholder, right),
+  screen(
+    'dealer-view',
+    STANDARDS_MODULE,
+    'SHOW_DEALER_VIEW',
+    () => import('./dealer-view/dealer-view.page').then((m) => m.DealerViewPage),
+    right,
+  ),
   screen('audit-view', STANDARDS_MODULE, 'SHOW_AUDIT_VIEW', placeholder, right),
   { path: '', redirectTo: 'dealer-view', pathMatch: 'full' },
 ];

@@ -1,0 +1,251 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { addIcons } from 'ionicons';
+import {
+  checkmarkCircle,
+  cloudDownloadOutline,
+  cloudOfflineOutline,
+  cloudy,
+  document,
+  readerOutline,
+  warning,
+} from 'ionicons/icons';
+import { brandLogoPath } from '../../audit/brand-rules';
+import { getAuditColor } from '../../audit/status-colors';
+import { TranslatePipe } from '../../core/i18n/i18n.pipe';
+import { AuditRow } from '../list/list-models';
+
+/** What the row's one right-end place shows. */
+export type RowAction = 'loading' | 'remove' | 'download' | 'unavailable' | 'none';
+
+export function rowAction(row: AuditRow, online: boolean): RowAction {
+  if (row.loading) return 'loading';
+  if (row.isOffline) return 'remove';
+  if (row.parent === 'Y') return 'none';
+  return online ? 'download' : 'unavailable';
+}
+
+/** One audit of a list: logo, type, dates, status, report and the device mark. */
+@Component({
+  selector: 'app-audit-row',
+  imports: [IonBadge, IonIcon, IonProgressBar, IonSpinner, TranslatePipe],
+  // Default detection: the screen changes the row in place (download marks).
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <div class="audit-row" [attr.data-test]="'audit-row-' + row.auditid">
+      <img class="brand-logo" [src]="logo" [alt]="row.brand ?? ''" width="35" />
+      <button type="button" class="row-main" data-test="audit-open" (click)="open.emit(row)">
+        <span class="row-title">
+          @if (row.parent === 'Y') {
+            <ion-icon name="reader-outline" color="tertiary" aria-hidden="true"></ion-icon>
+          }
+          {{ row.audittype }}
+        </span>
+        <span class="row-date">{{ 'EXPECTED' | i18n }}&nbsp;:&nbsp;{{ row.expectedby }}</span>
+        <span class="row-date">{{ 'UPDATED' | i18n }}&nbsp;:&nbsp;{{ row.lastupdated }}</span>
+      </button>
+      <div class="row-status">
+        @if (row.status === 'IN_PROGRESS') {
+          <span class="in-progress" data-test="row-status">{{ 'IN_PROGRESS' | i18n }}</span>
+          @if (row.completion) {
+            <ion-progress-bar
+              color="danger"
+              data-test="row-progress"
+              [value]="row.completion / 100"
+              [attr.aria-label]="'IN_PROGRESS' | i18n"
+            ></ion-progress-bar>
+          }
+        } @else {
+          <ion-badge data-test="row-status" [color]="statusColor">{{
+            row.status ?? '' | i18n
+          }}</ion-badge>
+        }
+        @if (row.status === 'SUBMITTED') {
+          <span class="submitted-icons">
+            @if (row.compliance === 'Y') {
+              <ion-icon
+                name="checkmark-circle"
+                color="success"
+                data-test="row-compliant"
+                role="img"
+                [attr.aria-label]="'COMPLIANT' | i18n"
+              ></ion-icon>
+            } @else {
+              <ion-icon
+                name="warning"
+                color="danger"
+                data-test="row-not-compliant"
+                role="img"
+                [attr.aria-label]="'NOT_COMPLIANT' | i18n"
+              ></ion-icon>
+            }
+            <button
+              type="button"
+              class="icon-button"
+              data-test="row-report"
+              [attr.aria-label]="'AUDIT_REPORT' | i18n"
+              (click)="report.emit(row)"
+            >
+              <ion-icon name="document" color="danger" aria-hidden="true"></ion-icon>
+            </button>
+          </span>
+        }
+      </div>
+      <div class="row-action">
+        @switch (action) {
+          @case ('loading') {
+            <ion-spinner
+              name="crescent"
+              data-test="row-spinner"
+              [attr.aria-label]="'DOWNLOADING_AUDIT' | i18n"
+            ></ion-spinner>
+          }
+          @case ('remove') {
+            <button
+              type="button"
+              class="icon-button"
+              data-test="row-remove"
+              [attr.aria-label]="'REMOVE_AUDIT_FROM_DEVICE' | i18n"
+              (click)="remove.emit(row)"
+            >
+              <ion-icon name="cloudy" color="primary" aria-hidden="true"></ion-icon>
+            </button>
+          }
+          @case ('download') {
+            <button
+              type="button"
+              class="icon-button"
+              data-test="row-download"
+              [attr.aria-label]="'DOWNLOAD' | i18n"
+              (click)="download.emit(row)"
+            >
+              <ion-icon name="cloud-download-outline" color="primary" aria-hidden="true"></ion-icon>
+            </button>
+          }
+          @case ('unavailable') {
+            <ion-icon
+              name="cloud-offline-outline"
+              color="medium"
+              data-test="row-unavailable"
+              role="img"
+              [attr.aria-label]="'NO_CONNECTION' | i18n"
+            ></ion-icon>
+          }
+        }
+      </div>
+    </div>
+  `,
+  styles: `
+    .audit-row {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      height: 100%;
+      padding: 0 8px 0 12px;
+    }
+    .brand-logo {
+      flex: 0 0 35px;
+      width: 35px;
+      height: auto;
+    }
+    .row-main {
+      flex: 1 1 auto;
+      min-width: 0;
+      display: flex;
+      flex-direction: column;
+      align-items: flex-start;
+      background: none;
+      border: 0;
+      padding: 4px 0;
+      text-align: left;
+      color: inherit;
+      font: inherit;
+      cursor: pointer;
+    }
+    .row-main > span {
+      max-width: 100%;
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
+    }
+    .row-title {
+      font-weight: 600;
+    }
+    .row-date {
+      font-size: 0.8em;
+      color: var(--ion-color-step-650, #595959);
+    }
+    .row-status {
+      flex: 0 0 auto;
+      display: flex;
+      flex-direction: column;
+      align-items: flex-end;
+      gap: 4px;
+      max-width: 40%;
+      font-size: 0.85em;
+    }
+    .row-status ion-progress-bar {
+      width: 72px;
+    }
+    .submitted-icons {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      font-size: 20px;
+    }
+    .row-action {
+      flex: 0 0 36px;
+      display: flex;
+      justify-content: center;
+      font-size: 24px;
+    }
+    .icon-button {
+      background: none;
+      border: 0;
+      padding: 4px;
+      display: flex;
+      cursor: pointer;
+      font-size: inherit;
+      color: inherit;
+    }
+    ion-spinner {
+      width: 22px;
+      height: 22px;
+    }
+  `,
+})
+export class AuditRowComponent {
+  @Input({ required: true }) row!: AuditRow;
+  @Input() online = true;
+  @Output() readonly open = new EventEmitter<AuditRow>();
+  @Output() readonly download = new EventEmitter<AuditRow>();
+  @Output() readonly remove = new EventEmitter<AuditRow>();
+  @Output() readonly report = new EventEmitter<AuditRow>();
+
+  constructor() {
+    addIcons({
+      checkmarkCircle,
+      cloudDownloadOutline,
+      cloudOfflineOutline,
+      cloudy,
+      document,
+      readerOutline,
+      warning,
+    });
+  }
+
+  get logo(): string {
+    return brandLogoPath(String(this.row.brand ?? ''));
+  }
+
+  get statusColor(): string {
+    return getAuditColor(this.row.status);
+  }
+
+  get action(): RowAction {
+    return rowAction(this.row, this.online);
+  }
+}

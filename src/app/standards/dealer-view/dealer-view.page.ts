@@ -1,0 +1,301 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { location } from 'ionicons/icons';
+import { Observable } from 'rxjs';
+import { AuditService } from '../../audit/audit.service';
+import { setRuntimeField } from '../../audit/runtime-fields';
+import { AppConfig } from '../../core/config/app-config';
+import { StorageKey } from '../../core/config/constants';
+import { TranslatePipe } from '../../core/i18n/i18n.pipe';
+import { ConfirmDialogService } from '../../core/ui/confirm-dialog.service';
+import { UtilService } from '../../core/util/util.service';
+import { AuditFilterComponent } from '../audit-filter/audit-filter.component';
+import { AuditRow, DealerAuditGroup } from '../list/list-models';
+import { countText, displayedCount } from '../list/list-rules';
+import { ListShellComponent } from '../list/list-shell.component';
+import { ListScreenSettings, StandardsListPage } from '../list/standards-list.page';
+import { AuditRowComponent } from './audit-row.component';
+import { dealerGroupsFrom, markStoredRows } from './dealer-groups';
+
+/** The standards audits of the signed-in user, grouped by dealer. */
+@Component({
+  selector: 'app-dealer-view',
+  imports: [
+    AuditFilterComponent,
+    ListShellComponent,
+    AuditRowComponent,
+    IonBadge,
+    IonIcon,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-audit-filter
+      [isDisabled]="isDisabled"
+      [menuId]="page.menuId"
+      [contentId]="page.contentId"
+      [filters]="page.filters"
+      [mainAuditTypes]="page.matActionData"
+      (filter)="filterData($event)"
+    ></app-audit-filter>
+    <app-list-shell
+      class="ion-page-content"
+      switchText="SHOW_AUDIT_VIEW"
+      [show]="page.show"
+      [online]="isOnline"
+      [searchText]="page.searchText"
+      [filterBtnColor]="filterBtnColor"
+      [entries]="entries()"
+      [toasterConfig]="toasterConfig"
+      [groupTemplate]="groupTpl"
+      [rowTemplate]="rowTpl"
+      (searchChange)="saveSearchText($event)"
+      (switchView)="showAuditView()"
+      (filterTap)="toggleFilterMenu(page.menuId)"
+      (refresh)="doRefresh($event)"
+    ></app-list-shell>
+
+    <ng-template #groupTpl let-group>
+      <div class="dealer-header" [attr.data-test]="'dealer-' + group.dealerid">
+        <button
+          type="button"
+          class="icon-button location"
+          data-test="dealer-map"
+          [attr.aria-label]="'SHOW_ON_MAP' | i18n"
+          (click)="viewDealerDetailsOnMap(group)"
+        >
+          <ion-icon name="location" color="primary" aria-hidden="true"></ion-icon>
+        </button>
+        <button
+          type="button"
+          class="dealer-label"
+          data-test="dealer-label"
+          (click)="viewDealerDetails(group)"
+        >
+          <span class="dealer-name"
+            ><strong>{{ group.dealername }}</strong> - {{ group.dealercode }}</span
+          >
+          <span class="dealer-location">{{ group.dealerlocation }}</span>
+        </button>
+        <button
+          type="button"
+          class="count-button"
+          data-test="dealer-count"
+          [attr.aria-expanded]="!group.collapsed"
+          (click)="toggleCollapse(group)"
+        >
+          <ion-badge color="primary">{{ getAuditCount(group.audits, true) }}</ion-badge>
+        </button>
+      </div>
+    </ng-template>
+    <ng-template #rowTpl let-row>
+      <app-audit-row
+        [row]="row"
+        [online]="isOnline"
+        (open)="openAudit($event)"
+        (download)="downloadAudit($event)"
+        (remove)="removeAudit($event)"
+        (report)="generateAuditReport($event)"
+      ></app-audit-row>
+    </ng-template>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+    }
+    app-list-shell {
+      flex: 1 1 auto;
+      min-height: 0;
+    }
+    .dealer-header {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      height: 100%;
+      padding: 0 8px 0 4px;
+      background: var(--ion-color-light);
+      color: var(--ion-color-light-contrast);
+    }
+    .icon-button,
+    .dealer-label,
+    .count-button {
+      background: none;
+      border: 0;
+      color: inherit;
+      font: inherit;
+      cursor: pointer;
+      padding: 4px;
+    }
+    .location {
+      font-size: 32px;
+      display: flex;
+    }
+    .dealer-label {
+      flex: 1 1 auto;
+      min-width: 0;
+      display: flex;
+      flex-direction: column;
+      align-items: flex-start;
+      text-align: left;
+    }
+    .dealer-label > span {
+      max-width: 100%;
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
+    }
+    .dealer-location {
+      font-size: 0.85em;
+    }
+  `,
+})
+export class DealerViewPage extends StandardsListPage<DealerAuditGroup, AuditRow> {
+  private readonly audits = inject(AuditService);
+  private readonly confirm = inject(ConfirmDialogService);
+  private readonly util = inject(UtilService);
+
+  readonly settings: ListScreenSettings<DealerAuditGroup, AuditRow> = {
+    snapshotKey: StorageKey.STANDARDS_DEALER_VIEW,
+    filterAction: 'Standards.AuditFilterFields.GET',
+    filterActionData: 'Standards.AuditFilterFields.GET.DealerView',
+    collapsible: true,
+    mainAuditTypes: true,
+    menuId: 'dealer-menu',
+    contentId: 'dealer-content',
+    loadFailureKey: 'ERROR_GETTING_AUDIT_DETAILS',
+    hearsRefreshPage: true,
+    filter: {
+      optionField: 'id',
+      applied: {
+        COUNTRY_ISO_CODE: 'country_iso_code',
+        AUDITTYPE: 'audittype',
+        STATUS: 'status',
+        BRAND: 'brand',
+      },
+      rowsOf: (g) => g.audits,
+      hideEmptyGroups: true,
+    },
+    layout: {
+      groupSearchFields: 'dealername,dealerlocation',
+      rowsOf: (g) => g.audits,
+      groupKey: (g, i) => String(g.dealerid ?? 'i' + i),
+      rowKey: (r, i) => String(r.auditid ?? 'i' + i),
+    },
+  };
+
+  /** Rows whose download runs now; their spinner is real. */
+  private readonly downloading = new Set<AuditRow>();
+  /** Audits whose remove question is open; a second tap asks nothing more. */
+  private readonly removing = new Set<unknown>();
+  private opening = false;
+
+  constructor() {
+    super();
+    addIcons({ location });
+    this.page = this.newPage();
+  }
+
+  protected loadCall(): Observable<unknown> {
+    return this.rest.callGet(AppConfig.urls.standardsAudits);
+  }
+
+  protected groupsFrom(answer: unknown, collapsedKeys: unknown[]): DealerAuditGroup[] | null {
+    return dealerGroupsFrom(answer, collapsedKeys, this.storedIds());
+  }
+
+  protected markStored(groups: DealerAuditGroup[]): void {
+    const ids = this.storedIds();
+    for (const group of groups) markStoredRows(group.audits ?? [], ids, this.downloading);
+  }
+
+  protected collapseKey(group: DealerAuditGroup): unknown {
+    return group.dealerid;
+  }
+
+  getAuditCount(rows: AuditRow[] | null | undefined, asText: boolean): number | string {
+    const n = displayedCount(rows);
+    return asText ? countText(n, (k) => this.text(k)) : n;
+  }
+
+  showAuditView(): void {
+    void this.nav.navigateRoot('/myaudits/audit-view');
+  }
+
+  async openAudit(row: AuditRow): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.audits.openAudit(row, this.auditType, null, null, this.isOnline);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  async downloadAudit(row: AuditRow): Promise<void> {
+    if (this.downloading.has(row)) return;
+    this.downloading.add(row);
+    setRuntimeField(row, 'toasterConfig', this.toasterConfig);
+    setRuntimeField(row, 'loading', true);
+    this.changed();
+    let stored = false;
+    try {
+      stored = await this.audits.downloadAudit(row, this.auditType);
+    } catch {
+      stored = false;
+    } finally {
+      this.downloading.delete(row);
+      row.loading = false;
+    }
+    if (stored) row.isOffline = true;
+    this.changed();
+    if (stored) return;
+    const retry = await this.confirm.open(
+      this.text('ERROR'),
+      this.text('UNABLE_TO_STORE_AUDIT_FOR_OFFLINE_USAGE'),
+      this.text('RETRY'),
+      this.text('CANCEL'),
+    );
+    if (retry) await this.downloadAudit(row);
+  }
+
+  async removeAudit(row: AuditRow): Promise<void> {
+    const id = row.auditid;
+    if (this.removing.has(id)) return;
+    this.removing.add(id);
+    try {
+      const outcome = await this.audits.removeAudit(
+        id ?? '',
+        this.auditType,
+        this.isOnline,
+        this.toasterConfig,
+      );
+      if (outcome === 'removed') row.isOffline = false;
+    } finally {
+      this.removing.delete(id);
+      this.changed();
+    }
+  }
+
+  generateAuditReport(row: AuditRow): void {
+    if (!this.isOnline) return;
+    this.audits.generateAuditReport(row.auditid ?? '', this.auditType);
+  }
+
+  viewDealerDetails(group: DealerAuditGroup): void {
+    if (!this.isOnline) return;
+    this.util.setRedirectURL('dealer', this.router.url);
+    void this.nav.navigateRoot('/dealer/' + group.dealerid);
+  }
+
+  viewDealerDetailsOnMap(group: DealerAuditGroup): void {
+    if (!this.isOnline) return;
+    void this.nav.navigateRoot('/map-view/' + group.dealerid);
+  }
+
+  private storedIds(): number[] {
+    return this.storage.getUserAuditIds(this.auditType);
+  }
+}

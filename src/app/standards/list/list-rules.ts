@@ -1,0 +1,81 @@
+import { FilterPipe } from '../../core/ui/filter.pipe';
+
+/** Texts compared by character codes (upper case before lower case), as the server sorts. */
+export function compareCodes(a: unknown, b: unknown): number {
+  const x = a === null || a === undefined ? '' : String(a);
+  const y = b === null || b === undefined ? '' : String(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** A stable ascending sort on one field; a new list. */
+export function sortByField<T>(list: readonly T[], field: string, map = (v: unknown) => v): T[] {
+  return [...list].sort((a, b) =>
+    compareCodes(
+      map((a as Record<string, unknown>)[field]),
+      map((b as Record<string, unknown>)[field]),
+    ),
+  );
+}
+
+/** The stored collapsed keys with this key flipped: every equal entry removed, or appended. */
+export function toggleCollapsedKey(stored: unknown, key: unknown): unknown[] {
+  const list = Array.isArray(stored) ? stored : [];
+  return list.includes(key) ? list.filter((k) => k !== key) : [...list, key];
+}
+
+export function displayedCount(rows: readonly { display?: boolean }[] | null | undefined): number {
+  return (rows ?? []).filter((r) => r?.display === true).length;
+}
+
+/** "1 Audit", "3 Audits", "0 Audits". */
+export function countText(count: number, text: (key: string) => string): string {
+  return count === 1 ? '1 ' + text('AUDIT') : count + ' ' + text('AUDITS');
+}
+
+/** One line of a rendered list: a group header, or a row under it. */
+export type ListEntry<G, R> =
+  { kind: 'group'; key: string; group: G } | { kind: 'row'; key: string; group: G; row: R };
+
+/** How a screen's groups turn into the lines on screen. */
+export interface ListLayout<G, R> {
+  /** Comma-separated group fields the search looks in; null searches the rows instead. */
+  groupSearchFields: string | null;
+  /** Comma-separated row fields for a row search; "" for the row's whole content. */
+  rowSearchFields?: string;
+  rowsOf(group: G): R[] | null | undefined;
+  groupKey(group: G, index: number): string;
+  rowKey(row: R, index: number): string;
+}
+
+const search = new FilterPipe();
+
+/**
+ * The lines to render: groups that pass the search and their `display`, then their displayed rows
+ * unless collapsed. Only what this gives is rendered, and only its visible part reaches the page.
+ */
+export function listEntries<
+  G extends { display?: boolean; collapsed?: boolean },
+  R extends { display?: boolean },
+>(data: readonly G[] | null, searchText: string, layout: ListLayout<G, R>): ListEntry<G, R>[] {
+  const entries: ListEntry<G, R>[] = [];
+  if (!data) return entries;
+  const groups =
+    layout.groupSearchFields === null
+      ? data
+      : search.transform(data, searchText, layout.groupSearchFields);
+  groups.forEach((group, gi) => {
+    if (group.display === false) return;
+    const all = (layout.rowsOf(group) ?? []).filter((r) => r?.display !== false);
+    const rows =
+      layout.groupSearchFields === null
+        ? search.transform(all, searchText, layout.rowSearchFields ?? '')
+        : all;
+    const gk = layout.groupKey(group, gi);
+    entries.push({ kind: 'group', key: gk, group });
+    if (group.collapsed) return;
+    rows.forEach((row, ri) =>
+      entries.push({ kind: 'row', key: gk + '/' + layout.rowKey(row, ri), group, row }),
+    );
+  });
+  return entries;
+}

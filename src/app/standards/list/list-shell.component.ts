@@ -1,0 +1,255 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EventEmitter,
+  Input,
+  Output,
+  TemplateRef,
+  ViewChild,
+} from '@angular/core';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { addIcons } from 'ionicons';
+import { filter } from 'ionicons/icons';
+import { AuditDownloadToasterComponent } from '../../audit/audit-download-toaster.component';
+import { ToasterConfig } from '../../audit/audit-models';
+import { TranslatePipe } from '../../core/i18n/i18n.pipe';
+import { FilterButtonColor } from './list-models';
+import { ListEntry } from './list-rules';
+
+/** Height of every line of the list, group header or row; the virtual scroll lays out by it. */
+export const LIST_LINE_PX = 76;
+
+/**
+ * The frame of the list screens: search, switch and filter button, the offline notice, a
+ * pull-to-refresh list that renders only the lines in view, and the download toast. The screen
+ * brings the templates of its group headers and rows.
+ */
+@Component({
+  selector: 'app-list-shell',
+  imports: [
+    NgTemplateOutlet,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonSearchbar,
+    IonButton,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    AuditDownloadToasterComponent,
+    TranslatePipe,
+  ],
+  // Default detection: rows and the toast change in place (download marks, toast steps).
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    @if (show) {
+      <ion-grid class="list-header" data-test="list-header">
+        <ion-row class="ion-align-items-center ion-nowrap">
+          <ion-col class="search-col">
+            <ion-searchbar
+              class="list-search"
+              data-test="list-search"
+              [placeholder]="'SEARCH' | i18n"
+              [attr.aria-label]="'SEARCH' | i18n"
+              [value]="searchText"
+              [debounce]="0"
+              showClearButton="always"
+              (ionInput)="searchChange.emit($any($event).detail.value ?? '')"
+            ></ion-searchbar>
+          </ion-col>
+          <ion-col size="auto" class="switch-col">
+            <ion-button
+              size="small"
+              fill="outline"
+              expand="block"
+              data-test="list-switch"
+              (click)="switchView.emit()"
+              >{{ switchText | i18n }}</ion-button
+            >
+          </ion-col>
+          <ion-col size="auto">
+            <ion-button
+              fill="clear"
+              class="filter-button"
+              data-test="filter-button"
+              [attr.aria-label]="'FILTER' | i18n"
+              [attr.data-marked]="filterBtnColor === 'danger' ? 'true' : null"
+              (click)="filterTap.emit()"
+            >
+              <ion-icon
+                slot="icon-only"
+                name="filter"
+                aria-hidden="true"
+                [color]="filterBtnColor === 'medium' ? 'medium' : 'primary'"
+              ></ion-icon>
+              @if (filterBtnColor === 'danger') {
+                <span class="filter-marker" data-test="filter-marker" aria-hidden="true">!</span>
+              }
+            </ion-button>
+          </ion-col>
+        </ion-row>
+      </ion-grid>
+    }
+    <ion-content [scrollY]="false" class="list-content">
+      <ion-refresher
+        slot="fixed"
+        data-test="list-refresher"
+        (ionRefresh)="refresh.emit($any($event))"
+      >
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+      @if (show) {
+        <div class="list-frame">
+          @if (!online) {
+            <div class="offline-notice" data-test="offline-notice" role="status">
+              {{ 'YOU_ARE_OFFLINE_AND_VIEWING_OFFLINE_DATA' | i18n }}
+            </div>
+          }
+          <cdk-virtual-scroll-viewport
+            class="ion-content-scroll-host list-viewport"
+            data-test="list-viewport"
+            [itemSize]="lineHeight"
+            [minBufferPx]="lineHeight * 6"
+            [maxBufferPx]="lineHeight * 12"
+          >
+            <div
+              *cdkVirtualFor="let entry of entries; trackBy: trackEntry"
+              class="list-line"
+              [class.group-line]="entry.kind === 'group'"
+              [style.height.px]="lineHeight"
+            >
+              @if (entry.kind === 'group') {
+                <ng-container
+                  *ngTemplateOutlet="groupTemplate; context: { $implicit: entry.group }"
+                ></ng-container>
+              } @else {
+                <ng-container
+                  *ngTemplateOutlet="
+                    rowTemplate;
+                    context: { $implicit: entry.row, group: entry.group }
+                  "
+                ></ng-container>
+              }
+            </div>
+          </cdk-virtual-scroll-viewport>
+        </div>
+      }
+    </ion-content>
+    @if (toasterConfig?.show) {
+      <app-audit-download-toaster [config]="toasterConfig"></app-audit-download-toaster>
+    }
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    .list-header {
+      flex: 0 0 auto;
+      width: 100%;
+      padding: 0 4px;
+    }
+    .search-col {
+      min-width: 0;
+    }
+    .list-search {
+      padding: 0;
+      --box-shadow: none;
+      min-height: 36px;
+    }
+    .filter-button {
+      position: relative;
+      margin: 0;
+    }
+    .filter-marker {
+      position: absolute;
+      top: 0;
+      right: 0;
+      width: 15px;
+      height: 15px;
+      border-radius: 50%;
+      background: var(--ion-color-danger);
+      color: #fff;
+      font-size: 11px;
+      font-weight: bold;
+      line-height: 15px;
+      text-align: center;
+    }
+    .list-content {
+      flex: 1 1 auto;
+    }
+    .list-frame {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    .offline-notice {
+      flex: 0 0 auto;
+      padding: 8px 12px;
+      text-align: center;
+      background: var(--ion-color-medium);
+      color: var(--ion-color-medium-contrast);
+    }
+    .list-viewport {
+      flex: 1 1 auto;
+      height: 100%;
+    }
+    /* Lines take the viewport's width, not that of their longest text. */
+    .list-viewport ::ng-deep .cdk-virtual-scroll-content-wrapper {
+      width: 100%;
+    }
+    .list-line {
+      box-sizing: border-box;
+      width: 100%;
+      overflow: hidden;
+      border-bottom: 1px solid var(--ion-color-light-shade, #ddd);
+    }
+  `,
+})
+export class ListShellComponent<G = unknown, R = unknown> {
+  @Input() show = false;
+  @Input() online = true;
+  @Input() searchText = '';
+  @Input({ required: true }) switchText!: string;
+  @Input() filterBtnColor: FilterButtonColor = 'primary';
+  @Input() entries: ListEntry<G, R>[] = [];
+  @Input() toasterConfig: ToasterConfig | null = null;
+  @Input({ required: true }) groupTemplate!: TemplateRef<unknown>;
+  @Input({ required: true }) rowTemplate!: TemplateRef<unknown>;
+  @Output() readonly searchChange = new EventEmitter<string>();
+  @Output() readonly switchView = new EventEmitter<void>();
+  @Output() readonly filterTap = new EventEmitter<void>();
+  @Output() readonly refresh = new EventEmitter<RefresherCustomEvent>();
+
+  @ViewChild(CdkVirtualScrollViewport) viewport?: CdkVirtualScrollViewport;
+
+  readonly lineHeight = LIST_LINE_PX;
+
+  constructor() {
+    addIcons({ filter });
+  }
+
+  trackEntry(_index: number, entry: ListEntry<unknown, unknown>): string {
+    return entry.key;
+  }
+}

@@ -1,0 +1,349 @@
+import { ChangeDetectorRef, computed, Directive, inject, OnDestroy, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Observable, Subscription } from 'rxjs';
+import { ToasterConfig } from '../../audit/audit-models';
+import { AppConfig } from '../../core/config/app-config';
+import { AuditKind, BusMessage, StorageKey } from '../../core/config/constants';
+import { firstOrNoValue, NO_VALUE } from '../../core/http/no-value';
+import { RestService } from '../../core/http/rest.service';
+import { NetworkService } from '../../core/network/network.service';
+import { StorageService } from '../../core/storage/storage.service';
+import { BroadCastService } from '../../core/ui/broadcast.service';
+import { DialogService } from '../../core/ui/dialog.service';
+import { applyFilters, buildFilterGroups, FilterApplication, resetFilters } from './filter-rules';
+import {
+  FilterButtonColor,
+  FilterGroup,
+  MainAuditType,
+  StandardsListPageState,
+} from './list-models';
+import { ListLayout, listEntries, toggleCollapsedKey } from './list-rules';
+
+/** What tells one list screen from the others. */
+export interface ListScreenSettings<G, R> {
+  snapshotKey: StorageKey;
+  filterAction: string;
+  filterActionData: string;
+  /** Collapsing is stored per user under `filterActionData` + ".CollapsedItem". */
+  collapsible: boolean;
+  /** The filter menu shows main audit type names. */
+  mainAuditTypes: boolean;
+  menuId: string;
+  contentId: string;
+  loadFailureKey: string;
+  /** Reloads and clears the filter on "RefreshPage". */
+  hearsRefreshPage: boolean;
+  filter: FilterApplication<G, R>;
+  layout: ListLayout<G, R>;
+}
+
+const TOAST_WATCH_MS = 200;
+
+/**
+ * The pattern the list screens share: load online and keep the view state as the snapshot, show
+ * the snapshot offline, the filter menu with its groups fetched once and kept, the search and
+ * collapsed groups per user. A screen says how its answer becomes groups and what a group's
+ * collapse key is.
+ */
+@Directive()
+export abstract class StandardsListPage<
+  G extends { display?: boolean; collapsed?: boolean },
+  R extends { display?: boolean },
+> implements OnDestroy {
+  protected readonly rest = inject(RestService);
+  protected readonly storage = inject(StorageService);
+  protected readonly network = inject(NetworkService);
+  protected readonly broadcast = inject(BroadCastService);
+  protected readonly dialog = inject(DialogService);
+  protected readonly menus = inject(MenuController);
+  protected readonly nav = inject(NavController);
+  protected readonly router = inject(Router);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  abstract readonly settings: ListScreenSettings<G, R>;
+
+  page!: StandardsListPageState<G>;
+  isOnline = true;
+  filterBtnColor: FilterButtonColor = 'primary';
+  toasterConfig: ToasterConfig = { show: false, audits: [] };
+  isDisabled = false;
+  readonly auditType = AuditKind.STD_AUDITS;
+
+  /** Bumped on every change of what the list shows. */
+  private readonly version = signal(0);
+  readonly entries = computed(() => {
+    this.version();
+    return this.page ? listEntries(this.page.data, this.page.searchText, this.settings.layout) : [];
+  });
+
+  private subscriptions: Subscription[] = [];
+  private toastWatch: ReturnType<typeof setInterval> | null = null;
+  /** Only the newest load's answer is applied; an older one arriving late would show stale rows. */
+  private loadSeq = 0;
+  private filtersLoading = false;
+  /** The search text not yet written; leaving the screen writes it at once. */
+  private pendingSave: (() => void) | null = null;
+
+  /** Turns the list answer into the groups to show (sorted, collapse and stored marks set). */
+  protected abstract groupsFrom(answer: unknown, collapsedKeys: unknown[]): G[] | null;
+  /** The list request. */
+  protected abstract loadCall(): Observable<unknown>;
+  /** Sets the stored marks of the rows from the device's records (offline entry). */
+  protected abstract markStored(groups: G[]): void;
+  /** The key a group's collapse is stored by. */
+  protected abstract collapseKey(group: G): unknown;
+
+  /** Builds a fresh page object; `menuId` and `contentId` stay as created. */
+  protected newPage(): StandardsListPageState<G> {
+    const s = this.settings;
+    return {
+      searchText: '',
+      filters: [],
+      data: this.page?.data ?? null,
+      show: false,
+      filterAction: s.filterAction,
+      filterActionData: s.filterActionData,
+      searchTextKey: s.filterActionData + '.SearchText',
+      ...(s.collapsible ? { collapsedItemKey: s.filterActionData + '.CollapsedItem' } : {}),
+      ...(s.mainAuditTypes ? { matAction: 'MainAuditTypes.GET' } : {}),
+      matActionData: [],
+      menuId: s.menuId,
+      contentId: s.contentId,
+    };
+  }
+
+  // ---- lifecycle ----
+
+  ionViewWillEnter(): void {
+    this.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+  }
+
+  enter(): void {
+    this.leave();
+    this.toasterConfig = { show: false, audits: [] };
+    this.isDisabled = false;
+    const page = this.newPage();
+    const saved = this.storage.getUserFilterSelections<string>(page.searchTextKey);
+    page.searchText = typeof saved === 'string' ? saved : '';
+    this.page = page;
+    this.subscriptions.push(
+      this.network.checked.subscribe((online) =>
+        online ? this.enterOnline() : this.enterOffline(),
+      ),
+    );
+    if (this.settings.hearsRefreshPage) {
+      this.subscriptions.push(
+        this.broadcast.getMessage().subscribe(({ message }) => {
+          if (message !== BusMessage.REFRESH_PAGE) return;
+          void this.getPageDetails();
+          this.resetFilter();
+        }),
+      );
+    }
+    // Downloads and their toast change in place from timers and answers: keep the view in step.
+    let shown = false;
+    this.toastWatch = setInterval(() => {
+      // One more pass after the toast closed, so it leaves the screen too.
+      if (this.toasterConfig.show || shown) this.changed();
+      shown = !!this.toasterConfig.show;
+    }, TOAST_WATCH_MS);
+    this.changed();
+  }
+
+  leave(): void {
+    this.pendingSave?.();
+    this.isDisabled = true;
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.subscriptions = [];
+    if (this.toastWatch) clearInterval(this.toastWatch);
+    this.toastWatch = null;
+  }
+
+  private enterOnline(): void {
+    this.isOnline = true;
+    this.filterBtnColor = 'primary';
+    this.page.data = null;
+    this.changed();
+    void this.getPageDetails();
+  }
+
+  private enterOffline(): void {
+    this.isOnline = false;
+    this.filterBtnColor = 'medium';
+    const snapshot = this.storage.getData<StandardsListPageState<G>>(this.settings.snapshotKey);
+    if (snapshot && typeof snapshot === 'object') {
+      snapshot.menuId = this.settings.menuId;
+      snapshot.contentId = this.settings.contentId;
+      this.page = snapshot;
+      this.markStored(this.page.data ?? []);
+      this.page.filters = this.storedFilters();
+      this.filterData(this.page.filters);
+    } else {
+      this.page.data = null;
+    }
+    this.page.show = true;
+    this.changed();
+  }
+
+  // ---- loading ----
+
+  async getPageDetails(event?: RefresherCustomEvent): Promise<void> {
+    const seq = ++this.loadSeq;
+    let answer: unknown;
+    try {
+      answer = await firstOrNoValue(this.loadCall());
+    } catch {
+      await event?.target.complete();
+      if (seq === this.loadSeq) {
+        await this.dialog.open(this.text('ERROR'), this.text(this.settings.loadFailureKey));
+      }
+      return;
+    }
+    // Work offline chosen: the switch to offline shows the snapshot; the pull must end too.
+    if (answer === NO_VALUE || seq !== this.loadSeq) {
+      await event?.target.complete();
+      return;
+    }
+    const key = this.page.collapsedItemKey;
+    const collapsed = key ? this.storage.getUserFilterSelections<unknown[]>(key) : null;
+    this.page.data = this.groupsFrom(answer, Array.isArray(collapsed) ? collapsed : []);
+    void this.storage.setData(this.settings.snapshotKey, this.page).catch(() => undefined);
+    if (event) {
+      this.resetFilter();
+      await event.target.complete();
+    } else {
+      this.page.filters = this.storedFilters();
+      this.filterData(this.page.filters);
+    }
+    this.page.show = true;
+    this.changed();
+  }
+
+  /** Fetches the filter groups (and the main audit types) once, stores them, opens the menu. */
+  async getPageFiters(menuId: string): Promise<void> {
+    if (this.filtersLoading) return;
+    this.filtersLoading = true;
+    try {
+      const answer = await firstOrNoValue(
+        this.rest.callGet(AppConfig.urls.standardsFilters, { pagename: this.page.filterAction }),
+      );
+      if (answer === NO_VALUE) return;
+      const groups = buildFilterGroups(answer);
+      this.page.filters = groups;
+      await this.storage.setData(this.page.filterActionData, groups).catch(() => undefined);
+      if (this.settings.mainAuditTypes && !(await this.getMainAuditTypes())) {
+        this.page.filters = [];
+        this.changed();
+        return;
+      }
+      this.changed();
+      await this.menus.open(menuId);
+    } catch {
+      this.page.filters = [];
+      // The tap must not pass without a word.
+      await this.dialog.open(this.text('ERROR'), this.text('UNABLE_TO_LOAD_THE_DETAILS'));
+    } finally {
+      this.filtersLoading = false;
+      this.changed();
+    }
+  }
+
+  /** True once the main audit types are stored; false when the call ended without a value. */
+  async getMainAuditTypes(): Promise<boolean> {
+    const answer = await firstOrNoValue(
+      this.rest.callGet<{ data?: MainAuditType[] }>(AppConfig.urls.mainAuditTypes),
+    );
+    if (answer === NO_VALUE) return false;
+    const types = Array.isArray(answer?.data) ? answer.data : [];
+    await this.storage.setData(this.page.matAction!, types).catch(() => undefined);
+    this.page.matActionData = types;
+    return true;
+  }
+
+  async toggleFilterMenu(menuId: string): Promise<void> {
+    const stored = this.storedFilters();
+    if (stored) {
+      this.page.filters = stored;
+      this.page.matActionData = this.page.matAction
+        ? this.storage.getData<MainAuditType[]>(this.page.matAction)
+        : null;
+      this.changed();
+      await this.menus.open(menuId);
+    } else if (this.isOnline) {
+      await this.getPageFiters(menuId);
+    }
+  }
+
+  // ---- filter, search, collapse ----
+
+  filterData(filters: FilterGroup[] | null): void {
+    const color = applyFilters(filters, this.page.data, this.settings.filter);
+    if (color) this.filterBtnColor = color;
+    this.changed();
+  }
+
+  resetFilter(): void {
+    resetFilters(this.page.filters);
+    this.filterBtnColor = 'primary';
+    this.changed();
+  }
+
+  saveSearchText(text: string): void {
+    this.page.searchText = text;
+    this.changed();
+    // Written right after the list is drawn: the write copies the whole app record.
+    const key = this.page.searchTextKey;
+    const save = () => {
+      if (this.pendingSave !== save) return;
+      this.pendingSave = null;
+      void this.storage.setUserFilterSelections(key, text).catch(() => undefined);
+    };
+    this.pendingSave = save;
+    requestAnimationFrame(() => setTimeout(save));
+  }
+
+  toggleCollapse(group: G): void {
+    const key = this.page.collapsedItemKey;
+    if (!key) return;
+    group.collapsed = !group.collapsed;
+    const next = toggleCollapsedKey(
+      this.storage.getUserFilterSelections(key),
+      this.collapseKey(group),
+    );
+    this.changed();
+    void this.storage.setUserFilterSelections(key, next).catch(() => undefined);
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    if (this.isOnline) void this.getPageDetails(event);
+    else void event.target.complete();
+  }
+
+  // ---- helpers ----
+
+  /** The filter groups stored for this screen, or null. */
+  private storedFilters(): FilterGroup[] | null {
+    const stored = this.storage.getData<FilterGroup[]>(this.settings.filterActionData);
+    return Array.isArray(stored) ? stored : null;
+  }
+
+  protected changed(): void {
+    this.version.update((v) => v + 1);
+    this.changes.markForCheck();
+  }
+
+  protected text(key: string): string {
+    return AppConfig.getLocalizedString(key);
+  }
+}
