@@ -19,6 +19,8 @@ export interface StoredFile {
   path: string;
   type: string;
   name: string;
+  /** The bytes of a file received this run (no path on disk). */
+  data?: Buffer;
 }
 
 /**

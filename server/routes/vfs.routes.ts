@@ -16,7 +16,7 @@ export async function vfsRoutes(app: FastifyInstance, { state }: AreaOptions): P
       .type(file.type)
       .header('content-disposition', `inline; filename="${file.name}"`)
       .header('cache-control', 'no-store')
-      .send(await readFile(file.path));
+      .send(file.data ?? (await readFile(file.path)));
   };
   const queryId = (request: FastifyRequest) => (request.query as Record<string, unknown>)['id'];
 

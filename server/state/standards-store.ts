@@ -56,6 +56,7 @@ export class StandardsStore {
   private readonly documents: Map<number, StandardsAudit>;
   private readonly standards: Map<number, AuditStandardRow[]>;
   private nextId: number;
+  private nextFileId = 900001;
 
   constructor(
     private readonly fixtures: StandardsFixtures,
@@ -107,6 +108,14 @@ export class StandardsStore {
         return { ...dealer, audits: groups.get(id)! };
       });
     return { results };
+  }
+
+  /** Keeps an uploaded file for the run under a new file-store id; answers the id. */
+  addFile(data: Buffer, type: string, name: string): string {
+    let id = String(this.nextFileId++);
+    while (this.files.has(id)) id = String(this.nextFileId++);
+    this.files.set(id, { path: '', type, name, data });
+    return id;
   }
 
   /** The audit with this id when the user's list shows it. */

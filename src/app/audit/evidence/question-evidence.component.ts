@@ -1,0 +1,734 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  inject,
+  Input,
+  OnInit,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { add, camera, close, create, folder, trash } from 'ionicons/icons';
+import { AppConfig } from '../../core/config/app-config';
+import { AuditKind } from '../../core/config/constants';
+import { EvidenceFile, UnsyncedEvidence } from '../../core/config/models';
+import { RestService } from '../../core/http/rest.service';
+import { TranslatePipe } from '../../core/i18n/i18n.pipe';
+import { NetworkService } from '../../core/network/network.service';
+import { StorageService } from '../../core/storage/storage.service';
+import { DialogService } from '../../core/ui/dialog.service';
+import { formatDisplayDateTime } from '../../core/util/date-utils';
+import { UtilService } from '../../core/util/util.service';
+import { AppPlatform } from '../../platform/app-platform';
+import { Camera, PhotoSource } from '../../platform/camera';
+import { DeviceFiles } from '../../platform/device-files';
+import { NativePathResolver } from '../../platform/native-path-resolver';
+import { Question, Questionnaire, StandardsAudit } from '../audit-models';
+import {
+  addRefused,
+  cutDescription,
+  DELETED,
+  EVIDENCE_FIELD,
+  EvidenceAttachment,
+  evidenceCount,
+  evidenceLimits,
+  EvidenceParams,
+  isLive,
+  mimeTypeOf,
+  newEvidenceRecord,
+  newUnsyncedEvidence,
+  offersNoEvidence,
+  splitLocation,
+  stillEdited,
+  storedPhotoName,
+  unsyncedOf,
+  uploadFileName,
+} from './evidence-rules';
+
+/** What the dialog hands back, from OK and from its close button alike. */
+export interface EvidenceDialogResult {
+  attachmentData: { attachments: EvidenceAttachment[]; noEvidence?: boolean };
+  isEdited: boolean;
+  unsyncedEvidences: UnsyncedEvidence[];
+}
+
+type Mode = 'list' | 'add' | 'edit';
+
+interface WorkingEvidence {
+  questionId: number | string;
+  auditId: number | string;
+  description: string;
+  fileName: string;
+}
+
+/** The photo evidence of one question: take, name, upload or keep on the device, preview, remove. */
+@Component({
+  selector: 'app-question-evidence',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonCheckbox,
+    IonInput,
+    IonTextarea,
+    IonBadge,
+    IonCard,
+    IonNote,
+    IonFooter,
+    TranslatePipe,
+  ],
+  templateUrl: './question-evidence.component.html',
+  styleUrl: './question-evidence.component.scss',
+})
+export class QuestionEvidenceComponent implements OnInit {
+  private readonly modal = inject(ModalController);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly rest = inject(RestService);
+  private readonly storage = inject(StorageService);
+  private readonly util = inject(UtilService);
+  private readonly dialog = inject(DialogService);
+  private readonly network = inject(NetworkService);
+  private readonly cameraAdapter = inject(Camera);
+  private readonly files = inject(DeviceFiles);
+  private readonly paths = inject(NativePathResolver);
+  private readonly platform = inject(AppPlatform);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  @Input() auditid: number | string = '';
+  @Input() audit: StandardsAudit | null = null;
+  @Input() auditType: AuditKind = AuditKind.STD_AUDITS;
+  @Input() question: Question = { id: 0 };
+  @Input() readonly = false;
+  @Input() attachmentData: { attachments?: EvidenceAttachment[] | null; noEvidence?: boolean } = {};
+  @Input() unsyncedEvidences: UnsyncedEvidence[] | null = null;
+  @Input() evidenceEdited = false;
+  @Input() questionnaire: Questionnaire | null = null;
+  @Input() isOfflineAudit = false;
+  /** Handed over by the question component; the server checks the type. */
+  @Input() fileTypes: unknown = null;
+
+  isOnline = true;
+  mode: Mode = 'list';
+  listReady = false;
+  descriptionLimit = 200;
+  isEdited = false;
+
+  working: WorkingEvidence = { questionId: '', auditId: '', description: '', fileName: '' };
+  picture: EvidenceFile | null = null;
+  picturePreview: string | null = null;
+  /** ADD was pressed: no second send until this attempt ends. */
+  submitted = false;
+  /** The last upload failed or was given up: ADD tries again, KEEP_FOR_LATER keeps the photo. */
+  uploadFailed = false;
+
+  editTarget: { attachment: EvidenceAttachment } | { timestamp: number } | null = null;
+  editWorking: { fileName: string; description: string; datestrFormatted?: Date | null } = {
+    fileName: '',
+    description: '',
+  };
+
+  /** Previews of waiting photos, read from their files; kept here so no data URL is stored. */
+  private readonly previews = new Map<number, string>();
+  private readonly openPreviews = new Set<number>();
+  private closed = false;
+
+  constructor() {
+    addIcons({ add, camera, close, create, folder, trash });
+  }
+
+  get attachments(): EvidenceAttachment[] {
+    return this.attachmentData.attachments ?? [];
+  }
+
+  ngOnInit(): void {
+    this.attachmentData ??= {};
+    this.unsyncedEvidences ??= [];
+    this.isEdited = !!this.evidenceEdited;
+    this.descriptionLimit = this.limits().descriptionLimit;
+    for (const entry of this.unsyncedEvidences) this.openPreviews.delete(entry.timestamp);
+    void this.readWaitingPreviews();
+    this.network.checked
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((online) => this.onNetwork(online));
+    // Before the first network check the dialog counts as online.
+    if (!this.listReady) this.onNetwork(true);
+  }
+
+  // ---- what the list shows ----
+
+  waiting(): UnsyncedEvidence[] {
+    return unsyncedOf(this.unsyncedEvidences, this.question.id);
+  }
+
+  shownAttachments(): EvidenceAttachment[] {
+    return this.attachments.filter(isLive);
+  }
+
+  showNoEvidence(): boolean {
+    return offersNoEvidence(this.question, this.attachments, this.unsyncedEvidences);
+  }
+
+  canAdd(): boolean {
+    return !this.readonly && !this.attachmentData.noEvidence;
+  }
+
+  canRemoveAttachment(): boolean {
+    return !this.readonly && (this.isOnline || this.isOfflineAudit);
+  }
+
+  canUpdate(): boolean {
+    return this.isOnline || this.isOfflineAudit;
+  }
+
+  waitingParams(entry: UnsyncedEvidence): Partial<EvidenceParams> {
+    return (entry.params ?? {}) as Partial<EvidenceParams>;
+  }
+
+  waitingPreview(entry: UnsyncedEvidence): string | null {
+    return this.openPreviews.has(entry.timestamp)
+      ? (this.previews.get(entry.timestamp) ?? null)
+      : null;
+  }
+
+  isWaitingPreviewOpen(entry: UnsyncedEvidence): boolean {
+    return this.openPreviews.has(entry.timestamp);
+  }
+
+  toggleWaitingPreview(entry: UnsyncedEvidence): void {
+    if (this.openPreviews.has(entry.timestamp)) this.openPreviews.delete(entry.timestamp);
+    else this.openPreviews.add(entry.timestamp);
+    this.refresh();
+  }
+
+  attachmentPreview(attachment: EvidenceAttachment): string | null {
+    return attachment.showPreview && attachment.temp?.url ? attachment.temp.url : null;
+  }
+
+  dateText(date: Date | null | undefined): string {
+    return formatDisplayDateTime(date ?? null);
+  }
+
+  headerText(): string {
+    return [this.question.ref, this.question.text].filter((t) => !!t).join(' ');
+  }
+
+  // ---- the network ----
+
+  private onNetwork(online: boolean): void {
+    this.isOnline = online;
+    if (online) {
+      for (const attachment of this.attachments) {
+        attachment.showPreview = false;
+        this.setDate(attachment);
+      }
+    } else if (this.isOfflineAudit) {
+      for (const attachment of this.attachments) {
+        this.setDate(attachment);
+        void this.readStoredAttachment(attachment);
+      }
+    }
+    this.listReady = true;
+    this.refresh();
+  }
+
+  private setDate(attachment: EvidenceAttachment): void {
+    if (typeof attachment.datestr === 'string') {
+      attachment.datestrFormatted = this.util.parseDate(attachment.datestr);
+    }
+  }
+
+  private async readStoredAttachment(attachment: EvidenceAttachment): Promise<void> {
+    if (!attachment.fileName || attachment.temp?.url) return;
+    try {
+      const folder = await this.storage.getDataDirectory(this.auditType, this.auditid);
+      const url = await this.util.getLocalResourceImageURL(folder, attachment.fileName);
+      if (url) attachment.temp = { url, blob: { url } };
+    } catch {
+      // No stored copy: the preview stays empty.
+    }
+    this.refresh();
+  }
+
+  private async readWaitingPreviews(): Promise<void> {
+    for (const entry of this.waiting()) {
+      const url = await this.readPhoto(entry.fileObj);
+      if (url) this.previews.set(entry.timestamp, url);
+    }
+    this.refresh();
+  }
+
+  private async readPhoto(file: EvidenceFile | null | undefined): Promise<string | null> {
+    if (!file?.name) return null;
+    return (await this.util.getLocalResourceImageURL(file.path ?? '', file.name)) ?? null;
+  }
+
+  // ---- no evidence ----
+
+  noEvidenceChange(value: boolean): void {
+    if (this.readonly) return;
+    this.attachmentData.noEvidence = value;
+    if (value) this.isEdited = true;
+    else if (!stillEdited(this.attachments, this.unsyncedEvidences)) this.isEdited = false;
+    this.refresh();
+  }
+
+  // ---- the add form ----
+
+  async showAddForm(): Promise<void> {
+    if (!this.canAdd()) return;
+    const count = evidenceCount(this.attachments, this.unsyncedEvidences, this.question.id);
+    if (addRefused(count, this.limits().maxPerQuestion)) {
+      await this.message('ERROR', 'MAXIMUM_EVIDENCE_ALERT');
+      return;
+    }
+    this.submitted = false;
+    this.uploadFailed = false;
+    this.working = {
+      questionId: this.question.id,
+      auditId: this.auditid,
+      description: '',
+      fileName: '',
+    };
+    this.picture = null;
+    this.picturePreview = null;
+    this.mode = 'add';
+    this.refresh();
+  }
+
+  onFileName(value: unknown): void {
+    this.working.fileName = String(value ?? '');
+  }
+
+  /** Cut while typing; the field shows the cut text too. */
+  onDescription(event: Event, target: { description: string }): void {
+    const field = event.target as { value?: string | null } | null;
+    const text = cutDescription(field?.value ?? '', this.descriptionLimit);
+    target.description = text;
+    if (field && field.value !== text) field.value = text;
+  }
+
+  async selectFile(): Promise<void> {
+    const sheet = await this.sheets.create({
+      header: this.text('EVIDENCE'),
+      buttons: [
+        {
+          text: this.text('LOAD_FROM_LIBRARY'),
+          icon: 'folder',
+          handler: () => void this.takePicture('library'),
+        },
+        {
+          text: this.text('USE_CAMERA'),
+          icon: 'camera',
+          handler: () => void this.takePicture('camera'),
+        },
+        { text: this.text('CANCEL'), icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async takePicture(source: PhotoSource): Promise<void> {
+    const limits = this.limits();
+    let photo;
+    try {
+      photo = await this.cameraAdapter.getPhoto({
+        source,
+        quality: limits.quality,
+        width: limits.width,
+        height: limits.height,
+        correctOrientation: true,
+      });
+    } catch {
+      // Cancelled or failed: nothing changes.
+      return;
+    }
+    try {
+      const target = await this.storage.getDataDirectory(this.auditType, this.auditid);
+      const now = Date.now();
+      let from: string;
+      let name: string;
+      if (this.platform.is('android') && source === 'library') {
+        let resolved: string;
+        try {
+          resolved = await this.paths.resolve(photo.path);
+        } catch {
+          await this.message('ERROR', 'FILE_FORMAT_NOT_SUPPORTED');
+          return;
+        }
+        const source = splitLocation(photo.path);
+        from = splitLocation(resolved).folder + source.name;
+        name = storedPhotoName(source.name, now, true);
+      } else {
+        const source = splitLocation(photo.path);
+        from = source.folder + source.name;
+        name = storedPhotoName(source.name, now, false);
+      }
+      await this.files.move(from, target + name);
+      this.picture = { key: EVIDENCE_FIELD, path: target, name };
+      this.picturePreview = await this.readPhoto(this.picture);
+    } catch {
+      // The move failed: the form stays without a picture.
+    }
+    this.refresh();
+  }
+
+  private checkForm(): string | null {
+    if (!this.picture) return 'REQUIRE_EVIDENCE';
+    if (!this.working.fileName.trim()) return 'FILENAME_REQUIRED';
+    return null;
+  }
+
+  private uploadParams(picture: EvidenceFile): EvidenceParams {
+    return {
+      questionId: this.working.questionId,
+      auditId: this.working.auditId,
+      description: this.working.description,
+      fileName: uploadFileName(this.working.fileName, picture.name),
+    };
+  }
+
+  /** ADD: upload while online, keep on the device while offline. */
+  async add(): Promise<void> {
+    if (this.submitted) return;
+    if (this.isOnline) await this.addEvidence();
+    else await this.saveOffline();
+  }
+
+  async addEvidence(): Promise<void> {
+    const problem = this.checkForm();
+    if (problem) {
+      await this.message('ERROR', problem);
+      return;
+    }
+    const picture = this.picture as EvidenceFile;
+    this.submitted = true;
+    this.uploadFailed = false;
+    this.refresh();
+    let answered = false;
+    this.rest
+      .upload<EvidenceAttachment>(
+        AppConfig.urls.evidenceUploadUrl,
+        { ...this.uploadParams(picture) },
+        { key: picture.key, path: picture.path, name: picture.name },
+      )
+      .subscribe({
+        next: (answer) => {
+          answered = true;
+          if (answer && answer.status === 'ok') void this.uploaded(answer);
+          else void this.uploadEnded(true);
+        },
+        error: () => void this.uploadEnded(true),
+        complete: () => {
+          // Ended without an answer: the user chose to work offline.
+          if (!answered) void this.uploadEnded(false);
+        },
+      });
+  }
+
+  private async uploaded(answer: EvidenceAttachment): Promise<void> {
+    const attachment: EvidenceAttachment = {
+      ...answer,
+      datestr: answer.uploadedtime,
+      datestrFormatted: this.util.parseDate(answer.uploadedtime),
+      temp: { url: this.picturePreview ?? '', blob: { url: this.picturePreview ?? '' } },
+    };
+    this.attachmentData.attachments = [attachment, ...this.attachments];
+    this.closeAddForm();
+    this.isEdited = true;
+    this.refresh();
+    await this.message('SUCCESS', 'UPLOAD_SUCCESS');
+  }
+
+  /** The photo stays: ADD tries again (or keeps it on the device when offline by now). */
+  private async uploadEnded(withMessage: boolean): Promise<void> {
+    this.submitted = false;
+    this.uploadFailed = true;
+    this.refresh();
+    if (withMessage) await this.message('ERROR', 'FILE_FORMAT_NOT_SUPPORTED');
+  }
+
+  /** Keeps the picked photo with the audit for a later upload, whatever the network state. */
+  async keepForLater(): Promise<void> {
+    if (this.submitted) return;
+    await this.saveOffline();
+  }
+
+  async saveOffline(): Promise<void> {
+    const problem = this.checkForm();
+    if (problem) {
+      await this.message('ERROR', problem);
+      return;
+    }
+    const picture = this.picture as EvidenceFile;
+    this.submitted = true;
+    this.refresh();
+    const now = Date.now();
+    const entry = newUnsyncedEvidence(
+      this.uploadParams(picture),
+      AppConfig.urls.evidenceUploadUrl,
+      picture,
+      now,
+    );
+    const list = this.unsyncedEvidences ?? (this.unsyncedEvidences = []);
+    if (!list.some((e) => e.timestamp === entry.timestamp)) list.unshift(entry);
+    if (this.picturePreview) this.previews.set(entry.timestamp, this.picturePreview);
+    let stored = true;
+    if (this.isOfflineAudit) stored = await this.storeInRecord(entry, now);
+    this.closeAddForm();
+    this.isEdited = true;
+    this.refresh();
+    await this.message(
+      stored ? 'NOTIFICATION' : 'ERROR',
+      stored ? 'EVIDENCE_STORED_OFFLINE' : 'EVIDENCE_NOT_STORED',
+    );
+  }
+
+  /** Appends the photo to the audit's device copy (created when missing) and writes it. */
+  private async storeInRecord(entry: UnsyncedEvidence, now: number): Promise<boolean> {
+    const id = Number(this.auditid);
+    try {
+      let record = this.storage.getUserAudits(this.auditType, id);
+      if (record) record.offlineEvidenceAdded = true;
+      else {
+        record = newEvidenceRecord(
+          this.auditType,
+          id,
+          (this.audit ?? { id, questionnaireid: '' }) as StandardsAudit,
+          (this.questionnaire ?? { sections: [] }) as Questionnaire,
+          now,
+        );
+      }
+      record.evidences = [...(record.evidences ?? []), entry];
+      await this.storage.setUserAudits(record, this.auditType);
+      return true;
+    } catch {
+      // The photo is still in the screen's list, which its next device save writes.
+      return false;
+    }
+  }
+
+  async cancelAddEvidence(): Promise<void> {
+    const picture = this.picture;
+    this.closeAddForm();
+    this.refresh();
+    if (picture) await this.deletePhotoFile(picture);
+  }
+
+  private closeAddForm(): void {
+    this.picture = null;
+    this.picturePreview = null;
+    this.working = { questionId: '', auditId: '', description: '', fileName: '' };
+    this.uploadFailed = false;
+    this.mode = 'list';
+  }
+
+  private async deletePhotoFile(file: EvidenceFile): Promise<void> {
+    try {
+      const found = await this.storage.checkEvidenceFile(
+        this.auditid,
+        file.path,
+        file.name,
+        this.auditType,
+      );
+      if (found.isFileExists) {
+        const folder = found.path.endsWith('/') ? found.path : found.path + '/';
+        await this.files.remove(folder + found.name);
+      }
+    } catch {
+      // A file that cannot be removed only takes space.
+    }
+  }
+
+  // ---- the edit form ----
+
+  showEditForm(target: EvidenceAttachment | UnsyncedEvidence, waiting: boolean): void {
+    if (waiting) {
+      const entry = target as UnsyncedEvidence;
+      const params = this.waitingParams(entry);
+      this.editWorking = {
+        fileName: params.fileName ?? '',
+        description: params.description ?? '',
+        datestrFormatted: null,
+      };
+      this.editTarget = { timestamp: entry.timestamp };
+    } else {
+      if (this.readonly) return;
+      const attachment = target as EvidenceAttachment;
+      this.editWorking = {
+        fileName: attachment.fileName ?? '',
+        description: attachment.description ?? '',
+        datestrFormatted: attachment.datestrFormatted ?? null,
+      };
+      this.editTarget = { attachment };
+    }
+    this.mode = 'edit';
+  }
+
+  async saveEditEvidence(): Promise<void> {
+    const target = this.editTarget;
+    if (!target || !this.canUpdate()) return;
+    const description = cutDescription(this.editWorking.description, this.descriptionLimit);
+    if ('attachment' in target) {
+      target.attachment.description = description;
+      target.attachment.isDirty = true;
+      this.isEdited = true;
+    } else {
+      await this.changeStoredEvidence((list) => {
+        const entry = list.find((e) => e.timestamp === target.timestamp);
+        if (entry) entry.params = { ...entry.params, description };
+      });
+      const entry = this.unsyncedEvidences?.find((e) => e.timestamp === target.timestamp);
+      if (entry) entry.params = { ...entry.params, description };
+    }
+    this.cancelEdit();
+  }
+
+  cancelEdit(): void {
+    this.editTarget = null;
+    this.mode = 'list';
+    this.refresh();
+  }
+
+  // ---- removal ----
+
+  removeEditEvidence(attachment: EvidenceAttachment): void {
+    if (!this.canRemoveAttachment()) return;
+    attachment.attachment = DELETED;
+    attachment.isDirty = true;
+    this.isEdited = true;
+  }
+
+  async removeUnsyncedEvidence(entry: UnsyncedEvidence): Promise<void> {
+    if (this.readonly) return;
+    await this.deletePhotoFile(entry.fileObj);
+    const list = this.unsyncedEvidences ?? [];
+    const at = list.findIndex((e) => e.timestamp === entry.timestamp);
+    if (at >= 0) list.splice(at, 1);
+    this.previews.delete(entry.timestamp);
+    if (!stillEdited(this.attachments, list)) this.isEdited = false;
+    await this.changeStoredEvidence((evidences) => {
+      const i = evidences.findIndex((e) => e.timestamp === entry.timestamp);
+      if (i >= 0) evidences.splice(i, 1);
+    });
+    this.refresh();
+  }
+
+  /** Applies a change to the photos of the audit's device copy, when there is one, and writes it. */
+  private async changeStoredEvidence(
+    change: (evidences: UnsyncedEvidence[]) => void,
+  ): Promise<void> {
+    try {
+      const record = this.storage.getUserAudits(this.auditType, this.auditid);
+      if (!record) return;
+      record.evidences ??= [];
+      change(record.evidences);
+      await this.storage.setUserAudits(record, this.auditType);
+    } catch {
+      await this.message('ERROR', 'EVIDENCE_NOT_STORED');
+    }
+  }
+
+  // ---- previews and download ----
+
+  togglePreview(attachment: EvidenceAttachment): void {
+    if (attachment.showPreview || attachment.temp?.url) {
+      attachment.showPreview = !attachment.showPreview;
+      this.refresh();
+      return;
+    }
+    if (!this.isOnline) {
+      void this.message('ERROR', 'NO_CONNECTION');
+      return;
+    }
+    const id = String(attachment.id ?? '');
+    this.rest
+      .callGetVfs(
+        AppConfig.urls.vfs + '/' + encodeURIComponent(id) + '?id=' + encodeURIComponent(id),
+      )
+      .subscribe({
+        next: (download) => {
+          attachment.temp = { url: download.url, blob: download };
+          attachment.showPreview = true;
+          this.refresh();
+        },
+        error: () => undefined,
+      });
+  }
+
+  async download(attachment: EvidenceAttachment): Promise<void> {
+    const name = attachment.fileName ?? '';
+    if (/pdf$/i.test(name) || attachment.attachment === DELETED) return;
+    const blob = (attachment.temp?.blob as { blob?: Blob } | undefined)?.blob;
+    if (!(blob instanceof Blob)) return;
+    this.util.downloadFromBlob(blob, name, this.auditType).subscribe({
+      next: (saved) =>
+        void this.util.viewDocument(saved.filePath, mimeTypeOf(name)).catch(() => undefined),
+      error: () => undefined,
+    });
+  }
+
+  // ---- leaving ----
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const result: EvidenceDialogResult = {
+      attachmentData: {
+        attachments: this.attachments,
+        noEvidence: this.attachmentData.noEvidence,
+      },
+      isEdited: this.isEdited,
+      unsyncedEvidences: this.unsyncedEvidences ?? [],
+    };
+    void this.modal.dismiss(result);
+  }
+
+  // ---- helpers ----
+
+  private limits() {
+    return evidenceLimits((name) => this.storage.getSystemProperties(name));
+  }
+
+  private text(key: string): string {
+    return AppConfig.getLocalizedString(key);
+  }
+
+  private async message(header: string, key: string): Promise<void> {
+    await this.dialog.open(this.text(header), this.text(key)).catch(() => undefined);
+  }
+
+  private refresh(): void {
+    this.changes.markForCheck();
+  }
+}

@@ -1,0 +1,513 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  inject,
+  Input,
+  OnChanges,
+  output,
+  SimpleChanges,
+  Type,
+} from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import {
+  ban,
+  camera,
+  caretDown,
+  caretForward,
+  chatbubbles,
+  checkmarkCircle,
+  closeCircle,
+  documentText,
+  helpCircle,
+  notifications,
+} from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AppConfig } from '../../core/config/app-config';
+import { AuditKind, StorageKey } from '../../core/config/constants';
+import { UnsyncedEvidence } from '../../core/config/models';
+import { RestService } from '../../core/http/rest.service';
+import { TranslatePipe } from '../../core/i18n/i18n.pipe';
+import { StorageService } from '../../core/storage/storage.service';
+import { UtilService } from '../../core/util/util.service';
+import { AppPlatform } from '../../platform/app-platform';
+import { DataItem, Question, Questionnaire, QuestionData, StandardsAudit } from '../audit-models';
+import { brandLogoPath, brandLogos } from '../brand-rules';
+import type { EvidenceDialogResult } from '../evidence/question-evidence.component';
+import { EvidenceAttachment, unsyncedOf } from '../evidence/evidence-rules';
+import { QUESTION_DIALOGS } from './question-dialogs';
+import {
+  breakLines,
+  countComments,
+  countEvidence,
+  evidenceBadge,
+  evidenceButtonClass,
+  ExampleImage,
+  exampleImages,
+  initDataItems,
+  isAnswered,
+  offersNotApplicable,
+  ResponseCode,
+  responseColor,
+  wholeNumberOf,
+  withoutPreviews,
+} from './question-rules';
+
+export type EditedKey = 'commentsEdited' | 'actionsEdited' | 'evidenceEdited';
+
+export interface QuestionStatusChange {
+  key: EditedKey;
+  status: boolean;
+}
+
+interface ListResult {
+  isEdited?: boolean;
+  [field: string]: unknown;
+}
+
+const NUMBER_SETTLE_MS = 100;
+
+/** One question of an audit: its answer, data items, counters and the doors to its dialogs. */
+@Component({
+  selector: 'app-question',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonNote,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonCheckbox,
+    TranslatePipe,
+  ],
+  templateUrl: './question.component.html',
+  styleUrl: './question.component.scss',
+})
+export class QuestionComponent implements OnChanges {
+  private readonly modals = inject(ModalController);
+  private readonly rest = inject(RestService);
+  private readonly storage = inject(StorageService);
+  private readonly util = inject(UtilService);
+  private readonly platform = inject(AppPlatform);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly dialogs = inject(QUESTION_DIALOGS);
+
+  @Input() question: Question = { id: 0 };
+  @Input() data: QuestionData | null | undefined = null;
+  @Input() audit: StandardsAudit | null = null;
+  @Input() auditid: number | string = '';
+  @Input() readonly = false;
+  @Input() questionnaire: Questionnaire | null = null;
+  @Input() isOnline = true;
+  @Input() unsyncedEvidences: UnsyncedEvidence[] | null = null;
+  @Input() isOfflineAudit = false;
+  @Input() auditType: AuditKind = AuditKind.STD_AUDITS;
+  @Input() commentsEdited = false;
+  @Input() actionsEdited = false;
+  /** Set from the evidence dialog's result; not read. */
+  @Input() evidenceEdited = false;
+  /** The screen's route parameter; not read. */
+  @Input() canSaveOffline: string | null = null;
+
+  readonly questionChange = output<boolean>();
+  readonly updateStatus = output<QuestionStatusChange>();
+  /** Spelled as the screens bind it. */
+  readonly upateUnsyncedEvidences = output<UnsyncedEvidence[]>();
+  readonly updateAudit = output<void>();
+  readonly saveOffline = output<void>();
+
+  nodata = false;
+  commentCount: number | null = null;
+  evidenceCount: number | null = null;
+  questionBrands: string[] = [];
+  collapsed = false;
+
+  /** A dialog is being opened: a second tap opens no second one. */
+  private opening = false;
+  /** A dialog is on screen: taps behind it open nothing more. */
+  private dialogOpen = false;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({
+      ban,
+      camera,
+      caretDown,
+      caretForward,
+      chatbubbles,
+      checkmarkCircle,
+      closeCircle,
+      documentText,
+      helpCircle,
+      notifications,
+    });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    // A new answer record (after a save the screen holds the server's answer) starts afresh.
+    if (changes['question'] || changes['data'] || changes['audit']) this.initQuestion();
+  }
+
+  /** Prepares markup, counters, logos and data items from the current answer record. */
+  initQuestion(): void {
+    breakLines(this.question);
+    this.nodata = !this.data;
+    this.commentCount = countComments(this.data);
+    this.evidenceCount = countEvidence(this.data);
+    this.questionBrands = brandLogos(this.question, this.audit?.brands);
+    initDataItems(this.question, this.data);
+    this.changes.markForCheck();
+  }
+
+  // ---- answers ----
+
+  notApplicableOffered(): boolean {
+    return offersNotApplicable(this.question);
+  }
+
+  getColor(code: ResponseCode): string {
+    return responseColor(this.data, code);
+  }
+
+  setSelected(code: ResponseCode): void {
+    if (!this.data) return;
+    this.data.response = code;
+    this.questionChange.emit(true);
+  }
+
+  answered(): boolean {
+    return isAnswered(this.data);
+  }
+
+  logoPath(code: string): string {
+    return brandLogoPath(code);
+  }
+
+  // ---- counters ----
+
+  showCommentCount(): boolean {
+    return (this.data?.comments?.length ?? 0) > 0 && (this.commentCount ?? 0) > 0;
+  }
+
+  evidenceBadge(): number | null {
+    return evidenceBadge(this.data, this.unsyncedEvidences, this.question.id);
+  }
+
+  getBtnClass(): string {
+    return evidenceButtonClass(this.data, this.unsyncedEvidences);
+  }
+
+  actionCount(): number {
+    return this.data?.actions?.length ?? 0;
+  }
+
+  hasExamples(): boolean {
+    return !!(this.question.good || this.question.bad);
+  }
+
+  hasReferenceDocuments(): boolean {
+    return (this.question.referenceDocuments?.length ?? 0) > 0;
+  }
+
+  /** Help needs the server, or the audit's device copy. */
+  helpReachable(): boolean {
+    return this.isOnline || this.isOfflineAudit;
+  }
+
+  hasDialog(kind: 'comments' | 'actions' | 'help'): boolean {
+    return !!this.dialogs[kind];
+  }
+
+  setDirty(key: EditedKey, status: boolean): void {
+    if (this.data) this.data.dirty = status;
+    this.updateStatus.emit({ key, status });
+  }
+
+  // ---- comments and actions ----
+
+  async editComments(): Promise<void> {
+    const data = this.data;
+    const component = this.dialogs.comments;
+    if (!data || !component || !this.answered()) return;
+    const result = await this.openDialog<ListResult>(component, {
+      comments: this.util.deepCopy(data.comments),
+      question: this.util.deepCopy(this.question),
+      readonly: this.readonly,
+      commentsEdited: this.commentsEdited,
+    });
+    if (!result) return;
+    data.comments = (result['comments'] as unknown[]) ?? [];
+    this.commentCount = countComments(data);
+    data.commentsEdited = !!result.isEdited;
+    this.setDirty('commentsEdited', !!result.isEdited);
+  }
+
+  async editActions(): Promise<void> {
+    const data = this.data;
+    const component = this.dialogs.actions;
+    if (!data || !component || !this.answered()) return;
+    const result = await this.openDialog<ListResult>(component, {
+      actions: this.util.deepCopy(data.actions),
+      question: this.util.deepCopy(this.question),
+      readonly: this.readonly,
+      audittype: this.question.audittype,
+      canEditActions: !this.readonly,
+      actionsEdited: this.actionsEdited,
+      questionnaire: this.questionnaire,
+    });
+    if (!result) return;
+    data.actions = (result['actions'] as unknown[]) ?? [];
+    data.actionsEdited = !!result.isEdited;
+    this.setDirty('actionsEdited', !!result.isEdited);
+  }
+
+  // ---- evidence ----
+
+  async editEvidence(): Promise<void> {
+    if (!this.data || !this.answered() || this.opening) return;
+    this.opening = true;
+    try {
+      const fileTypes = await this.uploadFileTypes();
+      await this.openEvidenceModal(
+        (this.data.attachments ?? null) as EvidenceAttachment[] | null,
+        fileTypes,
+      );
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /**
+   * The allowed file types: stored, else fetched while online. The dialog does not need them, so
+   * it opens without them (offline after a sign-in, or when the server cannot say).
+   */
+  private async uploadFileTypes(): Promise<unknown> {
+    const stored = this.storage.getData(StorageKey.STANDARDS_UPLOAD_FILE_TYPES);
+    if (stored !== null && stored !== undefined) return stored;
+    if (!this.isOnline) return null;
+    try {
+      const answer = await firstValueFrom(
+        this.rest.callGet<Record<string, unknown>>(AppConfig.urls.standardsUploadFileTypes),
+        { defaultValue: null },
+      );
+      const types = answer?.['StandardsUploadFileTypes'];
+      if (types === undefined || types === null) return null;
+      await this.storage
+        .setData(StorageKey.STANDARDS_UPLOAD_FILE_TYPES, types)
+        .catch(() => undefined);
+      return types;
+    } catch {
+      return null;
+    }
+  }
+
+  async openEvidenceModal(
+    attachments: EvidenceAttachment[] | null,
+    fileTypes: unknown,
+  ): Promise<void> {
+    const data = this.data;
+    if (!data) return;
+    const copies = this.util.deepCopy(attachments);
+    const { QuestionEvidenceComponent } = await import('../evidence/question-evidence.component');
+    const result = await this.openDialog<EvidenceDialogResult>(QuestionEvidenceComponent, {
+      auditid: this.auditid,
+      question: this.util.deepCopy(this.question),
+      readonly: this.readonly,
+      attachmentData: {
+        attachments: copies ? copies.map((a) => ({ ...a, temp: { url: '', blob: '' } })) : copies,
+        noEvidence: data.noEvidence,
+      },
+      fileTypes,
+      audit: this.util.deepCopy(this.audit),
+      // The list itself: photos the dialog adds are in the screen's list at once.
+      unsyncedEvidences: this.unsyncedEvidences,
+      evidenceEdited: this.evidenceBadgeWaiting() > 0 || !!data.dirty,
+      questionnaire: this.questionnaire,
+      isOfflineAudit: this.isOfflineAudit,
+      auditType: this.auditType,
+    });
+    if (!result) return;
+    data.attachments = withoutPreviews(result.attachmentData?.attachments);
+    this.evidenceCount = countEvidence(data);
+    data.evidenceEdited = !!result.isEdited;
+    data.noEvidence = result.attachmentData?.noEvidence;
+    this.unsyncedEvidences = result.unsyncedEvidences ?? this.unsyncedEvidences;
+    this.setDirty('evidenceEdited', !!result.isEdited);
+    // At once rather than later: a screen left right after the dialog must not miss a photo.
+    if (!this.destroyed) this.upateUnsyncedEvidences.emit(this.unsyncedEvidences ?? []);
+    this.changes.markForCheck();
+  }
+
+  private evidenceBadgeWaiting(): number {
+    return unsyncedOf(this.unsyncedEvidences, this.question.id).length;
+  }
+
+  // ---- help and examples ----
+
+  async showHelp(mode: 'help' | 'referenceDocuments' = 'help'): Promise<void> {
+    const component = this.dialogs.help;
+    if (!component || !this.helpReachable()) return;
+    await this.openDialog(component, {
+      auditid: this.auditid,
+      question: this.util.deepCopy(this.question),
+      mode,
+      questionnaire: this.questionnaire,
+      tab: '',
+      images: [],
+    });
+  }
+
+  async showImages(): Promise<void> {
+    const component = this.dialogs.help;
+    if (!component || this.opening) return;
+    this.opening = true;
+    try {
+      const images = exampleImages(this.question);
+      if (!this.platform.is('desktop')) await this.downloadImage(images, this.isOnline);
+      await this.openDialog(component, {
+        auditid: this.auditid,
+        question: this.util.deepCopy(this.question),
+        mode: 'images',
+        questionnaire: this.questionnaire,
+        tab: '',
+        images,
+        auditType: this.auditType,
+      });
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /** One after another; an image that cannot be had keeps no picture. */
+  async downloadImage(images: ExampleImage[], online: boolean): Promise<void> {
+    if (online) {
+      for (const image of images) {
+        try {
+          const download = await firstValueFrom(
+            this.rest.callGetVfs(AppConfig.urls.vfs + '/' + encodeURIComponent(String(image.id))),
+            { defaultValue: null },
+          );
+          image.blob = download ? { ...download } : null;
+        } catch {
+          image.blob = null;
+        }
+      }
+      return;
+    }
+    if (!this.isOfflineAudit) return;
+    let folder: string;
+    try {
+      folder = await this.storage.getDataDirectory(this.auditType, this.auditid);
+    } catch {
+      return;
+    }
+    for (const image of images) {
+      const url = await this.util.getLocalResourceImageURL(folder, image.id + '.jpg');
+      image.blob = { url: url ?? '' };
+    }
+  }
+
+  // ---- additional data ----
+
+  toggleCollapsed(): void {
+    this.collapsed = !this.collapsed;
+  }
+
+  dataItem(optionId: number): DataItem | undefined {
+    return this.data?.dataitems?.[String(optionId)];
+  }
+
+  onNumberInput(value: unknown, optionId: number): void {
+    const item = this.dataItem(optionId);
+    if (!item) return;
+    item.numval = String(value ?? '');
+    this.changeDataItem(value, this.data?.dataitems, optionId);
+  }
+
+  onTextInput(value: unknown, optionId: number): void {
+    const item = this.dataItem(optionId);
+    if (!item) return;
+    item.textval = String(value ?? '');
+    this.changeDataItem(value, this.data?.dataitems, optionId);
+  }
+
+  onCheckboxChange(
+    event: { detail?: { checked?: boolean } } | null,
+    dataitems: Record<string, DataItem> | undefined,
+    optionId: number,
+  ): void {
+    const item = dataitems?.[String(optionId)];
+    if (!item) return;
+    item.textval = event?.detail?.checked ? 'true' : 'false';
+    this.changeDataItem(undefined, dataitems, optionId);
+  }
+
+  changeDataItem(
+    _value: unknown,
+    dataitems: Record<string, DataItem> | undefined,
+    optionId: number,
+  ): void {
+    const item = dataitems?.[String(optionId)];
+    if (!item || !this.data) return;
+    if (wholeNumberOf(item) !== null) {
+      setTimeout(() => {
+        // The value of that moment: typing may have gone on.
+        const whole = wholeNumberOf(item);
+        if (whole !== null) item.numval = whole;
+        this.changes.markForCheck();
+      }, NUMBER_SETTLE_MS);
+    }
+    item.dirty = true;
+    this.data.dirty = true;
+    this.questionChange.emit(true);
+  }
+
+  isChecked(optionId: number): boolean {
+    return this.dataItem(optionId)?.textval === 'true';
+  }
+
+  // ---- dialogs ----
+
+  private async openDialog<R>(
+    component: Type<unknown>,
+    componentProps: Record<string, unknown>,
+  ): Promise<R | null> {
+    if (this.dialogOpen) return null;
+    this.dialogOpen = true;
+    try {
+      return await this.presentDialog<R>(component, componentProps);
+    } finally {
+      this.dialogOpen = false;
+    }
+  }
+
+  private async presentDialog<R>(
+    component: Type<unknown>,
+    componentProps: Record<string, unknown>,
+  ): Promise<R | null> {
+    const modal = await this.modals.create({
+      component,
+      componentProps,
+      // The dialogs hand back their result on their own buttons only.
+      backdropDismiss: false,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    return (data ?? null) as R | null;
+  }
+}
