@@ -1,0 +1,457 @@
+import { inject, Injectable, OnDestroy, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { firstValueFrom, Subscription } from 'rxjs';
+import { AppPlatform } from '../../platform/app-platform';
+import { AppConfig } from '../../core/config/app-config';
+import { AuditKind } from '../../core/config/constants';
+import { isEdited, OfflineAuditRecord, UnsyncedEvidence } from '../../core/config/models';
+import { firstOrNoValue, NO_VALUE } from '../../core/http/no-value';
+import { RestService } from '../../core/http/rest.service';
+import { NetworkService } from '../../core/network/network.service';
+import { StorageService } from '../../core/storage/storage.service';
+import { DialogService } from '../../core/ui/dialog.service';
+import { UtilService } from '../../core/util/util.service';
+import { Questionnaire, StandardsAudit, ValidationResult } from '../audit-models';
+import { applyBrandRule, isSiteAudit } from '../brand-rules';
+import { auditDocumentUrl, checkedId } from '../offline-audit-record';
+import { QuestionValidateComponent } from '../question-validate.component';
+import {
+  AuditPageState,
+  calculateProgress,
+  documentToSend,
+  EDIT_FLAGS,
+  EditFlag,
+  emptyPageState,
+  EvidenceSource,
+  firstSectionHasQuestions,
+  followNetwork,
+  isPageEdited,
+  mergeEvidence,
+  pageRecord,
+  pendingEvidence,
+  savedEvidenceOnly,
+} from './audit-page-rules';
+import { SynchronizeDialogOpener } from './synchronize-dialog-opener';
+
+export interface AuditRouteParams {
+  saveOffline: string;
+  auditId: string;
+}
+
+export type AuditPageWork = 'save' | 'submit' | 'validate' | 'saveOffline' | 'guide' | 'sync';
+
+/**
+ * The logic of a screen that answers an audit: where it loads from, how it follows the network,
+ * and its saves on the server and on the device. One per screen; the op-standards assessment
+ * screen uses it with its own kind.
+ */
+@Injectable()
+export class AuditPageController implements OnDestroy {
+  private readonly rest = inject(RestService);
+  private readonly storage = inject(StorageService);
+  private readonly network = inject(NetworkService);
+  private readonly util = inject(UtilService);
+  private readonly dialog = inject(DialogService);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavController);
+  private readonly platform = inject(AppPlatform);
+  private readonly synchronizer = inject(SynchronizeDialogOpener);
+
+  auditType: AuditKind = AuditKind.STD_AUDITS;
+  page: AuditPageState = emptyPageState();
+  isOnline = true;
+  onlineCount = 1;
+  isFirstLoad = 0;
+  routeParams: AuditRouteParams | null = null;
+
+  /** Bumped after every change of the state above: the screen redraws from it. */
+  readonly revision = signal(0);
+  /** The work under way; a second tap while it runs does nothing. */
+  readonly busy = signal<AuditPageWork | null>(null);
+  /** Bumped after a save on the server: the question components start again from the answer. */
+  readonly generation = signal(0);
+
+  private watch: Subscription | null = null;
+  private firstAuditId: string | null = null;
+
+  get canSynchronize(): boolean {
+    return this.synchronizer.available;
+  }
+
+  get readonly(): boolean {
+    return this.page.audit?.readonly === true;
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+  }
+
+  /** The screen was left: it stops following the network. */
+  leave(): void {
+    this.watch?.unsubscribe();
+    this.watch = null;
+  }
+
+  // ---- loading ----
+
+  async getPageDetails(params: AuditRouteParams): Promise<void> {
+    this.routeParams = params;
+    this.page.progress = 0;
+    this.page.dirty = false;
+    if (!this.watch) await this.followNetwork(params.auditId);
+    const copy = this.copyOf(params.auditId);
+    this.page.isOfflineAudit = false;
+    if (copy && (!this.isOnline || isEdited(copy))) {
+      this.takeCopy(copy);
+      return;
+    }
+    let id: number;
+    try {
+      id = checkedId(params.auditId, 'audit id');
+    } catch {
+      await this.show('ERROR', 'ERROR_GETTING_AUDIT_DETAILS');
+      return;
+    }
+    const audit = await this.fetch<StandardsAudit>(
+      auditDocumentUrl(this.auditType, id),
+      'ERROR_GETTING_AUDIT_DETAILS',
+    );
+    if (!audit) return;
+    this.page.audit = audit;
+    this.touch();
+    const questionnaire = await this.fetch<Questionnaire>(
+      this.questionnaireUrl(audit),
+      'ERROR_GETTING_QUESTIONNAIRE',
+    );
+    if (!questionnaire) return;
+    this.isFirstLoad = 0;
+    this.page.questionnaire = questionnaire;
+    for (const flag of EDIT_FLAGS) this.page[flag] = false;
+    this.page.isSite = isSiteAudit(audit);
+    if (this.page.isSite) applyBrandRule(audit, questionnaire);
+    if (params.saveOffline === 'Y') await this.saveOffline(false);
+    this.page.progress = calculateProgress(audit, questionnaire);
+    this.touch();
+  }
+
+  protected questionnaireUrl(audit: StandardsAudit): string {
+    return (
+      AppConfig.urls.questionnaires + '/' + checkedId(audit.questionnaireid, 'questionnaire id')
+    );
+  }
+
+  private takeCopy(copy: OfflineAuditRecord): void {
+    const page = this.page;
+    page.audit = copy.params as StandardsAudit;
+    page.questionnaire = copy.questionnaire as Questionnaire;
+    page.unsyncedEvidences = Array.isArray(copy.evidences) ? copy.evidences : [];
+    for (const flag of EDIT_FLAGS) page[flag] = copy[flag] === true;
+    page.isSite = isSiteAudit(page.audit);
+    if (isEdited(copy)) this.onlineCount += 1;
+    page.progress = calculateProgress(page.audit, page.questionnaire);
+    page.isOfflineAudit = true;
+    this.touch();
+  }
+
+  /** Subscribes to the network state; settles once its first value has been handled. */
+  private followNetwork(auditId: string): Promise<void> {
+    this.firstAuditId = auditId;
+    return new Promise<void>((first) => {
+      this.watch = this.network.checked.subscribe((online) => {
+        this.onNetwork(online);
+        first();
+      });
+    });
+  }
+
+  private onNetwork(online: boolean): void {
+    this.isOnline = online;
+    const next = followNetwork(
+      { onlineCount: this.onlineCount, isFirstLoad: this.isFirstLoad },
+      online,
+      this.page,
+    );
+    this.onlineCount = next.onlineCount;
+    this.isFirstLoad = next.isFirstLoad;
+    if (next.reload && this.routeParams) void this.getPageDetails(this.routeParams);
+    this.checkOfflineAudit(this.firstAuditId);
+    this.touch();
+  }
+
+  checkOfflineAudit(auditId: string | number | null): void {
+    this.page.isOfflineAudit = auditId !== null && this.copyOf(auditId) !== null;
+  }
+
+  // ---- answers ----
+
+  /** An answer or a data item changed. A read-only audit takes no changes. */
+  updateProgress(changed: boolean): void {
+    if (!this.page.audit || this.readonly) return;
+    this.page.dirty = true;
+    if (changed) this.page.progress = calculateProgress(this.page.audit, this.page.questionnaire);
+    this.page.questionsEdited = true;
+    this.touch();
+  }
+
+  /** A dialog closed with its edited flag. */
+  updateStatus(change: { key: string; status: boolean }): void {
+    if (this.readonly || !(EDIT_FLAGS as readonly string[]).includes(change?.key)) return;
+    this.page[change.key as EditFlag] = change.status === true;
+    this.page.dirty = isPageEdited(this.page);
+    this.touch();
+  }
+
+  updateUnsyncedEvidences(list: UnsyncedEvidence[]): void {
+    if (this.readonly || !Array.isArray(list)) return;
+    this.page.unsyncedEvidences = list;
+    this.touch();
+  }
+
+  updateAudit(record: OfflineAuditRecord): void {
+    if (this.readonly || !record) return;
+    this.page.audit = record.params as StandardsAudit;
+    this.page.questionnaire = record.questionnaire as Questionnaire;
+    this.page.unsyncedEvidences = record.evidences ?? [];
+    this.page.dirty = true;
+    this.touch();
+  }
+
+  // ---- saving ----
+
+  /** PUT the document; `submit` only from the validation dialog's "SUBMIT". */
+  async save(submit = false): Promise<void> {
+    const audit = this.page.audit;
+    if (!audit || this.busy() || this.readonly) return;
+    if (!firstSectionHasQuestions(this.page.questionnaire)) return;
+    this.setBusy(submit ? 'submit' : 'save');
+    try {
+      const id = checkedId(audit.id, 'audit id');
+      const hadCopy = this.copyOf(id) !== null;
+      if (hadCopy && !(await this.writeCopy('page-first'))) return;
+      let answer: StandardsAudit | typeof NO_VALUE;
+      try {
+        answer = await firstOrNoValue(
+          this.rest.callPut<StandardsAudit>(
+            auditDocumentUrl(this.auditType, id),
+            documentToSend(audit, submit),
+          ),
+        );
+        if (answer !== NO_VALUE && !isDocument(answer)) throw new Error('No audit document');
+      } catch {
+        await this.show('ERROR', submit ? 'ERROR_SUBMITTING_AUDIT' : 'ERROR_SAVING_AUDIT');
+        return;
+      }
+      // Work offline was chosen: the page stays as it was and follows the network.
+      if (answer === NO_VALUE) return;
+      const page = this.page;
+      // Photos still waiting for their upload stay queued on the page and in the copy.
+      const waiting = pendingEvidence(
+        mergeEvidence(page.unsyncedEvidences, this.copyOf(id)?.evidences),
+      );
+      page.audit = answer;
+      for (const flag of EDIT_FLAGS) page[flag] = false;
+      page.evidenceEdited = waiting.length > 0;
+      page.unsyncedEvidences = waiting;
+      if (page.isSite && page.questionnaire) applyBrandRule(answer, page.questionnaire);
+      if (hadCopy) await this.writeCopy('page-only');
+      page.dirty = false;
+      page.progress = calculateProgress(answer, page.questionnaire);
+      this.generation.update((n) => n + 1);
+      this.touch();
+      await this.show('SAVE', submit ? 'SUBMIT_OK_MESSAGE' : 'SAVE_SUCCESS');
+    } catch {
+      await this.show('ERROR', submit ? 'ERROR_SUBMITTING_AUDIT' : 'ERROR_SAVING_AUDIT');
+    } finally {
+      this.setBusy(null);
+    }
+  }
+
+  /** POST the document for validation and show the result; "SUBMIT" there saves it submitted. */
+  async validate(): Promise<void> {
+    const audit = this.page.audit;
+    if (!audit || this.busy()) return;
+    this.setBusy('validate');
+    let submit = false;
+    try {
+      const id = checkedId(audit.id, 'audit id');
+      let validation: ValidationResult | typeof NO_VALUE;
+      try {
+        validation = await firstOrNoValue(
+          this.rest.callPost<ValidationResult>(
+            auditDocumentUrl(this.auditType, id) + '/validate',
+            documentToSend(audit, false),
+          ),
+        );
+      } catch {
+        await this.show('ERROR', 'ERROR_PERFOMING_VALIDATION');
+        return;
+      }
+      if (validation === NO_VALUE) return;
+      const modal = await this.modals.create({
+        component: QuestionValidateComponent,
+        componentProps: {
+          audit: this.util.deepCopy(audit),
+          questionnaire: this.page.questionnaire,
+          validation,
+        },
+        cssClass: this.platform.is('tablet') ? 'fixed-height' : undefined,
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss();
+      submit = data === true;
+    } catch {
+      await this.show('ERROR', 'ERROR_PERFOMING_VALIDATION');
+    } finally {
+      this.setBusy(null);
+    }
+    if (submit) await this.save(true);
+  }
+
+  /** Writes the device copy; `showMessage` for the user's "SAVE_OFFLINE". True when written. */
+  async saveOffline(showMessage: boolean): Promise<boolean> {
+    if (!this.page.audit) return false;
+    if (showMessage) {
+      if (this.busy() || this.readonly) return false;
+      this.setBusy('saveOffline');
+    }
+    try {
+      const written = await this.writeCopy(showMessage ? 'stored-first' : 'page-first');
+      if (written && showMessage) await this.show('NOTIFICATION', 'AUDIT_DETAILS_SAVED_OFFLINE');
+      return written;
+    } finally {
+      if (showMessage) this.setBusy(null);
+    }
+  }
+
+  private async writeCopy(source: EvidenceSource): Promise<boolean> {
+    const page = this.page;
+    let record: OfflineAuditRecord;
+    try {
+      const id = checkedId(page.audit!.id, 'audit id');
+      record = pageRecord(this.copyOf(id), page, this.auditType, id, source);
+      await this.storage.setUserAudits(record, this.auditType);
+    } catch {
+      // The app reports a failed write of its record; the page keeps its changes.
+      await this.show('ERROR', 'ERROR_SAVING_ON_DEVICE');
+      return false;
+    }
+    page.unsyncedEvidences = record.evidences;
+    page.evidenceEdited = record.evidenceEdited === true;
+    page.dirty = false;
+    page.isOfflineAudit = true;
+    this.touch();
+    return true;
+  }
+
+  // ---- synchronising ----
+
+  async openSynchronizeDialog(): Promise<void> {
+    const audit = this.page.audit;
+    if (!audit || this.busy() || !this.synchronizer.available) return;
+    const copy = this.copyOf(audit.id);
+    if (!copy) return;
+    this.setBusy('sync');
+    let result;
+    try {
+      copy.params = documentToSend(audit, false) as unknown as Record<string, unknown>;
+      copy.questionnaire = this.page.questionnaire;
+      copy.evidences = this.page.unsyncedEvidences;
+      for (const flag of EDIT_FLAGS) copy[flag] = this.page[flag];
+      result = await this.synchronizer.open(copy, this.auditType);
+    } finally {
+      this.setBusy(null);
+    }
+    if (!result) return;
+    await this.getPageDetails({
+      auditId: String(result.auditId),
+      saveOffline: String(result.saveOffline),
+    });
+    this.onlineCount = 1;
+    this.touch();
+  }
+
+  // ---- the guide ----
+
+  async showGuide(guideId: number | string | undefined): Promise<void> {
+    if (!this.isOnline || this.busy()) return;
+    this.setBusy('guide');
+    try {
+      const id = checkedId(guideId, 'guide id');
+      const token = encodeURIComponent(String(this.storage.getData(AppConfig.headerRef) ?? ''));
+      const url =
+        AppConfig.urls.auditGuide + '?id=' + id + '&uuid=' + token + '&cacheBuster=' + Date.now();
+      const answer = await firstOrNoValue(this.rest.callGetVfs(url));
+      if (answer === NO_VALUE) return;
+      URL.revokeObjectURL(answer.url);
+      const saved = await firstValueFrom(
+        this.util.downloadFromBlob(answer.blob, id + '_' + Date.now() + '.pdf', this.auditType),
+      );
+      await this.util.viewDocument(saved.filePath, 'application/pdf');
+    } catch {
+      await this.show('ERROR', 'UNABLE_TO_DOWNLOAD');
+    } finally {
+      this.setBusy(null);
+    }
+  }
+
+  // ---- leaving ----
+
+  goBack(): Promise<boolean> {
+    return this.nav.navigateRoot('/' + this.util.getRedirectURL('audits'));
+  }
+
+  canExit(): boolean {
+    return !this.page.dirty;
+  }
+
+  /** The user discarded the changes: photos never saved with the copy leave it. */
+  removeUnsavedEvidence(): Promise<void> {
+    this.page.unsyncedEvidences = savedEvidenceOnly(this.page.unsyncedEvidences);
+    const id = this.page.audit?.id ?? this.firstAuditId;
+    const copy = id === null || id === undefined ? null : this.copyOf(id);
+    if (!copy) return Promise.resolve();
+    copy.evidences = savedEvidenceOnly(copy.evidences ?? []);
+    return this.storage.setUserAudits(copy, this.auditType).catch(() => undefined);
+  }
+
+  // ---- internals ----
+
+  private copyOf(id: number | string): OfflineAuditRecord | null {
+    return this.storage.getUserAudits(this.auditType, id);
+  }
+
+  /** A document from the server, or null (the user was told, or chose to work offline). */
+  private async fetch<T extends object>(url: string, failure: string): Promise<T | null> {
+    try {
+      const answer = await firstOrNoValue(this.rest.callGet<T>(url));
+      if (answer === NO_VALUE) return null;
+      if (!isDocument(answer)) throw new Error('Not a document');
+      return answer;
+    } catch {
+      await this.show('ERROR', failure);
+      return null;
+    }
+  }
+
+  private setBusy(work: AuditPageWork | null): void {
+    this.busy.set(work);
+    this.touch();
+  }
+
+  private touch(): void {
+    this.revision.update((n) => n + 1);
+  }
+
+  private show(header: string, message: string): Promise<void> {
+    return this.dialog.open(text(header), text(message));
+  }
+}
+
+function text(key: string): string {
+  return AppConfig.getLocalizedString(key);
+}
+
+function isDocument(value: unknown): value is StandardsAudit {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
