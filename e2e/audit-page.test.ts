@@ -12,7 +12,8 @@ const AUDIT = '2003';
 const question = (page: Page, id: number) => page.locator(`[data-question="${id}"]`);
 
 async function answer(page: Page, id: number, code: '1' | '2' | '3') {
-  const button = question(page, id).locator(`[data-test="response-${code}"]`);
+  const name = code === '1' ? 'yes' : code === '2' ? 'no' : 'not-applicable';
+  const button = question(page, id).locator(`[data-test="${name}"]`);
   await button.click();
   await expect(button).toHaveAttribute(
     'color',
@@ -70,7 +71,7 @@ test.describe('audit screen', () => {
     await answer(page, 5011, '1');
     await answer(page, 5012, '2');
     await answer(page, 5021, '3');
-    await question(page, 5012).locator('[data-test="data-item-1"] input').fill('4');
+    await question(page, 5012).locator('[data-test="data-number"] input').fill('4');
     await expect(page.locator('[data-test="progress"]')).toHaveAttribute('data-value', '60');
 
     // Two quick taps send one PUT.
@@ -87,7 +88,8 @@ test.describe('audit screen', () => {
       '2',
       '3',
     ]);
-    expect(data['5012'].dataitems).toMatchObject({ '1': { numval: '4' } });
+    // The question keeps the whole number of what was typed.
+    expect(data['5012'].dataitems).toMatchObject({ '1': { numval: 4 } });
     expect(puts[0].body).not.toHaveProperty('submit');
     await expect(page.locator('[data-test="status"]')).toHaveText('In progress');
 
@@ -122,11 +124,11 @@ test.describe('audit screen', () => {
     await context.setOffline(false);
     await startOffline(page, `/myaudits/audit/Y/${AUDIT}`);
     await expect(page.locator('[data-test="title"]')).toBeVisible();
-    await expect(question(page, 5011).locator('[data-test="response-2"]')).toHaveAttribute(
+    await expect(question(page, 5011).locator('[data-test="no"]')).toHaveAttribute(
       'color',
       'danger',
     );
-    await expect(question(page, 5013).locator('[data-test="response-1"]')).toHaveAttribute(
+    await expect(question(page, 5013).locator('[data-test="yes"]')).toHaveAttribute(
       'color',
       'success',
     );

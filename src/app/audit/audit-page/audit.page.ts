@@ -5,12 +5,10 @@ import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -22,7 +20,8 @@ import { checkmarkCircle, document, warning } from 'ionicons/icons';
 import { AppConfig } from '../../core/config/app-config';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { CanComponentDeactivate } from '../../core/ui/can-component-deactivate';
-import { DataItem, Question, QuestionData } from '../audit-models';
+import { Question, QuestionData } from '../audit-models';
+import { QuestionComponent } from '../question/question.component';
 import {
   auditPageColor,
   complianceMark,
@@ -32,12 +31,6 @@ import {
   sectionViews,
 } from './audit-page-rules';
 import { AuditPageController } from './audit-page.controller';
-
-const RESPONSES = [
-  { code: '1', key: 'YES', color: 'success' },
-  { code: '2', key: 'NO', color: 'danger' },
-  { code: '3', key: 'NOT_APPLICABLE', color: 'warning' },
-] as const;
 
 /** Where a standards audit is answered, online or from its copy on the device. */
 @Component({
@@ -58,8 +51,7 @@ const RESPONSES = [
     IonItem,
     IonItemDivider,
     IonLabel,
-    IonInput,
-    IonCheckbox,
+    QuestionComponent,
     TranslatePipe,
   ],
   templateUrl: './audit.page.html',
@@ -101,8 +93,6 @@ export class AuditPage extends CanComponentDeactivate implements ViewWillEnter, 
     };
   });
 
-  readonly responses = RESPONSES;
-
   constructor() {
     super();
     addIcons({ checkmarkCircle, warning, document });
@@ -139,47 +129,8 @@ export class AuditPage extends CanComponentDeactivate implements ViewWillEnter, 
     return AppConfig.getLocalizedString(status);
   }
 
-  // ---- the plain question rows ----
-
+  /** The answer record of a question, the page's own object. */
   dataOf(question: Question): QuestionData | undefined {
     return this.ctl.page.audit?.data?.[String(question.id)];
-  }
-
-  offersResponse(question: Question, code: string): boolean {
-    return code !== '3' || String(question.optionset) === '2';
-  }
-
-  responseColor(question: Question, code: string, color: string): string {
-    const data = this.dataOf(question);
-    return data && String(data.response) === code ? color : 'light';
-  }
-
-  setResponse(question: Question, code: string): void {
-    const data = this.dataOf(question);
-    if (!data || this.ctl.readonly) return;
-    data.response = code;
-    this.ctl.updateProgress(true);
-  }
-
-  dataItem(question: Question, optionId: number): DataItem | undefined {
-    const data = this.dataOf(question);
-    if (!data) return undefined;
-    data.dataitems ??= {};
-    data.dataitems[String(optionId)] ??= { id: optionId };
-    return data.dataitems[String(optionId)];
-  }
-
-  changeDataItem(
-    question: Question,
-    optionId: number,
-    field: 'numval' | 'textval',
-    value: unknown,
-  ) {
-    const item = this.dataItem(question, optionId);
-    if (!item || this.ctl.readonly) return;
-    item[field] = value === null || value === undefined ? '' : String(value);
-    item.dirty = true;
-    this.dataOf(question)!.dirty = true;
-    this.ctl.updateProgress(true);
   }
 }
