@@ -30,8 +30,7 @@ function setup(props: {
   };
   const result = () =>
     (modal.dismiss.mock.calls.at(-1) as unknown[] | undefined)?.[0] as
-      | { actions: QuestionAction[]; isEdited: boolean }
-      | undefined;
+      { actions: QuestionAction[]; isEdited: boolean } | undefined;
   return { fixture, c: fixture.componentInstance, el, all, click, modal, result };
 }
 
@@ -44,7 +43,13 @@ const server = (): QuestionAction[] => [
     status: 'OPEN',
     extra: 1,
   },
-  { startdate: '20241201', duedate: '20241215', donedate: '20241210', text: 'Old', status: 'CLOSED' },
+  {
+    startdate: '20241201',
+    duedate: '20241215',
+    donedate: '20241210',
+    text: 'Old',
+    status: 'CLOSED',
+  },
 ];
 
 describe('QuestionActionsComponent', () => {
@@ -54,10 +59,11 @@ describe('QuestionActionsComponent', () => {
     expect(t.all('row-start')[0].innerHTML).toContain('30/12/2024');
     expect(t.all('row-done')[0].innerHTML).toContain('10/12/2024');
     expect(t.all('trash')).toHaveLength(1);
-    expect(t.all('status').map((b) => b.getAttribute('ng-reflect-color') ?? (b as HTMLIonBadgeElement).color)).toEqual([
-      'danger',
-      'success',
-    ]);
+    expect(
+      t
+        .all('status')
+        .map((b) => b.getAttribute('ng-reflect-color') ?? (b as HTMLIonBadgeElement).color),
+    ).toEqual(['danger', 'success']);
   });
 
   it('with a remedial period adds an open action due after it, appended, and OK sends midnight days', () => {
@@ -83,7 +89,11 @@ describe('QuestionActionsComponent', () => {
       status: 'OPEN',
     });
     // Untouched actions go back with the same days at midnight and their other fields.
-    expect(r.actions[0]).toEqual({ ...server()[0], startdate: '20241230000000', duedate: '20250129000000' });
+    expect(r.actions[0]).toEqual({
+      ...server()[0],
+      startdate: '20241230000000',
+      duedate: '20250129000000',
+    });
   });
 
   it('moving the start date keeps the due date and bounds the start by it', () => {

@@ -6,7 +6,11 @@ import { DialogService } from '../../core/ui/dialog.service';
 import { QuestionComment } from './comments-rules';
 import { QuestionCommentsComponent } from './question-comments.component';
 
-function setup(props: { comments?: QuestionComment[]; readonly?: boolean; commentsEdited?: boolean }) {
+function setup(props: {
+  comments?: QuestionComment[];
+  readonly?: boolean;
+  commentsEdited?: boolean;
+}) {
   const modal = { dismiss: vi.fn(async () => true) };
   const dialog = { open: vi.fn(async () => undefined) };
   const storage = {
@@ -21,7 +25,10 @@ function setup(props: { comments?: QuestionComment[]; readonly?: boolean; commen
     ],
   });
   const fixture = TestBed.createComponent(QuestionCommentsComponent);
-  Object.assign(fixture.componentInstance, { question: { id: 1, ref: '1.1', text: 'Clean' }, ...props });
+  Object.assign(fixture.componentInstance, {
+    question: { id: 1, ref: '1.1', text: 'Clean' },
+    ...props,
+  });
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const all = (t: string) => [...el.querySelectorAll<HTMLElement>(`[data-test="${t}"]`)];
