@@ -10,7 +10,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -63,7 +62,6 @@ type DateKey = 'startdate' | 'duedate' | 'donedate';
     IonList,
     IonItem,
     IonItemDivider,
-    IonItemGroup,
     IonLabel,
     IonBadge,
     IonInput,

@@ -132,7 +132,7 @@ type Mode = 'list' | 'add' | 'edit';
             </ion-item>
           }
           @case ('edit') {
-            <ion-item-divider data-test="edit-user">
+            <ion-item-divider color="light" data-test="edit-user">
               <ion-label>{{ editing?.user }}</ion-label>
             </ion-item-divider>
             <ion-item>

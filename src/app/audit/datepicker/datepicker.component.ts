@@ -75,6 +75,7 @@ import {
     </ion-item>
     <ion-modal
       class="datepicker-sheet"
+      [attr.aria-label]="config.label | i18n"
       [isOpen]="open()"
       [initialBreakpoint]="1"
       [breakpoints]="[0, 1]"

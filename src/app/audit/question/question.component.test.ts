@@ -164,7 +164,7 @@ describe('QuestionComponent', () => {
     });
     const opening = t.c.editEvidence();
     await dialogUp(t.modals);
-    const props = t.modals.last.props<Record<string, any>>();
+    const props = t.modals.last.props<Record<string, { attachments?: unknown }>>();
     expect(props['attachmentData'].attachments).toEqual([{ id: 1, temp: { url: '', blob: '' } }]);
     expect(props['unsyncedEvidences']).toBe(list);
     expect(props['evidenceEdited']).toBe(true);
