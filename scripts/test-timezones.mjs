@@ -4,7 +4,12 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 
 export const ZONES = ['America/Los_Angeles', 'UTC', 'Asia/Kolkata', 'Pacific/Auckland'];
-export const DATE_TESTS = 'src/app/core/util/date-utils.test.ts';
+export const DATE_TESTS = [
+  'src/app/core/util/date-utils.test.ts',
+  'src/app/audit/datepicker/datepicker-rules.test.ts',
+  'src/app/audit/actions/actions-rules.test.ts',
+  'src/app/audit/comments/comments-rules.test.ts',
+];
 
 export function reportFile(zone) {
   return `test-results/tz-${zone.replace(/\//g, '_')}.json`;
@@ -21,8 +26,7 @@ export function runInZones() {
         'ng',
         'test',
         '--watch=false',
-        '--include',
-        DATE_TESTS,
+        ...DATE_TESTS.flatMap((file) => ['--include', file]),
         '--reporters',
         'json',
         '--reporters',

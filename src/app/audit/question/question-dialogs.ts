@@ -1,4 +1,7 @@
 import { InjectionToken, Type } from '@angular/core';
+import { QuestionActionsComponent } from '../actions/question-actions.component';
+import { QuestionCommentsComponent } from '../comments/question-comments.component';
+import { QuestionHelpComponent } from '../help/question-help.component';
 
 /**
  * The comments, actions and help dialogs of a question. Each is optional: the question component
@@ -13,5 +16,9 @@ export interface QuestionDialogSet {
 
 export const QUESTION_DIALOGS = new InjectionToken<QuestionDialogSet>('QUESTION_DIALOGS', {
   providedIn: 'root',
-  factory: () => ({}),
+  factory: () => ({
+    comments: QuestionCommentsComponent,
+    actions: QuestionActionsComponent,
+    help: QuestionHelpComponent,
+  }),
 });

@@ -244,12 +244,16 @@ export class QuestionComponent implements OnChanges {
     const data = this.data;
     const component = this.dialogs.comments;
     if (!data || !component || !this.answered()) return;
-    const result = await this.openDialog<ListResult>(component, {
-      comments: this.util.deepCopy(data.comments),
-      question: this.util.deepCopy(this.question),
-      readonly: this.readonly,
-      commentsEdited: this.commentsEdited,
-    });
+    const result = await this.openDialog<ListResult>(
+      component,
+      {
+        comments: this.util.deepCopy(data.comments),
+        question: this.util.deepCopy(this.question),
+        readonly: this.readonly,
+        commentsEdited: this.commentsEdited,
+      },
+      'COMMENTS',
+    );
     if (!result) return;
     data.comments = (result['comments'] as unknown[]) ?? [];
     this.commentCount = countComments(data);
@@ -261,15 +265,19 @@ export class QuestionComponent implements OnChanges {
     const data = this.data;
     const component = this.dialogs.actions;
     if (!data || !component || !this.answered()) return;
-    const result = await this.openDialog<ListResult>(component, {
-      actions: this.util.deepCopy(data.actions),
-      question: this.util.deepCopy(this.question),
-      readonly: this.readonly,
-      audittype: this.question.audittype,
-      canEditActions: !this.readonly,
-      actionsEdited: this.actionsEdited,
-      questionnaire: this.questionnaire,
-    });
+    const result = await this.openDialog<ListResult>(
+      component,
+      {
+        actions: this.util.deepCopy(data.actions),
+        question: this.util.deepCopy(this.question),
+        readonly: this.readonly,
+        audittype: this.question.audittype,
+        canEditActions: !this.readonly,
+        actionsEdited: this.actionsEdited,
+        questionnaire: this.questionnaire,
+      },
+      'ACTIONS',
+    );
     if (!result) return;
     data.actions = (result['actions'] as unknown[]) ?? [];
     data.actionsEdited = !!result.isEdited;
@@ -362,14 +370,18 @@ export class QuestionComponent implements OnChanges {
   async showHelp(mode: 'help' | 'referenceDocuments' = 'help'): Promise<void> {
     const component = this.dialogs.help;
     if (!component || !this.helpReachable()) return;
-    await this.openDialog(component, {
-      auditid: this.auditid,
-      question: this.util.deepCopy(this.question),
-      mode,
-      questionnaire: this.questionnaire,
-      tab: '',
-      images: [],
-    });
+    await this.openDialog(
+      component,
+      {
+        auditid: this.auditid,
+        question: this.util.deepCopy(this.question),
+        mode,
+        questionnaire: this.questionnaire,
+        tab: '',
+        images: [],
+      },
+      'HELP',
+    );
   }
 
   async showImages(): Promise<void> {
@@ -379,15 +391,19 @@ export class QuestionComponent implements OnChanges {
     try {
       const images = exampleImages(this.question);
       if (!this.platform.is('desktop')) await this.downloadImage(images, this.isOnline);
-      await this.openDialog(component, {
-        auditid: this.auditid,
-        question: this.util.deepCopy(this.question),
-        mode: 'images',
-        questionnaire: this.questionnaire,
-        tab: '',
-        images,
-        auditType: this.auditType,
-      });
+      await this.openDialog(
+        component,
+        {
+          auditid: this.auditid,
+          question: this.util.deepCopy(this.question),
+          mode: 'images',
+          questionnaire: this.questionnaire,
+          tab: '',
+          images,
+          auditType: this.auditType,
+        },
+        'HELP',
+      );
     } finally {
       this.opening = false;
     }
@@ -486,11 +502,12 @@ export class QuestionComponent implements OnChanges {
   private async openDialog<R>(
     component: Type<unknown>,
     componentProps: Record<string, unknown>,
+    titleKey?: string,
   ): Promise<R | null> {
     if (this.dialogOpen) return null;
     this.dialogOpen = true;
     try {
-      return await this.presentDialog<R>(component, componentProps);
+      return await this.presentDialog<R>(component, componentProps, titleKey);
     } finally {
       this.dialogOpen = false;
     }
@@ -499,10 +516,15 @@ export class QuestionComponent implements OnChanges {
   private async presentDialog<R>(
     component: Type<unknown>,
     componentProps: Record<string, unknown>,
+    titleKey?: string,
   ): Promise<R | null> {
     const modal = await this.modals.create({
       component,
       componentProps,
+      // The dialog's own title names it for a screen reader.
+      ...(titleKey
+        ? { htmlAttributes: { 'aria-label': AppConfig.getLocalizedString(titleKey) } }
+        : {}),
       // The dialogs hand back their result on their own buttons only.
       backdropDismiss: false,
     });
