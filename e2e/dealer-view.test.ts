@@ -259,6 +259,7 @@ test.describe('dealer view', () => {
     const summary = page.locator('ion-modal');
     await expect(summary).toBeVisible();
     await expect(summary).toContainText('Kelmar Centre Leeds');
+    await expectNoSeriousA11yViolations(page, 'audit summary');
     await summary.getByRole('button', { name: 'Open audit' }).click();
     await expect(page).toHaveURL(/\/myaudits\/audit\/Y\/2003$/);
 

@@ -68,7 +68,7 @@ import { getAuditDialogColor } from './status-colors';
         }}</ion-title>
         <ion-buttons slot="end">
           <ion-button data-test="close" (click)="cancel()" [attr.aria-label]="'CLOSE' | i18n">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -82,7 +82,7 @@ import { getAuditDialogColor } from './status-colors';
           (click)="viewDealerDetailsOnMap()"
           [attr.aria-label]="'MAP_VIEW' | i18n"
         >
-          <ion-icon slot="icon-only" name="location"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="location"></ion-icon>
         </ion-button>
         <ion-label>
           <h2>{{ (audit?.dealername ?? '') + ' - ' + (audit?.dealercode ?? '') }}</h2>
@@ -99,6 +99,7 @@ import { getAuditDialogColor } from './status-colors';
             [attr.aria-label]="'ALL' | i18n"
           >
             <ion-icon
+              aria-hidden="true"
               slot="icon-only"
               name="checkmark-done-circle"
               [color]="isAllSelected() ? 'success' : 'medium'"
@@ -112,8 +113,14 @@ import { getAuditDialogColor } from './status-colors';
       <ion-list>
         @if (showAuditStandardsList()) {
           @for (row of standards; track $index) {
-            <ion-item button data-test="standard" (click)="toggleSetlected(row)">
+            <ion-item
+              button
+              data-test="standard"
+              [attr.aria-pressed]="!!row.selected"
+              (click)="toggleSetlected(row)"
+            >
               <ion-icon
+                aria-hidden="true"
                 slot="start"
                 name="checkmark"
                 data-test="check"
@@ -134,7 +141,7 @@ import { getAuditDialogColor } from './status-colors';
           >
           @for (row of getSelectedItems(); track $index) {
             <ion-item data-test="new-standard">
-              <ion-icon slot="start" name="checkmark" color="success"></ion-icon>
+              <ion-icon aria-hidden="true" slot="start" name="checkmark" color="success"></ion-icon>
               <ion-label>{{ row.audittype }}</ion-label>
             </ion-item>
           }
@@ -154,7 +161,7 @@ import { getAuditDialogColor } from './status-colors';
           </span>
           @if (!isOnline()) {
             <span data-test="offline"
-              ><ion-icon name="warning" color="warning"></ion-icon
+              ><ion-icon aria-hidden="true" name="warning" color="warning"></ion-icon
               >{{ 'NO_INTERNET_CONNECTION' | i18n }}</span
             >
           }

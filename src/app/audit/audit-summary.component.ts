@@ -76,7 +76,7 @@ import { getAuditDialogColor } from './status-colors';
             (click)="viewDealerDetailsOnMap()"
             [attr.aria-label]="'MAP_VIEW' | i18n"
           >
-            <ion-icon slot="icon-only" name="location"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="location"></ion-icon>
           </ion-button>
         </ion-buttons>
         <button type="button" class="dealer-link" data-test="dealer" (click)="dealerDetails()">
@@ -85,7 +85,7 @@ import { getAuditDialogColor } from './status-colors';
         </button>
         <ion-buttons slot="end">
           <ion-button data-test="close" (click)="cancel()" [attr.aria-label]="'CLOSE' | i18n">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -101,9 +101,21 @@ import { getAuditDialogColor } from './status-colors';
         <span data-test="audittype">{{ audit?.audittype }}</span>
         @if (submitted()) {
           @if (compliant()) {
-            <ion-icon data-test="compliant" name="checkmark-circle" color="success"></ion-icon>
+            <ion-icon
+              data-test="compliant"
+              name="checkmark-circle"
+              color="success"
+              role="img"
+              [attr.aria-label]="'COMPLIANT' | i18n"
+            ></ion-icon>
           } @else {
-            <ion-icon data-test="not-compliant" name="warning" color="danger"></ion-icon>
+            <ion-icon
+              data-test="not-compliant"
+              name="warning"
+              color="danger"
+              role="img"
+              [attr.aria-label]="'NOT_COMPLIANT' | i18n"
+            ></ion-icon>
           }
           <ion-button
             fill="clear"
@@ -111,45 +123,46 @@ import { getAuditDialogColor } from './status-colors';
             (click)="generateAuditReport()"
             [attr.aria-label]="'DOWNLOAD' | i18n"
           >
-            <ion-icon slot="icon-only" name="document"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="document"></ion-icon>
           </ion-button>
         }
       </div>
       <ion-progress-bar
         data-test="completion"
+        [attr.aria-label]="'PROGRESS' | i18n"
         [value]="completion() / 100"
         [color]="completion() >= 100 ? 'success' : 'danger'"
       ></ion-progress-bar>
       <ion-list lines="none">
         <ion-item
-          ><ion-icon slot="start" name="person"></ion-icon
+          ><ion-icon aria-hidden="true" slot="start" name="person"></ion-icon
           ><ion-label>{{ 'CREATED_BY' | i18n }}</ion-label
           ><ion-note slot="end">{{ audit?.createdby }}</ion-note></ion-item
         >
         <ion-item
-          ><ion-icon slot="start" name="person"></ion-icon
+          ><ion-icon aria-hidden="true" slot="start" name="person"></ion-icon
           ><ion-label>{{ 'AUDITOR' | i18n }}</ion-label
           ><ion-note slot="end">{{ audit?.auditor }}</ion-note></ion-item
         >
         <ion-item
-          ><ion-icon slot="start" name="calendar"></ion-icon
+          ><ion-icon aria-hidden="true" slot="start" name="calendar"></ion-icon
           ><ion-label>{{ 'EXPECTED_BY' | i18n }}</ion-label
           ><ion-note slot="end">{{ audit?.expectedby }}</ion-note></ion-item
         >
         <ion-item
-          ><ion-icon slot="start" name="time"></ion-icon
+          ><ion-icon aria-hidden="true" slot="start" name="time"></ion-icon
           ><ion-label>{{ 'UPDATED' | i18n }}</ion-label
           ><ion-note slot="end">{{ audit?.lastupdated }}</ion-note></ion-item
         >
         @if (submitted()) {
           <ion-item data-test="compliant-row"
-            ><ion-icon slot="start" name="ribbon"></ion-icon
+            ><ion-icon aria-hidden="true" slot="start" name="ribbon"></ion-icon
             ><ion-label>{{ 'COMPLIANT' | i18n }}</ion-label
             ><ion-note slot="end">{{ (compliant() ? 'YES' : 'NO') | i18n }}</ion-note></ion-item
           >
         }
         <ion-item data-test="offline-row"
-          ><ion-icon slot="start" name="cloud-done"></ion-icon
+          ><ion-icon aria-hidden="true" slot="start" name="cloud-done"></ion-icon
           ><ion-label>{{ 'AVAILABLE_OFFLINE' | i18n }}</ion-label
           ><ion-note slot="end" data-test="offline-value">{{
             (isOfflineAudit ? 'YES' : 'NO') | i18n

@@ -92,7 +92,7 @@ export class AuditService {
     this.util.setRedirectURL('audits', this.router.url);
     hideDisplayFields(audit);
     if (!audit.parent) {
-      await this.openModal(AuditSummaryComponent, { audit: this.util.deepCopy(audit) });
+      await this.openModal(AuditSummaryComponent, { audit: this.util.deepCopy(audit) }, 'AUDIT');
       return;
     }
     if (!online) {
@@ -115,10 +115,14 @@ export class AuditService {
       return;
     }
     if (standards === NO_VALUE) return;
-    const modal = await this.openModal(AuditStandardModalComponent, {
-      audit: this.util.deepCopy(audit),
-      standards: this.util.deepCopy(Array.isArray(standards) ? standards : []),
-    });
+    const modal = await this.openModal(
+      AuditStandardModalComponent,
+      {
+        audit: this.util.deepCopy(audit),
+        standards: this.util.deepCopy(Array.isArray(standards) ? standards : []),
+      },
+      'SELECT_STANDARDS',
+    );
     const { data } = await modal.onDidDismiss();
     if (!Array.isArray(data)) return;
     try {
@@ -133,7 +137,7 @@ export class AuditService {
   /** The actions of one audit of the action plan; nothing for an empty list. */
   async openAction(actions: AuditActionItem[] | null | undefined): Promise<void> {
     if (!Array.isArray(actions) || actions.length === 0) return;
-    await this.openModal(ViewActionComponent, { audit: this.util.deepCopy(actions) });
+    await this.openModal(ViewActionComponent, { audit: this.util.deepCopy(actions) }, 'ACTIONS');
   }
 
   /** All actions of one question of one audit, with the question. */
@@ -154,10 +158,14 @@ export class AuditService {
         }),
       );
       if (question === NO_VALUE) return;
-      await this.openModal(ViewActionQuestionComponent, {
-        questionActions: actions?.QUESTIONACTIONS ?? [],
-        question: question?.QUESTION?.[0] ?? {},
-      });
+      await this.openModal(
+        ViewActionQuestionComponent,
+        {
+          questionActions: actions?.QUESTIONACTIONS ?? [],
+          question: question?.QUESTION?.[0] ?? {},
+        },
+        'ACTIONS',
+      );
     } catch {
       await this.dialog.open(this.text('ERROR'), this.text('ERROR_GETTING_ACTION_DETAILS'));
     }
@@ -447,10 +455,16 @@ export class AuditService {
     return AppConfig.urls.vfs + '/' + fileId + '?uuid=' + token + '&cacheBuster=' + Date.now();
   }
 
-  private async openModal(component: Type<unknown>, componentProps: Record<string, unknown>) {
+  private async openModal(
+    component: Type<unknown>,
+    componentProps: Record<string, unknown>,
+    nameKey: string,
+  ) {
     const modal = await this.modals.create({
       component,
       componentProps,
+      // Screen readers announce the dialog by this name.
+      htmlAttributes: { 'aria-label': this.text(nameKey) },
       cssClass: this.platform.is('tablet') ? 'fixed-height' : undefined,
     });
     await modal.present();

@@ -44,7 +44,7 @@ import { canSubmit, validationIssues, validationRows, validationTitle } from './
         <ion-title data-test="title">{{ title() }}</ion-title>
         <ion-buttons slot="end">
           <ion-button data-test="close" (click)="cancel()" [attr.aria-label]="'CLOSE' | i18n">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -57,14 +57,19 @@ import { canSubmit, validationIssues, validationRows, validationTitle } from './
           </ion-item-divider>
           @for (row of rows(issue); track row.key) {
             <ion-item lines="none" data-test="issue-row">
-              <ion-icon slot="start" [name]="row.icon"></ion-icon>
+              <ion-icon aria-hidden="true" slot="start" [name]="row.icon"></ion-icon>
               <ion-label data-test="issue-key">{{ row.key | i18n }}</ion-label>
             </ion-item>
           }
         }
         @if (submittable()) {
           <ion-item lines="none" data-test="submit-ok">
-            <ion-icon slot="start" name="checkmark-done" color="success"></ion-icon>
+            <ion-icon
+              aria-hidden="true"
+              slot="start"
+              name="checkmark-done"
+              color="success"
+            ></ion-icon>
             <ion-label>{{ 'SUBMIT_OK_MESSAGE' | i18n }}</ion-label>
           </ion-item>
         }

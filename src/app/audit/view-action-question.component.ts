@@ -47,7 +47,7 @@ import { getActionDialogColor } from './status-colors';
         <ion-title>{{ 'ACTIONS' | i18n }}</ion-title>
         <ion-buttons slot="end">
           <ion-button data-test="close" (click)="cancel()" [attr.aria-label]="'CLOSE' | i18n">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -62,7 +62,7 @@ import { getActionDialogColor } from './status-colors';
         </ion-item-divider>
         @for (action of questionActions ?? []; track $index) {
           <ion-item data-test="action">
-            <ion-icon slot="start" name="construct"></ion-icon>
+            <ion-icon aria-hidden="true" slot="start" name="construct"></ion-icon>
             <ion-label class="ion-text-wrap">
               <h3>{{ action.text }}</h3>
               <p data-test="start">{{ 'START_DATE' | i18n }}: {{ day(action.startdate) }}</p>

@@ -45,7 +45,7 @@ import { getActionDialogColor } from './status-colors';
         <ion-title>{{ 'ACTIONS' | i18n }}</ion-title>
         <ion-buttons slot="end">
           <ion-button data-test="close" (click)="cancel()" [attr.aria-label]="'CLOSE' | i18n">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -56,7 +56,7 @@ import { getActionDialogColor } from './status-colors';
           <ion-item data-test="action">
             <ion-label class="ion-text-wrap">
               <div class="criteria">
-                <ion-icon name="warning"></ion-icon>
+                <ion-icon aria-hidden="true" name="warning"></ion-icon>
                 <strong>{{ 'CRITERIA' | i18n }}</strong>
                 <ion-badge data-test="status" [color]="getStatusColor(action.actionstatus)">{{
                   action.actionstatus | i18n
@@ -66,15 +66,16 @@ import { getActionDialogColor } from './status-colors';
                 {{ (action.questionref ?? '') + ' ' + (action.questiontext ?? '') }}
               </p>
               <div>
-                <ion-icon name="bookmark"></ion-icon> <strong>{{ 'SUMMARY' | i18n }}</strong>
+                <ion-icon aria-hidden="true" name="bookmark"></ion-icon>
+                <strong>{{ 'SUMMARY' | i18n }}</strong>
               </div>
               <p>{{ action.actionsummary }}</p>
               <ion-chip
-                ><ion-icon name="person"></ion-icon
+                ><ion-icon aria-hidden="true" name="person"></ion-icon
                 ><ion-label>{{ action.assignedto }}</ion-label></ion-chip
               >
               <ion-chip
-                ><ion-icon name="calendar"></ion-icon
+                ><ion-icon aria-hidden="true" name="calendar"></ion-icon
                 ><ion-label>{{ action.actionduedate }}</ion-label></ion-chip
               >
             </ion-label>

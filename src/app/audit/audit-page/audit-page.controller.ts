@@ -296,6 +296,7 @@ export class AuditPageController implements OnDestroy {
           validation,
         },
         cssClass: this.platform.is('tablet') ? 'fixed-height' : undefined,
+        htmlAttributes: { 'aria-label': text('VALIDATE') },
       });
       await modal.present();
       const { data } = await modal.onDidDismiss();
