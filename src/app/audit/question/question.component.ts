@@ -16,7 +16,6 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -89,7 +88,6 @@ const NUMBER_SETTLE_MS = 100;
     IonNote,
     IonList,
     IonItem,
-    IonLabel,
     IonInput,
     IonCheckbox,
     TranslatePipe,
