@@ -498,11 +498,14 @@ export class QuestionComponent implements OnChanges {
     component: Type<unknown>,
     componentProps: Record<string, unknown>,
   ): Promise<R | null> {
+    // A dialog names itself with the text key of its title, for screen readers.
+    const title = (component as { dialogTitle?: string }).dialogTitle;
     const modal = await this.modals.create({
       component,
       componentProps,
       // The dialogs hand back their result on their own buttons only.
       backdropDismiss: false,
+      htmlAttributes: title ? { 'aria-label': AppConfig.getLocalizedString(title) } : undefined,
     });
     await modal.present();
     const { data } = await modal.onDidDismiss();
