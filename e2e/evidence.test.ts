@@ -287,4 +287,16 @@ test.describe('photo evidence on the audit screen', () => {
     await warning.getByRole('button', { name: 'No' }).click();
     await expect(page).toHaveURL(new RegExp(`/myaudits/audit/N/${AUDIT}$`));
   });
+
+  test('a server error while loading the audit says so and leaves a way back', async ({
+    page,
+    standIn,
+  }) => {
+    await signInWithPassword(page, 'standards');
+    await standIn.control('fault', { path: `rest/standards/audits/${AUDIT}`, kind: 'status' });
+    await page.goto(`/myaudits/audit/N/${AUDIT}`);
+    await acknowledge(page, 'The audit details could not be loaded.');
+    await page.locator('[data-test="close"]').click();
+    await expect(page).toHaveURL(/\/myaudits\/dealer-view$/);
+  });
 });
