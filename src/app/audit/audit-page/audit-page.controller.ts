@@ -255,7 +255,8 @@ export class AuditPageController implements OnDestroy {
       page.unsyncedEvidences = waiting;
       if (page.isSite && page.questionnaire) applyBrandRule(answer, page.questionnaire);
       if (hadCopy) await this.writeCopy('page-only');
-      page.dirty = false;
+      // Without a device copy, waiting photos live only on this screen: leaving must still ask.
+      page.dirty = !hadCopy && waiting.length > 0;
       page.progress = calculateProgress(answer, page.questionnaire);
       this.generation.update((n) => n + 1);
       this.touch();

@@ -111,6 +111,9 @@ interface WorkingEvidence {
   styleUrl: './question-evidence.component.scss',
 })
 export class QuestionEvidenceComponent implements OnInit {
+  /** The text key that names the dialog. */
+  static readonly dialogTitle = 'EVIDENCE';
+
   private readonly modal = inject(ModalController);
   private readonly sheets = inject(ActionSheetController);
   private readonly rest = inject(RestService);
@@ -529,7 +532,11 @@ export class QuestionEvidenceComponent implements OnInit {
           now,
         );
       }
-      record.evidences = [...(record.evidences ?? []), entry];
+      // The record may hold the screen's own list, which has the photo already.
+      const evidences = record.evidences ?? [];
+      record.evidences = evidences.some((e) => e.timestamp === entry.timestamp)
+        ? evidences
+        : [...evidences, entry];
       await this.storage.setUserAudits(record, this.auditType);
       return true;
     } catch {

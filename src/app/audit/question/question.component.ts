@@ -16,7 +16,6 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -89,7 +88,6 @@ const NUMBER_SETTLE_MS = 100;
     IonNote,
     IonList,
     IonItem,
-    IonLabel,
     IonInput,
     IonCheckbox,
     TranslatePipe,
@@ -518,6 +516,8 @@ export class QuestionComponent implements OnChanges {
     componentProps: Record<string, unknown>,
     titleKey?: string,
   ): Promise<R | null> {
+    // A dialog names itself with the text key of its title, for screen readers.
+    const title = (component as { dialogTitle?: string }).dialogTitle;
     const modal = await this.modals.create({
       component,
       componentProps,
@@ -527,6 +527,7 @@ export class QuestionComponent implements OnChanges {
         : {}),
       // The dialogs hand back their result on their own buttons only.
       backdropDismiss: false,
+      htmlAttributes: title ? { 'aria-label': AppConfig.getLocalizedString(title) } : undefined,
     });
     await modal.present();
     const { data } = await modal.onDidDismiss();
