@@ -62,6 +62,7 @@ import {
   wholeNumberOf,
   withoutPreviews,
 } from './question-rules';
+import { QuestionEvidenceComponent } from '../evidence/question-evidence.component';
 
 export type EditedKey = 'commentsEdited' | 'actionsEdited' | 'evidenceEdited';
 
@@ -329,7 +330,6 @@ export class QuestionComponent implements OnChanges {
     const data = this.data;
     if (!data) return;
     const copies = this.util.deepCopy(attachments);
-    const { QuestionEvidenceComponent } = await import('../evidence/question-evidence.component');
     const result = await this.openDialog<EvidenceDialogResult>(QuestionEvidenceComponent, {
       auditid: this.auditid,
       question: this.util.deepCopy(this.question),
@@ -516,18 +516,14 @@ export class QuestionComponent implements OnChanges {
     componentProps: Record<string, unknown>,
     titleKey?: string,
   ): Promise<R | null> {
-    // A dialog names itself with the text key of its title, for screen readers.
-    const title = (component as { dialogTitle?: string }).dialogTitle;
+    // Screen readers announce the dialog by its title: the caller's key, else the dialog's own.
+    const nameKey = titleKey ?? (component as { dialogTitle?: string }).dialogTitle;
     const modal = await this.modals.create({
       component,
       componentProps,
-      // The dialog's own title names it for a screen reader.
-      ...(titleKey
-        ? { htmlAttributes: { 'aria-label': AppConfig.getLocalizedString(titleKey) } }
-        : {}),
+      htmlAttributes: nameKey ? { 'aria-label': AppConfig.getLocalizedString(nameKey) } : undefined,
       // The dialogs hand back their result on their own buttons only.
       backdropDismiss: false,
-      htmlAttributes: title ? { 'aria-label': AppConfig.getLocalizedString(title) } : undefined,
     });
     await modal.present();
     const { data } = await modal.onDidDismiss();
