@@ -30,6 +30,11 @@ test.describe('start-up', () => {
   test('the side menu, fetched after the first screen, opens and leads to a sign-in screen', async ({
     page,
   }) => {
+    // The browser never gets idle here, so the menus arrive only with the tap itself: the tap
+    // must still open the menu.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
     await page.goto('/');
     await expect(page).toHaveURL(/\/login\/qel$/);
     await page.locator('ion-menu-button').click();

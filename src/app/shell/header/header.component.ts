@@ -6,7 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import type { ActionSheetButton } from '@ionic/angular';
@@ -22,6 +22,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -64,6 +65,9 @@ import {
 
 /** Delay between a network change and the redraw of the online sign. */
 const ONLINE_SIGN_DELAY_MS = 500;
+
+/** How long a tap on the menu button waits for the menus to arrive. */
+const MENU_WAIT_MS = 10000;
 
 /** Toolbar, the two side menus and the progress bar above every screen. */
 @Component({
@@ -115,6 +119,9 @@ export class HeaderComponent {
   );
 
   private lastPath: string | null = null;
+  private readonly document = inject(DOCUMENT);
+  private readonly menus = inject(MenuController);
+  private menuWait: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     addIcons({
@@ -145,7 +152,10 @@ export class HeaderComponent {
       .subscribe((e) => this.afterNavigation(e.urlAfterRedirects));
 
     const timers = new Set<ReturnType<typeof setTimeout>>();
-    destroyed.onDestroy(() => timers.forEach((t) => clearTimeout(t)));
+    destroyed.onDestroy(() => {
+      timers.forEach((t) => clearTimeout(t));
+      if (this.menuWait) clearTimeout(this.menuWait);
+    });
     this.network.checked.pipe(takeUntilDestroyed(destroyed)).subscribe((online) => {
       this.isOnline = online;
       const timer = setTimeout(() => {
@@ -220,5 +230,25 @@ export class HeaderComponent {
 
   private text(key: string): string {
     return AppConfig.getLocalizedString(key);
+  }
+
+  /**
+   * The side menus arrive after the first paint: a tap on the menu button before then would do
+   * nothing, so the menu opens as soon as it is there.
+   */
+  menuTapped(): void {
+    const id = this.validUser() ? 'first' : 'second';
+    if (this.menuElement(id) || this.menuWait) return;
+    const started = Date.now();
+    const check = () => {
+      this.menuWait = null;
+      if (this.menuElement(id)) void this.menus.open(id);
+      else if (Date.now() - started < MENU_WAIT_MS) this.menuWait = setTimeout(check, 50);
+    };
+    this.menuWait = setTimeout(check, 50);
+  }
+
+  private menuElement(id: string): Element | null {
+    return this.document.querySelector(`ion-menu[menu-id="${id}"]`);
   }
 }
