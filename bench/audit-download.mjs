@@ -1,6 +1,6 @@
 // Downloading an audit with many example images: the app's download (tap to the stored mark,
-// with the record in the app record) against plain `fetch` of the same image addresses in the
-// same page, one after another as the app fetches them and all at once. Medians of several
+// with the record in the app record) against plain `fetch` of the same image addresses from a
+// page of the same origin, one after another as the app fetches them and all at once. Medians of several
 // runs; it prints figures and never fails a build.
 import { spawnSync } from 'node:child_process';
 import { join, resolve, dirname } from 'node:path';
@@ -107,43 +107,60 @@ async function tapDownload({ auditId, user }) {
   return { mark, record: performance.now() - start };
 }
 
-/** In the page: plain fetch of the addresses, one after another and all at once. */
-async function plainFetch(urls) {
+/** In the page: plain fetch of the addresses, one after another or all at once. */
+async function plainFetch({ urls, parallel }) {
   const read = async (u) => {
     const response = await fetch(u);
     if (!response.ok) throw new Error(`${u} answered ${response.status}`);
     return (await response.blob()).size;
   };
-  let start = performance.now();
-  let bytes = 0;
-  for (const u of urls) bytes += await read(u);
-  const sequential = performance.now() - start;
-  start = performance.now();
-  await Promise.all(urls.map(read));
-  const parallel = performance.now() - start;
-  return { sequential, parallel, bytes };
+  const start = performance.now();
+  const sizes = parallel ? await Promise.all(urls.map(read)) : [];
+  if (!parallel) for (const u of urls) sizes.push(await read(u));
+  return { ms: performance.now() - start, bytes: sizes.reduce((a, b) => a + b, 0) };
 }
 
-async function measureOnce(browser, url, auditId) {
+async function inFreshPage(browser, work) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
   try {
-    await signIn(page, url);
-    const row = page.locator(`[data-test="audit-row-${auditId}"] [data-test="row-download"]`);
-    await row.scrollIntoViewIfNeeded();
-    const images = [];
-    page.on('request', (r) => {
-      if (/\/rest\/vfs\/\d+/.test(r.url())) images.push(r.url());
-    });
-    const app = await page.evaluate(tapDownload, { auditId, user: USER.name });
-    if (images.length !== IMAGES) {
-      throw new Error(`the app fetched ${images.length} images, not ${IMAGES}`);
-    }
-    const plain = await page.evaluate(plainFetch, images);
-    return { ...app, ...plain };
+    return await work(await context.newPage());
   } finally {
     await context.close();
   }
+}
+
+/**
+ * One run. Each figure is taken in a fresh browser context: in a page that has already fetched
+ * many large files, further fetches ran several times slower, which would favour the first.
+ */
+async function measureOnce(browser, url, auditId) {
+  const images = [];
+  const app = await inFreshPage(browser, async (page) => {
+    await signIn(page, url);
+    const row = page.locator(`[data-test="audit-row-${auditId}"] [data-test="row-download"]`);
+    await row.scrollIntoViewIfNeeded();
+    page.on('request', (r) => {
+      if (/\/rest\/vfs\/\d+/.test(r.url())) images.push(r.url());
+    });
+    return page.evaluate(tapDownload, { auditId, user: USER.name });
+  });
+  if (images.length !== IMAGES) {
+    throw new Error(`the app fetched ${images.length} images, not ${IMAGES}`);
+  }
+  // The same addresses, with the session's token; an image of the same origin as the page.
+  const plain = (parallel) =>
+    inFreshPage(browser, async (page) => {
+      await page.goto(images[0]);
+      return page.evaluate(plainFetch, { urls: images, parallel });
+    });
+  const sequential = await plain(false);
+  const parallel = await plain(true);
+  return {
+    ...app,
+    sequential: sequential.ms,
+    parallel: parallel.ms,
+    bytes: sequential.bytes,
+  };
 }
 
 const median = (values) => {
