@@ -1,0 +1,229 @@
+// Downloading an audit with many example images: the app's download (tap to the stored mark,
+// with the record in the app record) against plain `fetch` of the same image addresses from a
+// page of the same origin, one after another as the app fetches them and all at once. Medians of several
+// runs; it prints figures and never fails a build.
+import { spawnSync } from 'node:child_process';
+import { join, resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { buildServer } from '../server/app.ts';
+import { generateNetwork } from '../server/data/network-generator.ts';
+import { findChromium, NO_CHROMIUM_MESSAGE } from '../scripts/find-chromium.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = join(ROOT, 'bench', '.out');
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const IMAGES = 50;
+const IMAGE_BYTES = 300_000;
+const USER = { name: 'standards', password: 'standards123' };
+
+function buildApp() {
+  const outputPath = join(OUT, 'app');
+  // A throwaway pass phrase: this build is measured, never shipped.
+  const r = spawnSync('node', ['scripts/build.mjs', '--output-path', outputPath], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, QEL_PASS_PHRASE: 'bench-only-0000' },
+  });
+  if (r.status !== 0) throw new Error(`the build ended with ${r.status}`);
+  return join(outputPath, 'browser');
+}
+
+async function serve(appDir, fixturesDir) {
+  const app = await buildServer({ fixturesDir, appDir, control: false, logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return { app, url: `http://127.0.0.1:${app.server.address().port}` };
+}
+
+async function signIn(page, url) {
+  await page.goto(url + '/login/other');
+  await page.locator('[data-test="username"] input').fill(USER.name);
+  await page.locator('[data-test="password"] input').fill(USER.password);
+  await page.locator('[data-test="sign-in"]').click();
+  await page.locator('[data-test^="dealer-"]').first().waitFor();
+}
+
+/**
+ * In the page: taps the row's download and resolves with the times (from the tap) at which the
+ * row showed its stored mark and the app record held the audit.
+ */
+async function tapDownload({ auditId, user }) {
+  const row = document.querySelector(`[data-test="audit-row-${auditId}"]`);
+  const button = row?.querySelector('[data-test="row-download"]');
+  if (!button) throw new Error(`no download button on audit ${auditId}`);
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const recordHolds = () =>
+    new Promise((resolveRead, rejectRead) => {
+      const open = indexedDB.open('qel-app');
+      open.onerror = () => rejectRead(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('_ionickv')) {
+          db.close();
+          resolveRead(false);
+          return;
+        }
+        const get = db
+          .transaction('_ionickv', 'readonly')
+          .objectStore('_ionickv')
+          .get('appStorage');
+        get.onerror = () => rejectRead(get.error);
+        get.onsuccess = () => {
+          db.close();
+          const groups = get.result?.offlineAudits ?? [];
+          const audits = groups.find((g) => g.name === user)?.audits ?? [];
+          resolveRead(audits.some((a) => String(a.id) === String(auditId)));
+        };
+      };
+    });
+
+  const start = performance.now();
+  button.click();
+  const deadline = start + 120_000;
+  let mark = Number.NaN;
+  let loading = false;
+  while (performance.now() < deadline) {
+    const shown = document.querySelector(
+      `[data-test="audit-row-${auditId}"] [data-test="row-remove"]`,
+    );
+    if (shown) {
+      await frame();
+      mark = performance.now() - start;
+      break;
+    }
+    // Back to the download button after the spinner: the download failed.
+    const current = document.querySelector(`[data-test="audit-row-${auditId}"]`);
+    if (current?.querySelector('[data-test="row-spinner"]')) loading = true;
+    else if (loading && current?.querySelector('[data-test="row-download"]')) {
+      throw new Error('the app did not store the audit');
+    }
+    await frame();
+  }
+  if (Number.isNaN(mark)) throw new Error('no stored mark within two minutes');
+  while (!(await recordHolds())) {
+    if (performance.now() > deadline) throw new Error('the app record never held the audit');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  return { mark, record: performance.now() - start };
+}
+
+/** In the page: plain fetch of the addresses, one after another or all at once. */
+async function plainFetch({ urls, parallel }) {
+  const read = async (u) => {
+    const response = await fetch(u);
+    if (!response.ok) throw new Error(`${u} answered ${response.status}`);
+    return (await response.blob()).size;
+  };
+  const start = performance.now();
+  const sizes = parallel ? await Promise.all(urls.map(read)) : [];
+  if (!parallel) for (const u of urls) sizes.push(await read(u));
+  return { ms: performance.now() - start, bytes: sizes.reduce((a, b) => a + b, 0) };
+}
+
+async function inFreshPage(browser, work) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    return await work(await context.newPage());
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One run. Each figure is taken in a fresh browser context: in a page that has already fetched
+ * many large files, further fetches ran several times slower, which would favour the first.
+ */
+async function measureOnce(browser, url, auditId) {
+  const images = [];
+  const app = await inFreshPage(browser, async (page) => {
+    await signIn(page, url);
+    const row = page.locator(`[data-test="audit-row-${auditId}"] [data-test="row-download"]`);
+    await row.scrollIntoViewIfNeeded();
+    page.on('request', (r) => {
+      if (/\/rest\/vfs\/\d+/.test(r.url())) images.push(r.url());
+    });
+    return page.evaluate(tapDownload, { auditId, user: USER.name });
+  });
+  if (images.length !== IMAGES) {
+    throw new Error(`the app fetched ${images.length} images, not ${IMAGES}`);
+  }
+  // The same addresses, with the session's token; an image of the same origin as the page.
+  const plain = (parallel) =>
+    inFreshPage(browser, async (page) => {
+      await page.goto(images[0]);
+      return page.evaluate(plainFetch, { urls: images, parallel });
+    });
+  const sequential = await plain(false);
+  const parallel = await plain(true);
+  return {
+    ...app,
+    sequential: sequential.ms,
+    parallel: parallel.ms,
+    bytes: sequential.bytes,
+  };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (v) => `${Math.round(v)} ms`;
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(NO_CHROMIUM_MESSAGE);
+    return;
+  }
+  const appDir = buildApp();
+  const network = generateNetwork({
+    dir: join(OUT, 'networks', 'download'),
+    dealers: 2,
+    audits: 2,
+    exampleImages: IMAGES,
+    imageBytes: IMAGE_BYTES,
+    users: [USER.name],
+    baseFixtures: join(ROOT, 'server', 'fixtures'),
+  });
+  const server = await serve(appDir, network.dir);
+  const browser = await chromium.launch({ executablePath });
+  const runs = [];
+  try {
+    // One run first, not counted: the server and the browser warm up.
+    await measureOnce(browser, server.url, network.imageAuditId);
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await measureOnce(browser, server.url, network.imageAuditId));
+    }
+  } finally {
+    await browser.close();
+    await server.app.close();
+  }
+  const m = (key) => median(runs.map((r) => r[key]));
+  const app = m('record');
+  const rows = [
+    ['app: stored mark', m('mark')],
+    ['app: mark and app record', app],
+    ['plain fetch, one after another', m('sequential')],
+    ['plain fetch, all at once', m('parallel')],
+  ];
+  const mb = (runs[0].bytes / 1e6).toFixed(1);
+  console.log(
+    `\nAudit download, ${IMAGES} example images of ${IMAGE_BYTES / 1000} kB (${mb} MB), median of ${RUNS} runs`,
+  );
+  console.log(`  ${'figure'.padEnd(32)}${'time'.padStart(10)}${'app / this'.padStart(12)}`);
+  for (const [name, value] of rows) {
+    console.log(
+      `  ${name.padEnd(32)}${ms(value).padStart(10)}${(app / value).toFixed(2).padStart(12)}`,
+    );
+  }
+  console.log('Goal: the app at most 1.50 times plain fetch one after another.');
+}
+
+main().catch((err) => {
+  // Figures only: a failed benchmark is reported, never a failed build.
+  console.error(
+    'The audit download benchmark could not run:',
+    err instanceof Error ? err.message : err,
+  );
+});
