@@ -308,6 +308,13 @@ describe('AuditSyncService', () => {
     expect(t.messages()).toEqual(['EVIDENCE_FILE_MISSING photo100.jpg']);
   });
 
+  it('sends a photo listed twice only once', async () => {
+    const t = await setup([photo(1, 100), photo(1, 100), photo(1, 200)], files);
+    expect((await t.run()).outcome).toBe('synced');
+    expect(t.rest.count('UPLOAD')).toBe(2);
+    expect(t.dialog.open).not.toHaveBeenCalled();
+  });
+
   it('uploads a photo found in the audit folder when its stored path is gone', async () => {
     const t = await setup([photo(1, 100, '/old/place/')], [files[0]]);
     await t.run();

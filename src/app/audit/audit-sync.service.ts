@@ -178,7 +178,9 @@ export class AuditSyncService {
   ): Promise<{ uploaded: EvidenceAttachment[]; missing: string[]; ended: boolean }> {
     const uploaded: EvidenceAttachment[] = [];
     const missing: string[] = [];
-    for (const evidence of [...(record.evidences ?? [])]) {
+    // An entry is identified by its timestamp: one listed twice is still one photo to send.
+    record.evidences = uniqueByTimestamp(record.evidences ?? []);
+    for (const evidence of [...record.evidences]) {
       const name = String(evidence.params?.['fileName'] ?? evidence.fileObj?.name ?? '');
       let found;
       try {
@@ -339,6 +341,11 @@ export class AuditSyncService {
   private text(key: string): string {
     return AppConfig.getLocalizedString(key);
   }
+}
+
+function uniqueByTimestamp(entries: UnsyncedEvidence[]): UnsyncedEvidence[] {
+  const seen = new Set<unknown>();
+  return entries.filter((e) => !seen.has(e.timestamp) && seen.add(e.timestamp));
 }
 
 /** Appends an uploaded photo to its answer; a question the document does not hold drops it. */
