@@ -79,7 +79,7 @@ const PROGRESS_REFRESH_MS = 200;
     </ion-header>
     <ion-content>
       <ion-list>
-        <ion-item-divider>
+        <ion-item-divider color="light">
           <ion-icon aria-hidden="true" slot="start" name="options"></ion-icon>
           <ion-label>{{ 'OFFLINE_AUDIT' | i18n }}</ion-label>
         </ion-item-divider>
