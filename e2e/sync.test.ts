@@ -83,7 +83,11 @@ async function editOffline(page: Page, context: import('@playwright/test').Brows
   const kept = (await storedCopy(page))!.evidences as { timestamp: number }[];
   expect(new Set(kept.map((e) => e.timestamp)).size).toBe(3);
   await context.setOffline(false);
-  // Coming back online offers the synchronise screen; this test synchronises on the audit screen.
+  await declineSyncNotice(page);
+}
+
+/** The notice that offers the synchronise screen; these tests synchronise on the audit screen. */
+async function declineSyncNotice(page: Page) {
   const notice = page.locator('ion-action-sheet').filter({ hasText: 'Synchronisation notice' });
   await notice.getByRole('button', { name: 'Cancel' }).click();
   await expect(notice).toHaveCount(0);
@@ -172,6 +176,30 @@ test.describe('synchronisation of an offline audit', () => {
   }) => {
     await editOffline(page, context);
     await standIn.control('fault', { path: 'rest/utils/ping', kind: 'status', status: 500 });
+    await synchronize(page);
+    await expectAllOnServerOnce(page, standIn);
+  });
+
+  test('a failed ping with a refused sign-in again signs out and keeps the copy; signed in again it synchronises', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await editOffline(page, context);
+    await standIn.control('fault', { path: 'rest/utils/ping', kind: 'status', status: 500 });
+    await standIn.control('fault', { path: 'rest/users/login', kind: 'status', status: 401 });
+    await page.locator('ion-footer [data-test="synchronize"]').first().click();
+    await page.locator('app-synchronize-dialog [data-test="synchronize"]').click();
+    await expect(page).toHaveURL(/\/login/);
+    await expect(page.locator('app-synchronize-dialog')).toHaveCount(0);
+    expect(await receivedOn(standIn, 'rest/standards/evidence')).toEqual([]);
+
+    await signInWithPassword(page, 'standards');
+    await declineSyncNotice(page);
+    const kept = (await storedCopy(page))!;
+    expect(kept['questionsEdited']).toBe(true);
+    await page.goto(`/myaudits/audit/Y/${AUDIT}`);
+    await declineSyncNotice(page);
     await synchronize(page);
     await expectAllOnServerOnce(page, standIn);
   });
