@@ -20,3 +20,6 @@ export class NoAuditSynchronizer extends AuditSynchronizer {
     return Promise.reject(new Error('Synchronisation is not available'));
   }
 }
+
+/** A synchronisation that ended before the server held the document; the user has been told. */
+export class SyncEndedEarly extends Error {}

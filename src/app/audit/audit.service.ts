@@ -32,7 +32,7 @@ import {
 import { AuditReportService } from './audit-report.service';
 import { AuditStandardModalComponent } from './audit-standard-modal.component';
 import { AuditSummaryComponent } from './audit-summary.component';
-import { AuditSynchronizer } from './audit-synchronizer';
+import { AuditSynchronizer, SyncEndedEarly } from './audit-synchronizer';
 import { auditDocumentUrl, checkedId, newOfflineRecord } from './offline-audit-record';
 import { keepOutOfJson, setRuntimeField } from './runtime-fields';
 import { getActionColor, getAuditColor } from './status-colors';
@@ -388,9 +388,12 @@ export class AuditService {
     }
     try {
       await this.synchronize(record, kind);
-    } catch {
+    } catch (error) {
       toasterConfig.show = false;
-      await this.dialog.open(this.text('ERROR'), this.text('ERROR_IN_SYNCHRONIZING'));
+      // An early end has said so already.
+      if (!(error instanceof SyncEndedEarly)) {
+        await this.dialog.open(this.text('ERROR'), this.text('ERROR_IN_SYNCHRONIZING'));
+      }
       return 'cancelled';
     }
     return 'synced';

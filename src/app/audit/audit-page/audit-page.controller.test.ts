@@ -382,4 +382,13 @@ describe('AuditPageController guide, leaving and synchronising', () => {
     expect(t.rest.sent('GET').length).toBe(2);
     expect(t.stored()).toBeNull();
   });
+
+  it('after an early end ("Y") the still edited copy keeps SYNCHRONIZE on offer', async () => {
+    const t = await setup({ copy: copy({ questionsEdited: true }), sync: true });
+    await t.ctl.getPageDetails({ saveOffline: 'Y', auditId: '7' });
+    t.synchronizer.open.mockResolvedValue({ auditId: 7, saveOffline: 'Y' } as never);
+    await t.ctl.openSynchronizeDialog();
+    expect(t.ctl.onlineCount).toBe(2);
+    expect(t.rest.sent('PUT')).toEqual([]);
+  });
 });

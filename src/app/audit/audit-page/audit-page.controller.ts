@@ -365,11 +365,13 @@ export class AuditPageController implements OnDestroy {
       this.setBusy(null);
     }
     if (!result) return;
+    // Counted afresh by the load: a copy still edited after an early end keeps SYNCHRONIZE on
+    // offer, where SAVE would send the document without the photos still waiting.
+    this.onlineCount = 1;
     await this.getPageDetails({
       auditId: String(result.auditId),
       saveOffline: String(result.saveOffline),
     });
-    this.onlineCount = 1;
     this.touch();
   }
 

@@ -1,0 +1,231 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  Input,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, close, options } from 'ionicons/icons';
+import { AuditKind } from '../../core/config/constants';
+import { OfflineAuditRecord } from '../../core/config/models';
+import { TranslatePipe } from '../../core/i18n/i18n.pipe';
+import { NetworkService } from '../../core/network/network.service';
+import { formatDisplayDateTime } from '../../core/util/date-utils';
+import { ToasterConfig } from '../audit-models';
+import { AuditDownloadToasterComponent } from '../audit-download-toaster.component';
+import { AuditSyncService, synchronizeDialogOptions } from '../audit-sync.service';
+import { SyncResult } from '../audit-page/synchronize-dialog-opener';
+import { newToasterEntry } from '../toaster-rules';
+
+/** Shared with the opener: the dialog cannot be dismissed while a run is under way. */
+export interface SyncDialogGuard {
+  running: boolean;
+}
+
+const PROGRESS_REFRESH_MS = 200;
+
+/** Synchronises the audit on screen and closes with where the screen loads it from. */
+@Component({
+  selector: 'app-synchronize-dialog',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    TranslatePipe,
+    AuditDownloadToasterComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'SYNCHRONIZE' | i18n }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button
+            data-test="close"
+            [disabled]="running()"
+            (click)="cancel()"
+            [attr.aria-label]="'CLOSE' | i18n"
+          >
+            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        <ion-item-divider color="light">
+          <ion-icon aria-hidden="true" slot="start" name="options"></ion-icon>
+          <ion-label>{{ 'OFFLINE_AUDIT' | i18n }}</ion-label>
+        </ion-item-divider>
+        <ion-item data-test="sync-item">
+          <ion-label>
+            <h2 data-test="audittype">{{ auditTypeName() }}</h2>
+            @if (dealerLine(); as dealer) {
+              <p data-test="dealer">{{ dealer }}</p>
+            }
+            <p data-test="edited">{{ 'EDITED' | i18n }} {{ editedAt() }}</p>
+          </ion-label>
+          @if (synced()) {
+            <ion-icon
+              data-test="synced"
+              slot="end"
+              name="checkmark-circle"
+              color="success"
+              role="img"
+              [attr.aria-label]="'SYNCHRONIZE' | i18n"
+            ></ion-icon>
+          }
+        </ion-item>
+      </ion-list>
+      @if (tick() >= 0 && config.show) {
+        <app-audit-download-toaster [config]="config"></app-audit-download-toaster>
+      }
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-buttons slot="end">
+          <ion-button data-test="cancel" [disabled]="running()" (click)="cancel()">{{
+            'CLOSE' | i18n
+          }}</ion-button>
+          @if (isOnline()) {
+            <ion-button
+              data-test="synchronize"
+              fill="solid"
+              color="primary"
+              [disabled]="running()"
+              (click)="validateUUID()"
+              >{{ 'SYNCHRONIZE' | i18n }}</ion-button
+            >
+          }
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+})
+export class SynchronizeDialogComponent implements OnInit {
+  @Input() offlineAudit!: OfflineAuditRecord;
+  @Input() auditType: AuditKind = AuditKind.STD_AUDITS;
+  @Input() guard: SyncDialogGuard = { running: false };
+
+  private readonly modals = inject(ModalController);
+  private readonly network = inject(NetworkService);
+  private readonly sync = inject(AuditSyncService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  config: ToasterConfig = { show: false, audits: [] };
+  readonly isOnline = signal(true);
+  readonly running = signal(false);
+  readonly synced = signal(false);
+  /** The procedure writes its progress into the config in place; this redraws it meanwhile. */
+  readonly tick = signal(0);
+
+  constructor() {
+    addIcons({ close, options, checkmarkCircle });
+  }
+
+  ngOnInit(): void {
+    this.network.checked
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((online) => this.isOnline.set(online));
+  }
+
+  auditTypeName(): string {
+    return String(this.questionnaire()?.audittype ?? '');
+  }
+
+  dealerLine(): string {
+    if (this.auditType !== AuditKind.STD_AUDITS) return '';
+    const document = this.offlineAudit?.params ?? {};
+    return [document['dealername'], document['dealercode']]
+      .filter((part) => part !== undefined && part !== null && part !== '')
+      .join(' ');
+  }
+
+  editedAt(): string {
+    const time = this.offlineAudit?.timestamp;
+    return typeof time === 'number' ? formatDisplayDateTime(new Date(time)) : '';
+  }
+
+  /** SYNCHRONIZE: the server check, then the synchronisation. */
+  async validateUUID(): Promise<void> {
+    if (this.running() || !this.offlineAudit) return;
+    this.setRunning(true);
+    const stop = setInterval(() => this.tick.update((n) => n + 1), PROGRESS_REFRESH_MS);
+    this.destroyRef.onDestroy(() => clearInterval(stop));
+    try {
+      if (!(await this.sync.checkServer())) {
+        // Signed out: the app is on its way to the login screen.
+        this.setRunning(false);
+        await this.modals.dismiss(undefined, 'signed-out').catch(() => undefined);
+        return;
+      }
+      const result = await this.synchronize();
+      this.setRunning(false);
+      await this.modals.dismiss(result, 'synced');
+    } catch {
+      this.setRunning(false);
+    } finally {
+      clearInterval(stop);
+    }
+  }
+
+  /** The synchronisation of the audit, into a new entry of this dialog's toast. */
+  async synchronize(): Promise<SyncResult> {
+    const record = this.offlineAudit;
+    const entry = newToasterEntry(
+      (record.params?.['id'] as number | string | undefined) ?? record.id,
+      record,
+      this.auditTypeName(),
+      '',
+    );
+    this.config.audits.push(entry);
+    this.config.show = true;
+    const run = await this.sync.synchronize(
+      record,
+      this.auditType,
+      synchronizeDialogOptions(this.config, entry, this.auditType),
+    );
+    if (run.outcome === 'synced') this.synced.set(true);
+    return { auditId: record.id, saveOffline: run.outcome === 'synced' ? 'N' : 'Y' };
+  }
+
+  async cancel(): Promise<void> {
+    if (this.running()) return;
+    await this.modals.dismiss(undefined, 'cancel');
+  }
+
+  private questionnaire(): { audittype?: unknown } | null {
+    return (this.offlineAudit?.questionnaire as { audittype?: unknown } | null) ?? null;
+  }
+
+  private setRunning(running: boolean): void {
+    this.running.set(running);
+    this.guard.running = running;
+  }
+}
