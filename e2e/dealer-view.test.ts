@@ -192,7 +192,7 @@ test.describe('dealer view', () => {
     });
   }
 
-  test('an edited copy on the device is kept: it shows as stored, CANCEL keeps it, offline REMOVE drops it without SYNC', async ({
+  test('an edited copy on the device is kept: it shows as stored, online REMOVE offers SYNC, CANCEL keeps it, offline REMOVE drops it without SYNC', async ({
     page,
   }) => {
     await openDealerView(page);
@@ -232,6 +232,8 @@ test.describe('dealer view', () => {
     await row(page, 2003).locator('[data-test="row-remove"]').click();
     let ask = alertWithHeader(page, 'Notification');
     await expect(ask).toContainText('holds changes that are not synchronised yet');
+    // Online, the edits can go to the server first.
+    await expect(ask.getByRole('button', { name: 'Sync' })).toBeVisible();
     await ask.getByRole('button', { name: 'Cancel' }).click();
     await expect(ask).toHaveCount(0);
     const kept = await storedRecords(page);

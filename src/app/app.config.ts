@@ -18,10 +18,6 @@ import { IdlePreloading } from './core/routing/idle-preloading';
 import { provideTransport } from './core/http/app-http.interceptor';
 import { StorageService } from './core/storage/storage.service';
 import { providePlatform } from './platform/platform.providers';
-import { AuditSynchronizer } from './audit/audit-synchronizer';
-import { ProcedureAuditSynchronizer } from './audit/audit-sync.service';
-import { SynchronizeDialogOpener } from './audit/audit-page/synchronize-dialog-opener';
-import { ModalSynchronizeDialogOpener } from './audit/synchronize-dialog/modal-synchronize-dialog-opener';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -36,7 +32,5 @@ export const appConfig: ApplicationConfig = {
     provideTransport(),
     // The app record and the selected sign-on system must be there before the first screen.
     provideAppInitializer(() => inject(StorageService).initStorage()),
-    { provide: AuditSynchronizer, useExisting: ProcedureAuditSynchronizer },
-    { provide: SynchronizeDialogOpener, useExisting: ModalSynchronizeDialogOpener },
   ],
 };

@@ -1,8 +1,9 @@
 import { Routes } from '@angular/router';
 import { auditScreenRoutes, synchronizeRoutes } from './audit/audit.routes';
 import { LOGIN_MODULE, MODULE_RIGHT, STANDARDS_MODULE } from './core/config/constants';
-import { screen, shell } from './core/routing/route-helpers';
+import { guarded, screen, shell } from './core/routing/route-helpers';
 import { opstandardsRoutes } from './opstandards/opstandards.routes';
+import { OfflinePage } from './shell/offline.page';
 import { actionsRoutes, dealerRoutes, myauditsRoutes } from './standards/standards.routes';
 
 const signedIn = STANDARDS_MODULE;
@@ -10,16 +11,14 @@ const signedIn = STANDARDS_MODULE;
 const loadInit = () => import('./shell/init.page').then((m) => m.InitPage);
 const loadLogin = () => import('./shell/login/login.page').then((m) => m.LoginPage);
 const loadQel = () => import('./shell/login/qel.page').then((m) => m.QelPage);
-const loadOffline = () => import('./shell/offline.page').then((m) => m.OfflinePage);
 
 /**
  * Starts fetching the screens of a start without a sign-in while the app record is read, so the
- * sign-in screen does not wait for one fetch after another, and the offline screen is there
- * when the connection goes right after the page loaded. The router takes the same modules; a
+ * sign-in screen does not wait for one fetch after another. The router takes the same modules; a
  * failed fetch is left to its navigation.
  */
 export function fetchStartScreens(): void {
-  for (const load of [loadInit, loadLogin, loadQel, loadOffline]) load().catch(() => undefined);
+  for (const load of [loadInit, loadLogin, loadQel]) load().catch(() => undefined);
 }
 
 export const routes: Routes = [
@@ -32,8 +31,9 @@ export const routes: Routes = [
       import('./shell/login/other.page').then((m) => m.OtherPage),
     ),
   ]),
-  // A page that loaded had the network: the offline screen is fetched with the start screens.
-  screen('offline', LOGIN_MODULE, '', loadOffline),
+  // Part of the main bundle (under 2 kB): the connection can go while the start screens are
+  // still on their way, and a failed fetch of this screen would leave no screen to say so.
+  { ...guarded('offline', LOGIN_MODULE, ''), component: OfflinePage },
   screen('landing', signedIn, 'HOME', () =>
     import('./shell/landing.page').then((m) => m.LandingPage),
   ),

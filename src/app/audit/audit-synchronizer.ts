@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { AuditKind } from '../core/config/constants';
 import { OfflineAuditRecord } from '../core/config/models';
 
@@ -6,18 +6,24 @@ import { OfflineAuditRecord } from '../core/config/models';
  * Sends one edited offline audit back to the server (photos, then the document, then a fresh
  * download). The remove dialog offers SYNC only while an implementation is `available`.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new NoAuditSynchronizer() })
+@Injectable({ providedIn: 'root', useFactory: () => new LazyAuditSynchronizer(inject(Injector)) })
 export abstract class AuditSynchronizer {
   abstract readonly available: boolean;
   /** Settles when the audit's synchronisation has ended, however it ended. */
   abstract synchronize(record: OfflineAuditRecord, kind: AuditKind): Promise<void>;
 }
 
-/** Until the synchronisation is built in, nothing is offered. */
-export class NoAuditSynchronizer extends AuditSynchronizer {
-  readonly available = false;
-  synchronize(): Promise<void> {
-    return Promise.reject(new Error('Synchronisation is not available'));
+/** The synchronisation, fetched with its first use so that it stays out of the start bundle. */
+class LazyAuditSynchronizer extends AuditSynchronizer {
+  readonly available = true;
+
+  constructor(private readonly injector: Injector) {
+    super();
+  }
+
+  async synchronize(record: OfflineAuditRecord, kind: AuditKind): Promise<void> {
+    const { ProcedureAuditSynchronizer } = await import('./audit-sync.service');
+    return this.injector.get(ProcedureAuditSynchronizer).synchronize(record, kind);
   }
 }
 

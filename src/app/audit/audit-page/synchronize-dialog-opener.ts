@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { AuditKind } from '../../core/config/constants';
 import { OfflineAuditRecord } from '../../core/config/models';
 
@@ -14,16 +14,23 @@ export interface SyncResult {
  * it was cancelled. The audit screens offer "SYNCHRONIZE" only while an implementation is
  * `available`.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new NoSynchronizeDialog() })
+@Injectable({ providedIn: 'root', useFactory: () => new LazySynchronizeDialog(inject(Injector)) })
 export abstract class SynchronizeDialogOpener {
   abstract readonly available: boolean;
   abstract open(offlineAudit: OfflineAuditRecord, kind: AuditKind): Promise<SyncResult | null>;
 }
 
-/** Until the synchronise dialog is built in, nothing is offered. */
-export class NoSynchronizeDialog extends SynchronizeDialogOpener {
-  readonly available = false;
-  open(): Promise<SyncResult | null> {
-    return Promise.resolve(null);
+/** The synchronise dialog, fetched with its first use so that it stays out of the start bundle. */
+class LazySynchronizeDialog extends SynchronizeDialogOpener {
+  readonly available = true;
+
+  constructor(private readonly injector: Injector) {
+    super();
+  }
+
+  async open(offlineAudit: OfflineAuditRecord, kind: AuditKind): Promise<SyncResult | null> {
+    const { ModalSynchronizeDialogOpener } =
+      await import('../synchronize-dialog/modal-synchronize-dialog-opener');
+    return this.injector.get(ModalSynchronizeDialogOpener).open(offlineAudit, kind);
   }
 }
