@@ -13,19 +13,18 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { checkmark, checkmarkDoneCircle, close, location, warning } from 'ionicons/icons';
+import { checkmark, checkmarkDoneCircle, location, warning } from 'ionicons/icons';
 import { TranslatePipe } from '../core/i18n/i18n.pipe';
+import { DialogHeaderComponent } from '../core/ui/dialog-header.component';
 import { NetworkService } from '../core/network/network.service';
 import { toWholeNumber } from '../core/storage/safe-file-name';
 import { AuditListItem, AuditStandardRow } from './audit-models';
@@ -45,9 +44,8 @@ import { getAuditDialogColor } from './status-colors';
   selector: 'app-audit-standard-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    DialogHeaderComponent,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
     IonIcon,
@@ -61,18 +59,11 @@ import { getAuditDialogColor } from './status-colors';
     TranslatePipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title data-test="title">{{
-          (showAuditStandardsList() ? 'SELECT_STANDARDS' : 'CREATE_AUDITS') | i18n
-        }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button data-test="close" (click)="cancel()" [attr.aria-label]="'CLOSE' | i18n">
-            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header
+      [title]="(showAuditStandardsList() ? 'SELECT_STANDARDS' : 'CREATE_AUDITS') | i18n"
+      titleTest="title"
+      (closed)="cancel()"
+    />
     <ion-content>
       <ion-item lines="full">
         <ion-button
@@ -221,7 +212,7 @@ export class AuditStandardModalComponent implements OnInit {
   private closed = false;
 
   constructor() {
-    addIcons({ close, location, checkmark, checkmarkDoneCircle, warning });
+    addIcons({ location, checkmark, checkmarkDoneCircle, warning });
     inject(NetworkService)
       .checked.pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe((online) => this.isOnline.set(online));

@@ -3,19 +3,18 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { camera, chatbubbles, checkbox, checkmarkDone, close, notifications } from 'ionicons/icons';
+import { camera, chatbubbles, checkbox, checkmarkDone, notifications } from 'ionicons/icons';
 import { AppConfig } from '../core/config/app-config';
 import { TranslatePipe } from '../core/i18n/i18n.pipe';
+import { DialogHeaderComponent } from '../core/ui/dialog-header.component';
 import { StandardsAudit, ValidationIssue, ValidationResult } from './audit-models';
 import { canSubmit, validationIssues, validationRows, validationTitle } from './validation-rows';
 
@@ -24,9 +23,8 @@ import { canSubmit, validationIssues, validationRows, validationTitle } from './
   selector: 'app-question-validate',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    DialogHeaderComponent,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
     IonIcon,
@@ -39,16 +37,7 @@ import { canSubmit, validationIssues, validationRows, validationTitle } from './
     TranslatePipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title data-test="title">{{ title() }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button data-test="close" (click)="cancel()" [attr.aria-label]="'CLOSE' | i18n">
-            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header [title]="title()" titleTest="title" (closed)="cancel()" />
     <ion-content>
       <ion-list>
         @for (issue of issues(); track $index) {
@@ -102,7 +91,7 @@ export class QuestionValidateComponent {
   private answered = false;
 
   constructor() {
-    addIcons({ close, chatbubbles, camera, notifications, checkbox, checkmarkDone });
+    addIcons({ chatbubbles, camera, notifications, checkbox, checkmarkDone });
   }
 
   title(): string {

@@ -4,18 +4,17 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { close, construct } from 'ionicons/icons';
+import { construct } from 'ionicons/icons';
 import { TranslatePipe } from '../core/i18n/i18n.pipe';
+import { DialogHeaderComponent } from '../core/ui/dialog-header.component';
 import { formatDisplayDate } from '../core/util/date-utils';
 import { UtilService } from '../core/util/util.service';
 import { QuestionActionRow, QuestionInfoRow } from './audit-models';
@@ -26,9 +25,8 @@ import { getActionDialogColor } from './status-colors';
   selector: 'app-view-action-question',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    DialogHeaderComponent,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
     IonIcon,
@@ -42,16 +40,7 @@ import { getActionDialogColor } from './status-colors';
     TranslatePipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'ACTIONS' | i18n }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button data-test="close" (click)="cancel()" [attr.aria-label]="'CLOSE' | i18n">
-            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header [title]="'ACTIONS' | i18n" (closed)="cancel()" />
     <ion-content>
       <ion-list>
         <ion-item-divider>
@@ -102,7 +91,7 @@ export class ViewActionQuestionComponent {
   @Input() questionActions?: QuestionActionRow[] | null;
 
   constructor() {
-    addIcons({ close, construct });
+    addIcons({ construct });
   }
 
   parseDate(text: unknown): Date | null {

@@ -5,17 +5,16 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { bookmark, calendar, close, person, warning } from 'ionicons/icons';
+import { bookmark, calendar, person, warning } from 'ionicons/icons';
 import { TranslatePipe } from '../core/i18n/i18n.pipe';
+import { DialogHeaderComponent } from '../core/ui/dialog-header.component';
 import { AuditActionItem } from './audit-models';
 import { getActionDialogColor } from './status-colors';
 
@@ -24,9 +23,8 @@ import { getActionDialogColor } from './status-colors';
   selector: 'app-view-action',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    DialogHeaderComponent,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
     IonIcon,
@@ -40,16 +38,7 @@ import { getActionDialogColor } from './status-colors';
     TranslatePipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'ACTIONS' | i18n }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button data-test="close" (click)="cancel()" [attr.aria-label]="'CLOSE' | i18n">
-            <ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header [title]="'ACTIONS' | i18n" (closed)="cancel()" />
     <ion-content>
       <ion-list>
         @for (action of audit ?? []; track $index) {
@@ -110,7 +99,7 @@ export class ViewActionComponent {
   @Input() audit?: AuditActionItem[] | null;
 
   constructor() {
-    addIcons({ close, warning, bookmark, person, calendar });
+    addIcons({ warning, bookmark, person, calendar });
   }
 
   getStatusColor(status: unknown): string {

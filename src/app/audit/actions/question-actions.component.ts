@@ -5,7 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -13,12 +12,12 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { add, close, informationCircle, time, trash } from 'ionicons/icons';
+import { add, informationCircle, time, trash } from 'ionicons/icons';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
+import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { Question, Questionnaire } from '../audit-models';
 import { DatepickerComponent } from '../datepicker/datepicker.component';
 import { todayText } from '../datepicker/datepicker-rules';
@@ -51,10 +50,9 @@ type DateKey = 'startdate' | 'duedate' | 'donedate';
   selector: 'app-question-actions',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogHeaderComponent,
     FormsModule,
-    IonHeader,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
     IonIcon,
@@ -107,7 +105,7 @@ export class QuestionActionsComponent implements OnInit {
   private closing = false;
 
   constructor() {
-    addIcons({ add, close, time, trash, informationCircle });
+    addIcons({ add, time, trash, informationCircle });
   }
 
   ngOnInit(): void {

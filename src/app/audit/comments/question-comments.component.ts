@@ -5,22 +5,21 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { add, close, time, trash } from 'ionicons/icons';
+import { add, time, trash } from 'ionicons/icons';
 import { AppConfig } from '../../core/config/app-config';
 import { StorageKey } from '../../core/config/constants';
 import { UserProfile } from '../../core/config/models';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
+import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { StorageService } from '../../core/storage/storage.service';
 import { DialogService } from '../../core/ui/dialog.service';
 import { Question } from '../audit-models';
@@ -44,10 +43,9 @@ type Mode = 'list' | 'add' | 'edit';
   selector: 'app-question-comments',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogHeaderComponent,
     FormsModule,
-    IonHeader,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
     IonIcon,
@@ -62,16 +60,7 @@ type Mode = 'list' | 'add' | 'edit';
     TranslatePipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'COMMENTS' | i18n }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button data-test="close" [attr.aria-label]="'CLOSE' | i18n" (click)="cancel()">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header [title]="'COMMENTS' | i18n" (closed)="cancel()" />
     <ion-content>
       <ion-list>
         <ion-item lines="full" data-test="question">
@@ -208,7 +197,7 @@ export class QuestionCommentsComponent implements OnInit {
   private closing = false;
 
   constructor() {
-    addIcons({ add, close, time, trash });
+    addIcons({ add, time, trash });
   }
 
   ngOnInit(): void {

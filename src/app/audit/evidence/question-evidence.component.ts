@@ -16,7 +16,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -25,16 +24,16 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { add, camera, close, create, folder, trash } from 'ionicons/icons';
+import { add, camera, create, folder, trash } from 'ionicons/icons';
 import { AppConfig } from '../../core/config/app-config';
 import { AuditKind } from '../../core/config/constants';
 import { EvidenceFile, UnsyncedEvidence } from '../../core/config/models';
 import { RestService } from '../../core/http/rest.service';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
+import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { NetworkService } from '../../core/network/network.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { DialogService } from '../../core/ui/dialog.service';
@@ -87,9 +86,8 @@ interface WorkingEvidence {
   selector: 'app-question-evidence',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    DialogHeaderComponent,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
     IonIcon,
@@ -167,7 +165,7 @@ export class QuestionEvidenceComponent implements OnInit {
   private closed = false;
 
   constructor() {
-    addIcons({ add, camera, close, create, folder, trash });
+    addIcons({ add, camera, create, folder, trash });
   }
 
   get attachments(): EvidenceAttachment[] {

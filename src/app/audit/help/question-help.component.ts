@@ -6,7 +6,6 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -14,15 +13,15 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { caretDown, caretForward, close, documentText, image } from 'ionicons/icons';
+import { caretDown, caretForward, documentText, image } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
 import { AuditKind } from '../../core/config/constants';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
+import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { firstOrNoValue, NO_VALUE } from '../../core/http/no-value';
 import { RestService } from '../../core/http/rest.service';
 import { DialogService } from '../../core/ui/dialog.service';
@@ -41,9 +40,8 @@ interface OpenedDocument extends ReferenceDocument {
   selector: 'app-question-help',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    DialogHeaderComponent,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
     IonIcon,
@@ -98,7 +96,7 @@ export class QuestionHelpComponent implements OnInit {
   private closing = false;
 
   constructor() {
-    addIcons({ close, caretForward, caretDown, documentText, image });
+    addIcons({ caretForward, caretDown, documentText, image });
   }
 
   ngOnInit(): void {

@@ -3,18 +3,17 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { close, person } from 'ionicons/icons';
+import { person } from 'ionicons/icons';
 import { otherUserNames, OtherUserGroups } from './auth-rules';
 import { TranslatePipe } from '../i18n/i18n.pipe';
+import { DialogHeaderComponent } from '../ui/dialog-header.component';
 
 /** How the notice was closed. */
 export type SynchronizeNoticeChoice = 'cancel' | 'clear' | 'logout';
@@ -24,9 +23,8 @@ export type SynchronizeNoticeChoice = 'cancel' | 'clear' | 'logout';
   selector: 'app-synchronize-notice',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    DialogHeaderComponent,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
     IonIcon,
@@ -38,20 +36,7 @@ export type SynchronizeNoticeChoice = 'cancel' | 'clear' | 'logout';
     TranslatePipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>{{ 'SYNCHRONIZATION_NOTICE' | i18n }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button
-            data-test="close"
-            (click)="choose('cancel')"
-            [attr.aria-label]="'CLOSE' | i18n"
-          >
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <app-dialog-header [title]="'SYNCHRONIZATION_NOTICE' | i18n" (closed)="choose('cancel')" />
     <ion-content class="ion-padding">
       <p>{{ 'OTHER_USER_AUDIT_DATA_STORED' | i18n }}</p>
       @if (names().length > 0) {
@@ -88,7 +73,7 @@ export class SynchronizeNoticeComponent {
   readonly names = signal<string[]>([]);
 
   constructor() {
-    addIcons({ close, person });
+    addIcons({ person });
   }
 
   /** Other users' groups keyed by kind. A plain input: the modal sets it before the first render. */
