@@ -229,6 +229,74 @@ test.describe('synchronisation of an offline audit', () => {
     });
   }
 
+  // The call waits at the door while every token expires, so it meets a real 401.
+  const expiries = [
+    ['the PUT', { path: DOCUMENT, method: 'PUT' }, 0, [401, 200]],
+    ['the second photo upload', { path: EVIDENCE, method: 'POST' }, 1, [200, 401, 200, 200]],
+  ] as const;
+  for (const [name, target, passing, answers] of expiries) {
+    test(`${name} refused with 401 as the token expires: the silent re-login replays it once, nobody is signed out`, async ({
+      page,
+      context,
+      standIn,
+    }) => {
+      await editOffline(page, context);
+      const logins = async () => (await receivedOn(standIn, 'rest/users/login')).length;
+      const signInsBefore = await logins();
+      const calls = async () =>
+        (await receivedOn(standIn, target.path)).filter((r) => r.method === target.method);
+      await faultAfter(standIn, passing, { ...target, kind: 'hold', delayMs: 3000 });
+      await startSync(page);
+      await expect.poll(async () => (await calls()).length).toBe(passing + 1);
+      await standIn.control('expire-tokens');
+      await expect(page.locator('app-synchronize-dialog')).toHaveCount(0, { timeout: 20_000 });
+
+      const received = await calls();
+      expect(received.map((r) => r.answered)).toEqual(answers);
+      const [refused, replayed] = received.slice(passing);
+      expect(replayed.headers['uuid']).not.toBe(refused.headers['uuid']);
+      expect(await logins()).toBe(signInsBefore + 1);
+      await expectAllOnServerOnce(page, standIn);
+      await expect(page).not.toHaveURL(/\/login/);
+      await expect(page.locator('[data-test="user-button"]')).toBeVisible();
+    });
+  }
+
+  // A reload while the second photo is on its way. Held before the stand-in reads the photo, it is
+  // never stored. Delayed after the stand-in stored it, only the answer is lost: the device copy
+  // still lists the photo, so it goes up again, and the file store keeps one copy that no answer
+  // refers to.
+  const reloads = [
+    ['held before the stand-in read it', { kind: 'hold', delayMs: 30_000 }, []],
+    ['stored by the stand-in, its answer lost', { kind: 'delay', delayMs: 1500 }, [UPLOADED[1]]],
+  ] as const;
+  for (const [name, fault, unattached] of reloads) {
+    test(`a reload during the second photo upload (${name}): the next run completes it`, async ({
+      page,
+      context,
+      standIn,
+    }) => {
+      await editOffline(page, context);
+      await faultAfter(standIn, 1, { path: EVIDENCE, ...fault });
+      await startSync(page);
+      await expect.poll(async () => (await receivedOn(standIn, EVIDENCE)).length).toBe(2);
+      await page.reload();
+      if (fault.kind === 'hold') {
+        await expect
+          .poll(async () => (await receivedOn(standIn, EVIDENCE))[1].abandoned)
+          .toBe(true);
+      }
+      await expect
+        .poll(async () => (await storedUploads(standIn)).length)
+        .toBe(1 + unattached.length);
+      await declineSyncNotice(page);
+      await expectCopyKeeps(page, [PHOTO_IDS[0]], PHOTO_IDS.slice(1));
+
+      await synchronize(page);
+      await expectAllOnServerOnce(page, standIn, [...unattached]);
+    });
+  }
+
   test('a failed ping with a sign-in again that works still synchronises', async ({
     page,
     context,
