@@ -262,6 +262,30 @@ test.describe('synchronisation of an offline audit', () => {
     });
   }
 
+  test('the second photo upload refused with 401 and the sign-in again refused: signed out, the copy keeps what went up; signed in again it synchronises', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await editOffline(page, context);
+    await faultAfter(standIn, 1, { path: EVIDENCE, kind: 'hold', delayMs: 3000 });
+    await standIn.control('fault', { path: 'rest/users/login', kind: 'status', status: 401 });
+    await startSync(page);
+    await expect.poll(async () => (await receivedOn(standIn, EVIDENCE)).length).toBe(2);
+    await standIn.control('expire-tokens');
+    await expect(page).toHaveURL(/\/login/);
+    await expect(page.locator('app-synchronize-dialog')).toHaveCount(0);
+    expect((await receivedOn(standIn, EVIDENCE)).map((r) => r.answered)).toEqual([200, 401]);
+
+    await signInWithPassword(page, 'standards');
+    await declineSyncNotice(page);
+    await expectCopyKeeps(page, [PHOTO_IDS[0]], PHOTO_IDS.slice(1));
+    await page.goto(`/myaudits/audit/Y/${AUDIT}`);
+    await declineSyncNotice(page);
+    await synchronize(page);
+    await expectAllOnServerOnce(page, standIn);
+  });
+
   // A reload while the second photo is on its way. Held before the stand-in reads the photo, it is
   // never stored. Delayed after the stand-in stored it, only the answer is lost: the device copy
   // still lists the photo, so it goes up again, and the file store keeps one copy that no answer
