@@ -1,4 +1,5 @@
 import { APIRequestContext, PlaywrightWorkerArgs } from '@playwright/test';
+import { ClientRequest, request as httpRequest } from 'node:http';
 import { cpSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -37,6 +38,50 @@ const signedIn = (token: string) => ({ headers: { uuid: token, 'X-XSRF-TOKEN': t
 
 function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'qel-stand-in-'));
+}
+
+const EVIDENCE = 'rest/standards/evidence';
+const JPEG = readFileSync('server/fixtures/files/3001.jpg');
+
+/** The form of a photo upload to audit 2003 of the user "standards". */
+function photoForm(fileName: string) {
+  return {
+    auditId: '2003',
+    questionId: '5011',
+    fileName,
+    evidenceFile: { name: `${fileName}.jpg`, mimeType: 'image/jpeg', buffer: JPEG },
+  };
+}
+
+/** Sends a photo upload on a connection of its own, which the caller may cut (`destroy`). */
+function sendPhoto(base: string, token: string, fileName: string): ClientRequest {
+  const boundary = `qel-${fileName}`;
+  const { evidenceFile, ...fields } = photoForm(fileName);
+  const part = (name: string, extra = '') =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"${extra}\r\n`;
+  const body = Buffer.concat([
+    Buffer.from(
+      Object.entries(fields)
+        .map(([name, value]) => `${part(name)}\r\n${value}\r\n`)
+        .join('') +
+        part('evidenceFile', `; filename="${evidenceFile.name}"`) +
+        `Content-Type: ${evidenceFile.mimeType}\r\n\r\n`,
+    ),
+    evidenceFile.buffer,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const req = httpRequest(`${base}${SYS}/${EVIDENCE}`, {
+    method: 'POST',
+    headers: {
+      uuid: token,
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'content-length': body.length,
+    },
+  });
+  // The caller cuts it; the failure that follows is the point.
+  req.on('error', () => undefined);
+  req.end(body);
+  return req;
 }
 
 test.describe('sign-in', () => {
@@ -366,6 +411,47 @@ test.describe('fault injection', () => {
     const res = await request.get(`${SYS}/rest/utils/init/login?module=login`);
     expect(res.status()).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(550);
+  });
+
+  test('a hold waits before the body is read: a client that leaves meanwhile stores nothing, one that stays is answered', async ({
+    request,
+    standIn,
+  }) => {
+    const { uuid } = await login(request, 'standards', 'standards123');
+    const uploads = async () =>
+      ((await standIn.control('state')) as { uploads: { name: string }[] }).uploads.map(
+        (u) => u.name,
+      );
+    const evidence = async () =>
+      (await standIn.control('received', { path: EVIDENCE })) as ReceivedRequest[];
+
+    // Held, then the client goes: never stored, listed as abandoned.
+    await standIn.control('fault', { path: EVIDENCE, kind: 'hold', delayMs: 20_000 });
+    const gone = sendPhoto(standIn.url, uuid, 'gone');
+    await expect.poll(async () => (await evidence()).length).toBe(1);
+    gone.destroy();
+    await expect.poll(async () => (await evidence())[0].abandoned).toBe(true);
+    const [held] = await evidence();
+    expect([held.fault, held.body, held.answered]).toEqual(['hold', undefined, undefined]);
+
+    // Delayed after the body was read, then the client goes: stored, only the answer is lost.
+    await standIn.control('fault', { path: EVIDENCE, kind: 'delay', delayMs: 500 });
+    const late = sendPhoto(standIn.url, uuid, 'late');
+    await expect.poll(async () => (await evidence()).length).toBe(2);
+    late.destroy();
+    await expect.poll(uploads).toEqual(['late']);
+
+    // Held while the client waits: answered as without the fault.
+    await standIn.control('fault', { path: EVIDENCE, kind: 'hold', delayMs: 300 });
+    const res = await request.post(`${SYS}/${EVIDENCE}`, {
+      ...signedIn(uuid),
+      multipart: photoForm('kept'),
+    });
+    expect(res.status()).toBe(200);
+    expect(await uploads()).toEqual(['late', 'kept']);
+    const kept = (await evidence())[2];
+    expect(kept).toMatchObject({ fault: 'hold', answered: 200, body: { fileName: 'kept' } });
+    expect(kept.abandoned).toBeUndefined();
   });
 
   test('reset forgets pending faults; a malformed fault is refused', async ({

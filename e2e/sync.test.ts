@@ -18,6 +18,14 @@ const PHOTOS = [
   [5022, 'Parking'],
 ] as const;
 
+const EVIDENCE = 'rest/standards/evidence';
+const DOCUMENT = `rest/standards/audits/${AUDIT}`;
+/** The file name each photo gets in the evidence dialog, and so on the server. */
+const fileNameOf = (description: string) => description.replace(/\W+/g, '-');
+const PHOTO_IDS = PHOTOS.map(([id]) => id);
+/** The names the photos reach the server with (the app adds the extension). */
+const UPLOADED = PHOTOS.map(([, d]) => fileNameOf(d) + '.jpg');
+
 const question = (page: Page, id: number | string) => page.locator(`[data-question="${id}"]`);
 
 type StoredAudit = {
@@ -54,7 +62,7 @@ async function addPhotoOffline(page: Page, id: number, description: string) {
   await page.locator('ion-action-sheet').getByRole('button', { name: LIBRARY }).click();
   await (await chooser).setFiles(PHOTO);
   await expect(dialog.locator('[data-test="picture"]')).toBeVisible();
-  await dialog.locator('[data-test="file-name"] input').fill(description.replace(/\W+/g, '-'));
+  await dialog.locator('[data-test="file-name"] input').fill(fileNameOf(description));
   await dialog.locator('[data-test="description"] textarea').fill(description);
   await dialog.locator('[data-test="add-submit"]').click();
   await acknowledge(page, STORED_OFFLINE);
@@ -93,8 +101,8 @@ async function declineSyncNotice(page: Page) {
   await expect(notice).toHaveCount(0);
 }
 
-/** SYNCHRONIZE on the audit screen, then in the dialog; waits until the dialog has closed. */
-async function synchronize(page: Page, a11y = false) {
+/** SYNCHRONIZE on the audit screen, then in the dialog. */
+async function startSync(page: Page, a11y = false) {
   const offer = page.locator('ion-footer [data-test="synchronize"]').first();
   await expect(offer).toBeVisible();
   await offer.click();
@@ -102,24 +110,64 @@ async function synchronize(page: Page, a11y = false) {
   await expect(dialog.locator('[data-test="audittype"]')).toBeVisible();
   if (a11y) await expectNoSeriousA11yViolations(page, 'synchronise dialog');
   await dialog.locator('[data-test="synchronize"]').click();
-  await expect(dialog).toHaveCount(0, { timeout: 20_000 });
 }
 
-const ok = (r: { fault?: unknown }) => r.fault !== 'status' && r.fault !== 'drop';
+/** SYNCHRONIZE on the audit screen, then in the dialog; waits until the dialog has closed. */
+async function synchronize(page: Page, a11y = false) {
+  await startSync(page, a11y);
+  await expect(page.locator('app-synchronize-dialog')).toHaveCount(0, { timeout: 20_000 });
+}
 
-/** The stand-in holds every answer and each photo exactly once; the device copy is fresh. */
-async function expectAllOnServerOnce(page: Page, standIn: StandIn) {
-  const uploads = (await receivedOn(standIn, 'rest/standards/evidence')).filter(ok);
-  const descriptions = uploads.map((u) => (u.body as Record<string, unknown>)['description']);
-  expect(descriptions.sort()).toEqual(PHOTOS.map(([, d]) => d).sort());
-  const puts = (await receivedOn(standIn, `rest/standards/audits/${AUDIT}`)).filter(
-    (r) => r.method === 'PUT' && ok(r),
+/** Plans `fault` for the request that follows `passing` untouched ones of its path. */
+async function faultAfter(standIn: StandIn, passing: number, fault: Record<string, unknown>) {
+  for (let i = 0; i < passing; i++) {
+    await standIn.control('fault', { ...fault, kind: 'delay', delayMs: 0 });
+  }
+  await standIn.control('fault', fault);
+}
+
+/** The photos the stand-in's file store received this run, by file name. */
+async function storedUploads(standIn: StandIn): Promise<{ id: string; name: string }[]> {
+  return ((await standIn.control('state')) as { uploads: { id: string; name: string }[] }).uploads;
+}
+
+/** The device copy is still edited, with these questions' photos attached and these still listed. */
+async function expectCopyKeeps(page: Page, attached: number[], listed: number[]) {
+  await expect
+    .poll(async () => {
+      const copy = await storedCopy(page);
+      if (!copy) return null;
+      const entries = copy.evidences as { params: { questionId: unknown } }[];
+      return {
+        edited: copy['questionsEdited'],
+        attached: PHOTO_IDS.filter((id) => (copy.params.data[id].attachments ?? []).length > 0),
+        listed: entries.map((e) => Number(e.params.questionId)).sort(),
+      };
+    })
+    .toEqual({ edited: true, attached, listed });
+}
+
+/**
+ * The stand-in holds every answer and each photo exactly once, attached to its answer by one
+ * PUT that it took; the device copy is fresh. `unattached`: photos the file store holds a
+ * second time because their answer never reached the app.
+ */
+async function expectAllOnServerOnce(page: Page, standIn: StandIn, unattached: string[] = []) {
+  const uploads = await storedUploads(standIn);
+  expect(uploads.map((u) => u.name).sort()).toEqual([...UPLOADED, ...unattached].sort());
+  const puts = (await receivedOn(standIn, DOCUMENT)).filter(
+    (r) => r.method === 'PUT' && r.answered === 200,
   );
   expect(puts).toHaveLength(1);
   const sent = puts[0].body as StoredAudit['params'];
   for (const [id, code] of Object.entries(ANSWERS)) expect(sent.data[id].response).toBe(code);
-  const attached = PHOTOS.map(([id]) => (sent.data[id].attachments ?? []).length);
-  expect(attached).toEqual([1, 1, 1]);
+  const attached = PHOTO_IDS.map((id) =>
+    (sent.data[id].attachments ?? []).map((a) => {
+      const { id: fileId, fileName } = a as { id: unknown; fileName: unknown };
+      return { fileName, stored: uploads.some((u) => u.id === String(fileId)) };
+    }),
+  );
+  expect(attached).toEqual(UPLOADED.map((fileName) => [{ fileName, stored: true }]));
   await expect
     .poll(async () => {
       const copy = await storedCopy(page);
@@ -140,32 +188,136 @@ test.describe('synchronisation of an offline audit', () => {
     await expect(page.locator('ion-footer [data-test="synchronize"]')).toHaveCount(0);
   });
 
-  const faults: [string, Record<string, unknown>][] = [
-    ['the second photo upload fails with 500', { path: 'rest/standards/evidence', kind: 'status' }],
-    [
-      'the PUT fails with 500',
-      { path: `rest/standards/audits/${AUDIT}`, kind: 'status', method: 'PUT' },
-    ],
-  ];
-  for (const [name, fault] of faults) {
-    test(`${name}: the copy stays edited, the next run completes it exactly once`, async ({
+  const upload = (kind: 'status' | 'drop') => ({ path: EVIDENCE, kind });
+  const put = (kind: 'status' | 'drop') => ({ path: DOCUMENT, method: 'PUT', kind });
+  const [Q1, Q2, Q3] = PHOTO_IDS;
+  // A 500 ends the run (the other photos still go up); a cut connection waits in the transport's
+  // retry dialog. Either way the device copy holds what went up before the run goes on.
+  const faults = [
+    // name,                               fault,             passing, attached,      listed,       then
+    ['the first photo upload answers 500', upload('status'), 0, [Q2, Q3], [Q1], 'next run'],
+    ['the second photo upload answers 500', upload('status'), 1, [Q1, Q3], [Q2], 'next run'],
+    ['the last photo upload answers 500', upload('status'), 2, [Q1, Q2], [Q3], 'next run'],
+    ['the first photo upload is cut off', upload('drop'), 0, [], [Q1, Q2, Q3], 'RETRY'],
+    ['the second photo upload is cut off', upload('drop'), 1, [Q1], [Q2, Q3], 'RETRY'],
+    ['the last photo upload is cut off', upload('drop'), 2, [Q1, Q2], [Q3], 'RETRY'],
+    ['the PUT answers 500', put('status'), 0, [Q1, Q2, Q3], [], 'next run'],
+    ['the PUT is cut off', put('drop'), 0, [Q1, Q2, Q3], [], 'RETRY'],
+  ] as const;
+  for (const [name, fault, passing, attached, listed, then] of faults) {
+    test(`${name}: the copy keeps what went up, ${then} completes it exactly once`, async ({
       page,
       context,
       standIn,
     }) => {
       await editOffline(page, context);
-      if (String(name).includes('second')) {
-        // One answered upload first, then the failure.
-        await standIn.control('fault', { ...fault, kind: 'delay', delayMs: 0 });
+      await faultAfter(standIn, passing, fault);
+      await startSync(page);
+      if (then === 'RETRY') {
+        const retry = page.locator('ion-modal.network-retry-dialog');
+        await expect(retry).toBeVisible();
+        await expectCopyKeeps(page, [...attached], [...listed]);
+        await retry.getByRole('button', { name: 'Retry' }).click();
+        await expect(page.locator('app-synchronize-dialog')).toHaveCount(0, { timeout: 20_000 });
+      } else {
+        await expect(page.locator('app-synchronize-dialog')).toHaveCount(0, { timeout: 20_000 });
+        await acknowledge(page, NOT_SYNCED);
+        await expectCopyKeeps(page, [...attached], [...listed]);
+        await synchronize(page);
       }
-      await standIn.control('fault', fault);
-      await synchronize(page);
-      await acknowledge(page, NOT_SYNCED);
-      const kept = (await storedCopy(page))!;
-      expect(kept['questionsEdited']).toBe(true);
+      await expectAllOnServerOnce(page, standIn);
+    });
+  }
+
+  // The call waits at the door while every token expires, so it meets a real 401.
+  const expiries = [
+    ['the PUT', { path: DOCUMENT, method: 'PUT' }, 0, [401, 200]],
+    ['the second photo upload', { path: EVIDENCE, method: 'POST' }, 1, [200, 401, 200, 200]],
+  ] as const;
+  for (const [name, target, passing, answers] of expiries) {
+    test(`${name} refused with 401 as the token expires: the silent re-login replays it once, nobody is signed out`, async ({
+      page,
+      context,
+      standIn,
+    }) => {
+      await editOffline(page, context);
+      const logins = async () => (await receivedOn(standIn, 'rest/users/login')).length;
+      const signInsBefore = await logins();
+      const calls = async () =>
+        (await receivedOn(standIn, target.path)).filter((r) => r.method === target.method);
+      await faultAfter(standIn, passing, { ...target, kind: 'hold', delayMs: 3000 });
+      await startSync(page);
+      await expect.poll(async () => (await calls()).length).toBe(passing + 1);
+      await standIn.control('expire-tokens');
+      await expect(page.locator('app-synchronize-dialog')).toHaveCount(0, { timeout: 20_000 });
+
+      const received = await calls();
+      expect(received.map((r) => r.answered)).toEqual(answers);
+      const [refused, replayed] = received.slice(passing);
+      expect(replayed.headers['uuid']).not.toBe(refused.headers['uuid']);
+      expect(await logins()).toBe(signInsBefore + 1);
+      await expectAllOnServerOnce(page, standIn);
+      await expect(page).not.toHaveURL(/\/login/);
+      await expect(page.locator('[data-test="user-button"]')).toBeVisible();
+    });
+  }
+
+  test('the second photo upload refused with 401 and the sign-in again refused: signed out, the copy keeps what went up; signed in again it synchronises', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await editOffline(page, context);
+    await faultAfter(standIn, 1, { path: EVIDENCE, kind: 'hold', delayMs: 3000 });
+    await standIn.control('fault', { path: 'rest/users/login', kind: 'status', status: 401 });
+    await startSync(page);
+    await expect.poll(async () => (await receivedOn(standIn, EVIDENCE)).length).toBe(2);
+    await standIn.control('expire-tokens');
+    await expect(page).toHaveURL(/\/login/);
+    await expect(page.locator('app-synchronize-dialog')).toHaveCount(0);
+    expect((await receivedOn(standIn, EVIDENCE)).map((r) => r.answered)).toEqual([200, 401]);
+
+    await signInWithPassword(page, 'standards');
+    await declineSyncNotice(page);
+    await expectCopyKeeps(page, [PHOTO_IDS[0]], PHOTO_IDS.slice(1));
+    await page.goto(`/myaudits/audit/Y/${AUDIT}`);
+    await declineSyncNotice(page);
+    await synchronize(page);
+    await expectAllOnServerOnce(page, standIn);
+  });
+
+  // A reload while the second photo is on its way. Held before the stand-in reads the photo, it is
+  // never stored. Delayed after the stand-in stored it, only the answer is lost: the device copy
+  // still lists the photo, so it goes up again, and the file store keeps one copy that no answer
+  // refers to.
+  const reloads = [
+    ['held before the stand-in read it', { kind: 'hold', delayMs: 30_000 }, []],
+    ['stored by the stand-in, its answer lost', { kind: 'delay', delayMs: 1500 }, [UPLOADED[1]]],
+  ] as const;
+  for (const [name, fault, unattached] of reloads) {
+    test(`a reload during the second photo upload (${name}): the next run completes it`, async ({
+      page,
+      context,
+      standIn,
+    }) => {
+      await editOffline(page, context);
+      await faultAfter(standIn, 1, { path: EVIDENCE, ...fault });
+      await startSync(page);
+      await expect.poll(async () => (await receivedOn(standIn, EVIDENCE)).length).toBe(2);
+      await page.reload();
+      if (fault.kind === 'hold') {
+        await expect
+          .poll(async () => (await receivedOn(standIn, EVIDENCE))[1].abandoned)
+          .toBe(true);
+      }
+      await expect
+        .poll(async () => (await storedUploads(standIn)).length)
+        .toBe(1 + unattached.length);
+      await declineSyncNotice(page);
+      await expectCopyKeeps(page, [PHOTO_IDS[0]], PHOTO_IDS.slice(1));
 
       await synchronize(page);
-      await expectAllOnServerOnce(page, standIn);
+      await expectAllOnServerOnce(page, standIn, [...unattached]);
     });
   }
 
@@ -204,47 +356,17 @@ test.describe('synchronisation of an offline audit', () => {
     await expectAllOnServerOnce(page, standIn);
   });
 
-  for (const [name, fault, passing] of [
-    ['the last photo upload', { path: 'rest/standards/evidence' }, 2],
-    ['the PUT', { path: `rest/standards/audits/${AUDIT}`, method: 'PUT' }, 0],
-  ] as const) {
-    test(`a cut connection on ${name}: RETRY of the transport completes it once`, async ({
-      page,
-      context,
-      standIn,
-    }) => {
-      await editOffline(page, context);
-      for (let i = 0; i < passing; i++) {
-        await standIn.control('fault', { ...fault, kind: 'delay', delayMs: 0 });
-      }
-      await standIn.control('fault', { ...fault, kind: 'drop' });
-      await page.locator('ion-footer [data-test="synchronize"]').first().click();
-      await page.locator('app-synchronize-dialog [data-test="synchronize"]').click();
-      const retry = page.locator('ion-modal.network-retry-dialog');
-      await retry.getByRole('button', { name: 'Retry' }).click();
-      await expect(page.locator('app-synchronize-dialog')).toHaveCount(0, { timeout: 20_000 });
-      await expectAllOnServerOnce(page, standIn);
-    });
-  }
-
   test('a failed fresh download after the PUT leaves the server with everything once', async ({
     page,
     context,
     standIn,
   }) => {
     await editOffline(page, context);
-    await standIn.control('fault', {
-      path: `rest/standards/audits/${AUDIT}`,
-      method: 'GET',
-      kind: 'status',
-    });
+    await standIn.control('fault', { path: DOCUMENT, method: 'GET', kind: 'status' });
     await synchronize(page);
-    const uploads = (await receivedOn(standIn, 'rest/standards/evidence')).filter(ok);
-    expect(uploads).toHaveLength(3);
-    const puts = (await receivedOn(standIn, `rest/standards/audits/${AUDIT}`)).filter(
-      (r) => r.method === 'PUT',
-    );
-    expect(puts).toHaveLength(1);
+    expect(await storedUploads(standIn)).toHaveLength(3);
+    const puts = (await receivedOn(standIn, DOCUMENT)).filter((r) => r.method === 'PUT');
+    expect(puts.map((r) => r.answered)).toEqual([200]);
     // The device copy went with the PUT; the download that failed stored none.
     expect(await storedCopy(page)).toBeUndefined();
     // The screen loads the audit from the server; SYNCHRONIZE is no longer offered.

@@ -4,7 +4,7 @@ import { fastify, type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { recordAndFault } from './http/control-hook';
+import { recordAndFault, recordAnswer, takeFault } from './http/control-hook';
 import { appFilesRoutes } from './routes/app-files.routes';
 import { controlRoutes } from './routes/control.routes';
 import { systemScope } from './routes/system-scope';
@@ -75,7 +75,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     return reply.code(status).send({ message: error.message });
   });
 
-  if (options.control) app.addHook('preHandler', recordAndFault(state));
+  if (options.control) {
+    app.addHook('onRequest', takeFault(state));
+    app.addHook('preHandler', recordAndFault(state));
+    app.addHook('onSend', recordAnswer);
+  }
 
   await app.register(systemScope, { prefix: '/:system', state });
   if (options.control) await app.register(controlRoutes, { prefix: '/__control', state });

@@ -1,6 +1,6 @@
 import { normalizePath } from './path-pattern';
 
-export type FaultKind = 'status' | 'drop' | 'delay';
+export type FaultKind = 'status' | 'drop' | 'delay' | 'hold';
 
 /** A planned failure of the next `count` requests whose path matches. */
 export interface Fault {
@@ -13,7 +13,7 @@ export interface Fault {
   delayMs: number;
 }
 
-const KINDS: readonly FaultKind[] = ['status', 'drop', 'delay'];
+const KINDS: readonly FaultKind[] = ['status', 'drop', 'delay', 'hold'];
 
 function wholeNumber(
   value: unknown,

@@ -12,6 +12,10 @@ export interface ReceivedRequest {
   body: unknown;
   /** Set when a planned fault answered (or cut, or delayed) this request. */
   fault?: FaultKind;
+  /** The status the stand-in answered with; absent when it cut the connection or never answered. */
+  answered?: number;
+  /** Set when the client went away while the request was held: its body was never read. */
+  abandoned?: true;
 }
 
 /** What the stand-in received, oldest first. */

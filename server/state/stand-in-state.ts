@@ -91,7 +91,7 @@ export class StandInState {
     return language;
   }
 
-  /** For assertions in tests: stored languages, live tokens and pending faults. */
+  /** For assertions in tests: stored languages, live tokens, pending faults, uploaded files. */
   snapshot() {
     const languages: Record<string, LanguageOption> = {};
     for (const user of this.fixtures.users) languages[user.name] = this.languageOf(user);
@@ -101,6 +101,7 @@ export class StandInState {
       languages,
       tokens: this.sessions.list(),
       faults: this.faults.pending(),
+      uploads: this.standards.uploadedFiles(),
     };
   }
 }

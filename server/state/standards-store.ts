@@ -118,6 +118,13 @@ export class StandardsStore {
     return id;
   }
 
+  /** The files received this run, in the order they came: what the app uploaded. */
+  uploadedFiles(): { id: string; name: string; size: number }[] {
+    return [...this.files]
+      .filter(([, f]) => f.data !== undefined)
+      .map(([id, f]) => ({ id, name: f.name, size: f.data!.length }));
+  }
+
   /** The audit with this id when the user's list shows it. */
   visibleAudit(user: FixtureUser, id: number): FixtureAuditRow | undefined {
     const row = this.rows.get(id);
