@@ -86,6 +86,8 @@ describe('OtherPage', () => {
     page.form.setValue({ username: 'anna', password: 'secret' });
     const first = page.signIn();
     await page.signIn();
+    // The login call comes after the sign-on selection is written.
+    await vi.waitFor(() => expect(auth.login).toHaveBeenCalled());
     await fixture.whenStable();
     expect(el.querySelector('[data-test="sign-in"]')?.hasAttribute('disabled')).toBe(true);
     answer();
