@@ -325,18 +325,22 @@ describe('SynchronizePage', () => {
       expect(t.dialog.open).not.toHaveBeenCalled();
     });
 
-    it('hides the kind toast 500 ms after its last audit', async () => {
+    it('hides the kind toast 500 ms after its last audit, also once the run has ended', async () => {
       vi.useFakeTimers();
       try {
         const t = render({ [STD]: [rec(11)] });
+        const toast = () => t.fixture.nativeElement.querySelector('app-audit-download-toaster');
         t.tap();
         await vi.advanceTimersByTimeAsync(0);
         const config = t.calls[0].options.config;
         expect(config.show).toBe(true);
-        await vi.advanceTimersByTimeAsync(499);
+        await vi.advanceTimersByTimeAsync(250);
+        expect(toast()).not.toBeNull();
         expect(config.show).toBe(true);
-        await vi.advanceTimersByTimeAsync(1);
+        await vi.advanceTimersByTimeAsync(250);
         expect(config.show).toBe(false);
+        await vi.advanceTimersByTimeAsync(50);
+        expect(toast()).toBeNull();
       } finally {
         vi.useRealTimers();
       }

@@ -246,7 +246,11 @@ export class SynchronizePage implements ViewWillEnter, ViewWillLeave, OnDestroy 
         }
         if (record !== listed) this.replaceRow(list.kind, listed, record);
       }
-      setTimeout(() => (config.show = false), HIDE_AFTER_KIND_MS);
+      // May fire after the run has ended and the redraw stopped: it redraws itself.
+      setTimeout(() => {
+        config.show = false;
+        this.tick.update((n) => n + 1);
+      }, HIDE_AFTER_KIND_MS);
       this.reread(list.kind);
     }
     return report;
