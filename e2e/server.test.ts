@@ -1121,3 +1121,76 @@ test.describe('standards area', () => {
     }
   });
 });
+
+test.describe('op-standards area', () => {
+  const path = 'rest/opstandards/assessments/7101';
+
+  test('an assessment needs a live token and the right STANDARDS_OPERATIONAL; ids are digits', async ({
+    request,
+  }) => {
+    expect((await request.get(`${SYS}/${path}`)).status()).toBe(401);
+    const standards = await login(request, 'standards', 'standards123');
+    expect((await request.get(`${SYS}/${path}`, signedIn(standards.uuid))).status()).toBe(403);
+    const put = await request.put(`${SYS}/${path}`, { ...signedIn(standards.uuid), data: {} });
+    expect(put.status()).toBe(403);
+
+    const { uuid } = await login(request, 'ops', 'ops123');
+    const cases: [string, number][] = [
+      ['rest/opstandards/assessments/9999', 404],
+      // Not on this user's list.
+      ['rest/opstandards/assessments/7102', 404],
+      ['rest/opstandards/assessments/71x1', 400],
+      ['rest/opstandards/assessments/..%2F..%2Fusers.json', 400],
+    ];
+    for (const [p, status] of cases) {
+      const res = await request.get(`${SYS}/${p}`, signedIn(uuid));
+      expect(res.status(), p).toBe(status);
+      expect((await res.json()).message, p).toBeTruthy();
+    }
+  });
+
+  test('a PUT document is kept for the run, listed as received and gone after reset', async ({
+    request,
+    standIn,
+  }) => {
+    const { uuid } = await login(request, 'demo', 'demo123');
+    const res = await request.get(`${SYS}/${path}`, signedIn(uuid));
+    expect(res.status()).toBe(200);
+    const doc = await res.json();
+    expect(doc).toEqual({
+      id: 7101,
+      questionnaireid: 503,
+      sitename: 'Harbour Depot',
+      sitecode: 'HD-01',
+      siteid: 801,
+      status: 'IN_PROGRESS',
+      data: expect.objectContaining({ '5051': expect.any(Object) }),
+    });
+
+    doc.data['5051'].response = '1';
+    const refused = [{ ...doc, id: 7102 }, { ...doc, data: null }, [doc]];
+    for (const body of refused) {
+      const put = await request.put(`${SYS}/${path}`, { ...signedIn(uuid), data: body });
+      expect(put.status(), JSON.stringify(body)).toBe(400);
+    }
+    // The server's own fields stay; the answers are kept.
+    const put = await request.put(`${SYS}/${path}`, {
+      ...signedIn(uuid),
+      data: { ...doc, sitename: 'Elsewhere', users: ['nobody'] },
+    });
+    expect(put.status()).toBe(200);
+    const saved = await put.json();
+    expect(saved).toEqual(doc);
+    expect(await (await request.get(`${SYS}/${path}`, signedIn(uuid))).json()).toEqual(saved);
+
+    const received = (await standIn.control('received', {
+      path: 'rest/opstandards/assessments/*',
+    })) as ReceivedRequest[];
+    expect(received.map((r) => r.method)).toEqual(['GET', 'PUT', 'PUT', 'PUT', 'PUT', 'GET']);
+
+    await standIn.control('reset');
+    const fresh = await login(request, 'demo', 'demo123');
+    const again = await (await request.get(`${SYS}/${path}`, signedIn(fresh.uuid))).json();
+    expect(again.data['5051'].response).toBeUndefined();
+  });
+});

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { systemOf } from '../http/session-guard';
 import { evidenceRoutes } from './evidence.routes';
+import { opStandardsRoutes } from './opstandards.routes';
 import { AreaOptions } from './route-options';
 import { ssoRoutes } from './sso.routes';
 import { standardsRoutes } from './standards.routes';
@@ -25,6 +26,7 @@ export async function systemScope(app: FastifyInstance, options: AreaOptions): P
   await app.register(utilsRoutes, area);
   await app.register(ssoRoutes, area);
   await app.register(standardsRoutes, area);
+  await app.register(opStandardsRoutes, area);
   await app.register(vfsRoutes, area);
   await app.register(evidenceRoutes, area);
 }

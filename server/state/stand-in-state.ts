@@ -1,10 +1,12 @@
 import { join, resolve } from 'node:path';
 import { indexFiles } from '../data/file-store';
 import { loadFixtures } from '../data/fixture-loader';
+import { loadAssessments } from '../data/opstandards-loader';
 import { loadStandards } from '../data/standards-loader';
 import { FixtureSet, FixtureUser, LanguageOption } from '../data/fixture-types';
 import { FALLBACK_LANGUAGE } from '../data/texts';
 import { FaultInjector } from './fault-injector';
+import { OpStandardsStore } from './opstandards-store';
 import { RequestLog } from './request-log';
 import { SessionStore } from './session-store';
 import { StandardsStore } from './standards-store';
@@ -25,6 +27,8 @@ export class StandInState {
   fixtures: FixtureSet;
   /** Standards audits, questionnaires and files, with what the app saved this run. */
   standards: StandardsStore;
+  /** Op-standards assessments, with what the app saved this run. */
+  opStandards: OpStandardsStore;
   readonly sessions = new SessionStore();
   readonly faults = new FaultInjector();
   readonly log = new RequestLog();
@@ -34,6 +38,7 @@ export class StandInState {
   constructor(private readonly defaultFixturesDir: string) {
     this.fixtures = loadFixtures(resolve(defaultFixturesDir));
     this.standards = loadStandardsStore(resolve(defaultFixturesDir));
+    this.opStandards = new OpStandardsStore(loadAssessments(resolve(defaultFixturesDir)));
   }
 
   /** Forgets what was received and reloads the fixtures; on a bad folder nothing changes. */
@@ -41,8 +46,10 @@ export class StandInState {
     const dir = resolve(fixturesDir ?? this.defaultFixturesDir);
     const fixtures = loadFixtures(dir);
     const standards = loadStandardsStore(dir);
+    const opStandards = new OpStandardsStore(loadAssessments(dir));
     this.fixtures = fixtures;
     this.standards = standards;
+    this.opStandards = opStandards;
     this.sessions.clear();
     this.faults.clear();
     this.log.clear();

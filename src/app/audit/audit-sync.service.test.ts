@@ -32,6 +32,7 @@ import {
   AuditSyncService,
   ProcedureAuditSynchronizer,
   synchronizeDialogOptions,
+  synchronizeScreenOptions,
 } from './audit-sync.service';
 
 const K = AuditKind.STD_AUDITS;
@@ -411,5 +412,47 @@ describe('AuditSyncService', () => {
     const copy = t.storage.getUserAudits(K, 7)!;
     await expect(synchronizer.synchronize(copy, K)).rejects.toBeInstanceOf(SyncEndedEarly);
     expect(t.storage.getUserAudits(K, 7)!.evidences).toHaveLength(1);
+  });
+
+  describe('with the synchronise screen variant', () => {
+    const screenRun = (t: Awaited<ReturnType<typeof setup>>) => {
+      t.entry.message = 'SYNCHRONIZING_AUDIT_EVIDENCE';
+      return t.sync.synchronize(
+        t.storage.getUserAudits(K, 7)!,
+        K,
+        synchronizeScreenOptions(t.config, t.entry, K),
+      );
+    };
+
+    it('a record without photos goes from the evidence step to the PUT, and opens no message', async () => {
+      const t = await setup();
+      const atPut: string[] = [];
+      const put = t.rest.callPut.bind(t.rest);
+      t.rest.callPut = (url, body) => (atPut.push(t.entry.message), put(url, body));
+
+      expect(await screenRun(t)).toEqual({ outcome: 'synced', downloaded: true, missing: [] });
+      expect(atPut).toEqual(['SYNCHRONIZING_AUDIT']);
+      expect(t.dialog.open).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the PUT fails', new Error('500'), 'stored-again'],
+      ['the PUT goes through', { status: 'ok' }, 'synced'],
+    ] as const)(
+      'reports a missing photo instead of telling it when %s',
+      async (_c, put, outcome) => {
+        const t = await setup([photo(1, 100), photo(2, 200)], [files[1]]);
+        t.rest.uploads = [ok(2, 52)];
+        t.rest.put = put;
+
+        const run = await screenRun(t);
+
+        expect(run).toEqual(expect.objectContaining({ outcome, missing: ['photo100.jpg'] }));
+        if (outcome === 'stored-again') expect(run.notStored).toBe(false);
+        expect(t.dialog.open).not.toHaveBeenCalled();
+        // The screen hides its own toast; the entry goes.
+        expect(t.config.show).toBe(true);
+      },
+    );
   });
 });

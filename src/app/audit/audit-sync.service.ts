@@ -33,6 +33,11 @@ export interface SyncOptions {
   afterDownload: { entry: 'own' | 'first'; toast: boolean };
   /** When the run ends early. */
   endedEarly: { entry: boolean; toast: boolean };
+  /**
+   * The caller runs several audits and tells the user once at the end: the run opens no message
+   * of its own and reports in its result what it would have said.
+   */
+  tellAtEnd?: boolean;
 }
 
 /**
@@ -45,6 +50,10 @@ export type SyncOutcome = 'synced' | 'stored-again' | 'busy';
 export interface SyncRun {
   outcome: SyncOutcome;
   downloaded: boolean;
+  /** With `tellAtEnd`: the photos left out because their files were gone. */
+  missing?: string[];
+  /** With `tellAtEnd`: ended early and the device copy could not be stored again. */
+  notStored?: boolean;
 }
 
 /** The variant of the remove dialog's SYNC: the screen's config, the record's kind. */
@@ -92,6 +101,7 @@ export function synchronizeScreenOptions(
     photoMessages: true,
     afterDownload: { entry: 'own', toast: false },
     endedEarly: { entry: true, toast: false },
+    tellAtEnd: true,
   };
 }
 
@@ -290,6 +300,7 @@ export class AuditSyncService {
       if (shown) shown.show = false;
       if (options.afterDownload.toast) config.show = false;
     }, HIDE_AFTER_DOWNLOAD_MS);
+    if (options.tellAtEnd) return { outcome: 'synced', downloaded, missing };
     if (missing.length > 0) await this.tellMissing(missing);
     return { outcome: 'synced', downloaded };
   }
@@ -314,6 +325,9 @@ export class AuditSyncService {
     } catch {
       stored = false;
     }
+    if (options.tellAtEnd) {
+      return { outcome: 'stored-again', downloaded: false, missing, notStored: !stored };
+    }
     if (missing.length > 0) await this.tellMissing(missing);
     await this.dialog.open(
       this.text('ERROR'),
@@ -323,10 +337,7 @@ export class AuditSyncService {
   }
 
   private async tellMissing(names: string[]): Promise<void> {
-    await this.dialog.open(
-      this.text('ERROR'),
-      this.text('EVIDENCE_FILE_MISSING') + ' ' + names.join(', '),
-    );
+    await this.dialog.open(this.text('ERROR'), missingPhotosText(names));
   }
 
   private async deleteFile(path: string, name: string): Promise<void> {
@@ -341,6 +352,11 @@ export class AuditSyncService {
   private text(key: string): string {
     return AppConfig.getLocalizedString(key);
   }
+}
+
+/** Names the photos that were left out because their files were gone. */
+export function missingPhotosText(names: string[]): string {
+  return AppConfig.getLocalizedString('EVIDENCE_FILE_MISSING') + ' ' + names.join(', ');
 }
 
 function uniqueByTimestamp(entries: UnsyncedEvidence[]): UnsyncedEvidence[] {

@@ -5,12 +5,12 @@ import { canDeactivateGuard } from '../core/ui/can-deactivate.guard';
 
 const auditPage: LoadComponent = () => import('./audit-page/audit.page').then((m) => m.AuditPage);
 
-const placeholder: LoadComponent = () =>
-  import('../shell/placeholder.page').then((m) => m.PlaceholderPage);
+const synchronizePage: LoadComponent = () =>
+  import('./synchronize/synchronize.page').then((m) => m.SynchronizePage);
 
 /** The synchronise screen: it synchronises the audits of both modules, so it needs no module right. */
 export const synchronizeRoutes: Routes = [
-  screen('synchronize', STANDARDS_MODULE, 'SYNCHRONIZE', placeholder),
+  screen('synchronize', STANDARDS_MODULE, 'SYNCHRONIZE', synchronizePage),
 ];
 
 /** The audit screen; it stands beside the myaudits shell, not inside its outlet. */

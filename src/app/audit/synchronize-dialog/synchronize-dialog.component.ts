@@ -27,11 +27,11 @@ import { AuditKind } from '../../core/config/constants';
 import { OfflineAuditRecord } from '../../core/config/models';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { NetworkService } from '../../core/network/network.service';
-import { formatDisplayDateTime } from '../../core/util/date-utils';
 import { ToasterConfig } from '../audit-models';
 import { AuditDownloadToasterComponent } from '../audit-download-toaster.component';
 import { AuditSyncService, synchronizeDialogOptions } from '../audit-sync.service';
 import { SyncResult } from '../audit-page/synchronize-dialog-opener';
+import { syncRowLines, SyncRowLines } from '../sync-row';
 import { newToasterEntry } from '../toaster-rules';
 
 /** Shared with the opener: the dialog cannot be dismissed while a run is under way. */
@@ -156,20 +156,15 @@ export class SynchronizeDialogComponent implements OnInit {
   }
 
   auditTypeName(): string {
-    return String(this.questionnaire()?.audittype ?? '');
+    return this.lines().auditType;
   }
 
   dealerLine(): string {
-    if (this.auditType !== AuditKind.STD_AUDITS) return '';
-    const document = this.offlineAudit?.params ?? {};
-    return [document['dealername'], document['dealercode']]
-      .filter((part) => part !== undefined && part !== null && part !== '')
-      .join(' ');
+    return this.lines().place;
   }
 
   editedAt(): string {
-    const time = this.offlineAudit?.timestamp;
-    return typeof time === 'number' ? formatDisplayDateTime(new Date(time)) : '';
+    return this.lines().edited;
   }
 
   /** SYNCHRONIZE: the server check, then the synchronisation. */
@@ -220,8 +215,8 @@ export class SynchronizeDialogComponent implements OnInit {
     await this.modals.dismiss(undefined, 'cancel');
   }
 
-  private questionnaire(): { audittype?: unknown } | null {
-    return (this.offlineAudit?.questionnaire as { audittype?: unknown } | null) ?? null;
+  private lines(): SyncRowLines {
+    return syncRowLines(this.offlineAudit, this.auditType, false);
   }
 
   private setRunning(running: boolean): void {
