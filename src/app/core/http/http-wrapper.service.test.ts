@@ -220,6 +220,7 @@ describe('HttpWrapperService: native requests', () => {
   it('shows the loader unless silent and hides it on every way out; progress runs meanwhile', async () => {
     const { wrapper, serve, loading, native } = await setup();
     const progress = TestBed.inject(ProgressService);
+    const shows = vi.spyOn(TestBed.inject(UtilService), 'showLoader');
     serve('/g', ok('{}'), ok('', 500), noAnswer);
     const responder = native.responder;
     let activeDuringRequest = false;
@@ -231,11 +232,13 @@ describe('HttpWrapperService: native requests', () => {
     expect(activeDuringRequest).toBe(true);
     await wrapper.get('/g').catch(() => undefined);
     await wrapper.get('/g').catch(() => undefined);
-    expect(loading.created).toBe(3);
-    expect(loading.showing).toBe(0);
+    expect(shows).toHaveBeenCalledTimes(3);
+    // Calls that follow one another keep one overlay, which goes a moment after the last.
+    expect(loading.created).toBe(1);
     expect(progress.active()).toBe(false);
+    await vi.waitFor(() => expect(loading.showing).toBe(0));
     await wrapper.get('/g', {}, true).catch(() => undefined);
-    expect(loading.created).toBe(3);
+    expect(shows).toHaveBeenCalledTimes(3);
   });
 
   it('getVfs gives the bytes', async () => {
@@ -346,7 +349,8 @@ describe('HttpWrapperService: uploads', () => {
 describe('HttpWrapperService: silent re-login', () => {
   it('a silent call refused with 401: re-login, a replay with the loader, then the toast goes 500 ms later', async () => {
     vi.useFakeTimers();
-    const { wrapper, serve, sent, loading, toasts, messages } = await setup();
+    const { wrapper, serve, sent, toasts, messages } = await setup();
+    const shows = vi.spyOn(TestBed.inject(UtilService), 'showLoader');
     AppConfig.localize.dictionary.login = {
       VERIFYING_CREDENTIALS: 'Checking',
       REAUTHENTICATING: 'Again',
@@ -362,7 +366,7 @@ describe('HttpWrapperService: silent re-login', () => {
 
     expect(sent('rest/users/login')[0].data).toEqual(PASSWORD_USER);
     expect(sent('/rest/standards/audits')[1].headers['uuid']).toBe('tok-2');
-    expect(loading.created).toBe(2); // the login POST and the replay, not the silent first call
+    expect(shows).toHaveBeenCalledTimes(2); // the login POST and the replay, not the silent first call
     expect(messages).toContain(BusMessage.VALID_USER);
     expect(toasts.map((t) => [t.message, t.show, t.showProgress])).toEqual([
       ['Again', true, true],

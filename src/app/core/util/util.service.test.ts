@@ -19,7 +19,7 @@ import { AuditKind, StorageKey } from '../config/constants';
 import { AppStorageRecord, CredentialRecord, SsoConfig, UserProfile } from '../config/models';
 import { StorageService } from '../storage/storage.service';
 import { TextCipher } from '../storage/text-cipher';
-import { UtilService } from './util.service';
+import { LOADER_LINGER_MS, UtilService } from './util.service';
 
 const APP = '/documents/qzt-standards-tool/';
 
@@ -204,8 +204,11 @@ describe('UtilService: device', () => {
 });
 
 describe('UtilService: loading overlay', () => {
-  it('shares one overlay between overlapping callers and removes it with the last', async () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shares one overlay between overlapping callers and removes it a moment after the last', async () => {
     const { util, loading } = setup();
+    vi.useFakeTimers();
     const a = await util.showLoader();
     const b = await util.showLoader();
     expect(loading.overlays).toHaveLength(1);
@@ -218,11 +221,35 @@ describe('UtilService: loading overlay', () => {
     });
     await util.hideLoader(a);
     await util.hideLoader(a); // a second hide of the same handle changes nothing
+    await vi.advanceTimersByTimeAsync(LOADER_LINGER_MS);
     expect(overlay.dismissed).toBe(false);
     await util.hideLoader(b);
+    expect(overlay.dismissed).toBe(false);
+    await vi.advanceTimersByTimeAsync(LOADER_LINGER_MS);
     expect(overlay.dismissed).toBe(true);
     await util.showLoader();
     expect(loading.overlays).toHaveLength(2);
+  });
+
+  it('calls that follow one another keep one overlay; an idle one can be taken away at once', async () => {
+    const { util, loading } = setup();
+    vi.useFakeTimers();
+    for (let i = 0; i < 3; i++) {
+      await util.hideLoader(await util.showLoader());
+      await vi.advanceTimersByTimeAsync(LOADER_LINGER_MS - 50);
+    }
+    expect(loading.overlays).toHaveLength(1);
+    const [overlay] = loading.overlays;
+    expect(overlay.dismissed).toBe(false);
+    const held = await util.showLoader();
+    await util.dropIdleLoader(); // held: it stays
+    expect(overlay.dismissed).toBe(false);
+    await util.hideLoader(held);
+    await util.dropIdleLoader();
+    expect(overlay.dismissed).toBe(true);
+    // The timer of the hide finds nothing left to do.
+    await vi.advanceTimersByTimeAsync(LOADER_LINGER_MS);
+    expect(loading.overlays).toHaveLength(1);
   });
 
   it('callers that come while the overlay appears share it; a failing overlay does not stop the work', async () => {
@@ -238,6 +265,7 @@ describe('UtilService: loading overlay', () => {
     const handles = await Promise.all([first, second]);
     expect(loading.overlays).toHaveLength(1);
     for (const h of handles) await util.hideLoader(h);
+    await util.dropIdleLoader();
     expect(overlay.dismissed).toBe(true);
 
     vi.spyOn(loading, 'create').mockRejectedValueOnce(new Error('no overlay'));
@@ -259,7 +287,7 @@ describe('UtilService: files', () => {
       name: '12_1700.pdf',
       size: 8,
     });
-    expect(loading.overlays[0].dismissed).toBe(true);
+    await vi.waitFor(() => expect(loading.overlays[0].dismissed).toBe(true));
 
     const plain = await firstValueFrom(
       util.downloadFromBlob(pdf(), 'guide.pdf', undefined, undefined, true),
@@ -288,7 +316,7 @@ describe('UtilService: files', () => {
     await expect(
       firstValueFrom(util.downloadFromBlob(pdf(), 'r.pdf', AuditKind.STD_AUDITS, 3)),
     ).rejects.toThrow();
-    expect(loading.overlays[0].dismissed).toBe(true);
+    await vi.waitFor(() => expect(loading.overlays[0].dismissed).toBe(true));
   });
 
   it('opens only files that exist', async () => {

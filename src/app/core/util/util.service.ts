@@ -25,6 +25,9 @@ import { TextCipher } from '../storage/text-cipher';
 
 const DEFAULT_REDIRECT = 'myaudits/dealer-view';
 
+/** How long the loading overlay outlasts its last caller, in ms. */
+export const LOADER_LINGER_MS = 250;
+
 /** Device identity, the loading overlay, dates, files and the sign-in record. */
 @Injectable({ providedIn: 'root' })
 export class UtilService {
@@ -45,6 +48,7 @@ export class UtilService {
   private loaderSeq = 0;
   private readonly openHandles = new Set<number>();
   private overlay: Promise<HTMLIonLoadingElement | null> | null = null;
+  private lingering: ReturnType<typeof setTimeout> | null = null;
 
   /** Makes the sign-in record the app record, then stores the answer's system properties. */
   async initializeUser(
@@ -117,20 +121,45 @@ export class UtilService {
 
   /**
    * Shows the loading overlay. Overlapping callers share one overlay, which goes when the last of
-   * them hides it, also when that happens before it finished appearing.
+   * them hides it, also when that happens before it finished appearing. A caller that comes within
+   * `LOADER_LINGER_MS` of the last hide keeps the same overlay.
    */
   async showLoader(): Promise<LoaderHandle> {
     const handle: LoaderHandle = { id: ++this.loaderSeq };
     this.openHandles.add(handle.id);
     this.loaderCount++;
+    this.stopLingering();
     this.overlay ??= this.presentOverlay();
     await this.overlay;
     return handle;
   }
 
+  /**
+   * Gives a hold back. The overlay stays a moment after the last one: calls that follow one
+   * another (photo after photo) would otherwise spend most of their time on its fading in and out.
+   */
   async hideLoader(handle: LoaderHandle | null | undefined): Promise<void> {
     if (!handle || !this.openHandles.delete(handle.id)) return;
     this.loaderCount--;
+    if (this.loaderCount > 0 || !this.overlay) return;
+    this.stopLingering();
+    this.lingering = setTimeout(() => void this.dismissOverlay(), LOADER_LINGER_MS);
+  }
+
+  /** Takes an overlay that no caller holds away now: before a dialog that must be the top one. */
+  async dropIdleLoader(): Promise<void> {
+    if (this.loaderCount > 0 || !this.overlay) return;
+    await this.dismissOverlay();
+  }
+
+  private stopLingering(): void {
+    if (this.lingering === null) return;
+    clearTimeout(this.lingering);
+    this.lingering = null;
+  }
+
+  private async dismissOverlay(): Promise<void> {
+    this.stopLingering();
     if (this.loaderCount > 0 || !this.overlay) return;
     const overlay = this.overlay;
     this.overlay = null;
