@@ -134,7 +134,6 @@ async function setup(evidences: UnsyncedEvidence[] = [], files: string[] = []) {
   const http = { get: vi.fn(async (): Promise<unknown> => ({ status: 'ok' })) };
   const auth = { reAuthenticate: vi.fn(async () => true) };
   const audits = { downloadAudit: vi.fn(async (): Promise<boolean> => true) };
-  const loading = new FakeLoadingController();
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -148,7 +147,7 @@ async function setup(evidences: UnsyncedEvidence[] = [], files: string[] = []) {
       { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
       { provide: FileOpener, useValue: new FakeFileOpener() },
       { provide: NavController, useValue: nav },
-      { provide: LoadingController, useValue: loading },
+      { provide: LoadingController, useValue: new FakeLoadingController() },
       { provide: DialogService, useValue: dialog },
       { provide: AuthService, useValue: auth },
       { provide: AuditService, useValue: audits },
@@ -187,7 +186,6 @@ async function setup(evidences: UnsyncedEvidence[] = [], files: string[] = []) {
     http,
     auth,
     audits,
-    loading,
     sync,
     config,
     entry,
@@ -241,33 +239,6 @@ describe('AuditSyncService', () => {
     );
     expect(t.dialog.open).not.toHaveBeenCalled();
   });
-
-  // Each upload's own overlay faded in and out: about half a second a photo on animations.
-  it.each([
-    ['go up', [ok(1, 51), ok(1, 52)], 'synced', []],
-    ['end in offline work', [ok(1, 51), 'EMPTY'], 'stored-again', [0]],
-  ] as const)(
-    'one loading overlay stays over all the photos while they %s, gone before any message',
-    async (_case, answers, outcome, overlayAtMessages) => {
-      const t = await setup([photo(1, 100), photo(1, 200)], files);
-      t.rest.uploads = [...answers];
-      const atUploads: number[] = [];
-      const atMessages: number[] = [];
-      const seen = t.rest.upload.bind(t.rest);
-      t.rest.upload = (url, params, file) => {
-        atUploads.push(t.loading.showing);
-        return seen(url, params, file);
-      };
-      t.dialog.open.mockImplementation(async () => void atMessages.push(t.loading.showing));
-
-      expect((await t.run()).outcome).toBe(outcome);
-
-      expect(atUploads).toEqual([1, 1]);
-      expect(t.loading.created).toBe(1);
-      expect(t.loading.showing).toBe(0);
-      expect(atMessages).toEqual(overlayAtMessages);
-    },
-  );
 
   it('stores the copy without the photo and with its attachment before deleting its file', async () => {
     const t = await setup([photo(1, 100), photo(2, 200)], files);

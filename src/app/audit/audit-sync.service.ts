@@ -180,66 +180,59 @@ export class AuditSyncService {
     const missing: string[] = [];
     // An entry is identified by its timestamp: one listed twice is still one photo to send.
     record.evidences = uniqueByTimestamp(record.evidences ?? []);
-    // One overlay from the first photo to the last: each upload's own faded in and out, about
-    // half a second a photo spent on the animations alone.
-    const loader = await this.util.showLoader().catch(() => null);
-    try {
-      for (const evidence of [...record.evidences]) {
-        const name = String(evidence.params?.['fileName'] ?? evidence.fileObj?.name ?? '');
-        let found;
-        try {
-          found = await this.storage.checkEvidenceFile(
-            String(evidence.params?.['auditId'] ?? record.id),
-            evidence.fileObj?.path ?? '',
-            evidence.fileObj?.name ?? '',
-            options.fileKind,
-          );
-        } catch {
-          found = null;
-        }
-        if (!found?.isFileExists) {
-          missing.push(name);
-          record.evidences = record.evidences.filter((e) => e !== evidence);
-          await this.storage.setUserAudits(record, kind);
-          continue;
-        }
-        evidence.fileObj = { ...evidence.fileObj, path: found.path, name: found.name };
-        if (options.photoMessages) {
-          options.entry.message = this.text('SYNCHRONIZING_AUDIT_EVIDENCE') + ' - ' + name;
-        }
-        let answer: EvidenceAttachment | typeof NO_VALUE | null;
-        try {
-          answer = await firstOrNoValue(
-            this.rest.upload<EvidenceAttachment>(
-              AppConfig.urls.evidenceUploadUrl,
-              { ...evidence.params },
-              { key: EVIDENCE_FIELD, path: found.path, name: found.name },
-            ),
-          );
-        } catch {
-          answer = null;
-        }
-        // Work offline chosen: the run ends here.
-        if (answer === NO_VALUE) return { uploaded, missing, ended: true };
-        if (!answer || answer.status !== 'ok') {
-          evidence.isSynced = false;
-          continue;
-        }
-        const attachment: EvidenceAttachment = {
-          ...answer,
-          // The server reads the upload time back as an ISO date-time.
-          datestr: this.util.parseDate(answer.uploadedtime)?.toISOString() ?? answer.uploadedtime,
-        };
-        evidence.isSynced = true;
-        appendAttachment(record, attachment);
-        record.evidences = record.evidences.filter((e) => e !== evidence);
-        // On the device first: a copy that still listed the photo would upload it a second time.
-        await this.storage.setUserAudits(record, kind);
-        uploaded.push(attachment);
-        await this.deleteFile(found.path, found.name);
+    for (const evidence of [...record.evidences]) {
+      const name = String(evidence.params?.['fileName'] ?? evidence.fileObj?.name ?? '');
+      let found;
+      try {
+        found = await this.storage.checkEvidenceFile(
+          String(evidence.params?.['auditId'] ?? record.id),
+          evidence.fileObj?.path ?? '',
+          evidence.fileObj?.name ?? '',
+          options.fileKind,
+        );
+      } catch {
+        found = null;
       }
-    } finally {
-      await this.util.hideLoader(loader).catch(() => undefined);
+      if (!found?.isFileExists) {
+        missing.push(name);
+        record.evidences = record.evidences.filter((e) => e !== evidence);
+        await this.storage.setUserAudits(record, kind);
+        continue;
+      }
+      evidence.fileObj = { ...evidence.fileObj, path: found.path, name: found.name };
+      if (options.photoMessages) {
+        options.entry.message = this.text('SYNCHRONIZING_AUDIT_EVIDENCE') + ' - ' + name;
+      }
+      let answer: EvidenceAttachment | typeof NO_VALUE | null;
+      try {
+        answer = await firstOrNoValue(
+          this.rest.upload<EvidenceAttachment>(
+            AppConfig.urls.evidenceUploadUrl,
+            { ...evidence.params },
+            { key: EVIDENCE_FIELD, path: found.path, name: found.name },
+          ),
+        );
+      } catch {
+        answer = null;
+      }
+      // Work offline chosen: the run ends here.
+      if (answer === NO_VALUE) return { uploaded, missing, ended: true };
+      if (!answer || answer.status !== 'ok') {
+        evidence.isSynced = false;
+        continue;
+      }
+      const attachment: EvidenceAttachment = {
+        ...answer,
+        // The server reads the upload time back as an ISO date-time.
+        datestr: this.util.parseDate(answer.uploadedtime)?.toISOString() ?? answer.uploadedtime,
+      };
+      evidence.isSynced = true;
+      appendAttachment(record, attachment);
+      record.evidences = record.evidences.filter((e) => e !== evidence);
+      // On the device first: a copy that still listed the photo would upload it a second time.
+      await this.storage.setUserAudits(record, kind);
+      uploaded.push(attachment);
+      await this.deleteFile(found.path, found.name);
     }
     return { uploaded, missing, ended: false };
   }
