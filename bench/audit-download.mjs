@@ -2,46 +2,15 @@
 // with the record in the app record) against plain `fetch` of the same image addresses from a
 // page of the same origin, one after another as the app fetches them and all at once. Medians of several
 // runs; it prints figures and never fails a build.
-import { spawnSync } from 'node:child_process';
-import { join, resolve, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { buildServer } from '../server/app.ts';
 import { generateNetwork } from '../server/data/network-generator.ts';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../scripts/find-chromium.mjs';
+import { buildApp, median, ms, OUT, ROOT, serve, signIn, USER } from './lib.mjs';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const OUT = join(ROOT, 'bench', '.out');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const IMAGES = 50;
 const IMAGE_BYTES = 300_000;
-const USER = { name: 'standards', password: 'standards123' };
-
-function buildApp() {
-  const outputPath = join(OUT, 'app');
-  // A throwaway pass phrase: this build is measured, never shipped.
-  const r = spawnSync('node', ['scripts/build.mjs', '--output-path', outputPath], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, QEL_PASS_PHRASE: 'bench-only-0000' },
-  });
-  if (r.status !== 0) throw new Error(`the build ended with ${r.status}`);
-  return join(outputPath, 'browser');
-}
-
-async function serve(appDir, fixturesDir) {
-  const app = await buildServer({ fixturesDir, appDir, control: false, logger: false });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, url: `http://127.0.0.1:${app.server.address().port}` };
-}
-
-async function signIn(page, url) {
-  await page.goto(url + '/login/other');
-  await page.locator('[data-test="username"] input').fill(USER.name);
-  await page.locator('[data-test="password"] input').fill(USER.password);
-  await page.locator('[data-test="sign-in"]').click();
-  await page.locator('[data-test^="dealer-"]').first().waitFor();
-}
 
 /**
  * In the page: taps the row's download and resolves with the times (from the tap) at which the
@@ -162,13 +131,6 @@ async function measureOnce(browser, url, auditId) {
     bytes: sequential.bytes,
   };
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const ms = (v) => `${Math.round(v)} ms`;
 
 async function main() {
   const executablePath = findChromium();

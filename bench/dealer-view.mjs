@@ -1,16 +1,12 @@
 // The dealer view with a small and a large network, in one run: time from navigation to the
 // rendered list, and from a keystroke in the search field to the updated list. The small
 // network is the baseline of the large one.
-import { spawnSync } from 'node:child_process';
-import { join, resolve, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { buildServer } from '../server/app.ts';
 import { generateNetwork } from '../server/data/network-generator.ts';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../scripts/find-chromium.mjs';
+import { buildApp, median, ms, OUT, ROOT, serve, signIn } from './lib.mjs';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const OUT = join(ROOT, 'bench', '.out');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const NETWORKS = [
   { name: 'small', dealers: 20, audits: 200 },
@@ -18,23 +14,6 @@ const NETWORKS = [
 ];
 /** Pressed one after another; each one changes the dealers found (none has a "z"). */
 const KEYS = ['w', 'Backspace', 'z', 'Backspace'];
-
-function buildApp() {
-  const outputPath = join(OUT, 'app');
-  const r = spawnSync('node', ['scripts/build.mjs', '--output-path', outputPath], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, QEL_PASS_PHRASE: 'bench-only-0000' },
-  });
-  if (r.status !== 0) throw new Error(`the build ended with ${r.status}`);
-  return join(outputPath, 'browser');
-}
-
-async function serve(appDir, fixturesDir) {
-  const app = await buildServer({ fixturesDir, appDir, control: false, logger: false });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, url: `http://127.0.0.1:${app.server.address().port}` };
-}
 
 /** In the page: resolves with the time of the first frame after the list's lines changed. */
 function watchList() {
@@ -47,14 +26,6 @@ function watchList() {
     observer.observe(viewport, { childList: true, subtree: true, characterData: true });
     setTimeout(() => resolveChange(Number.NaN), 3000);
   });
-}
-
-async function signIn(page, url) {
-  await page.goto(url + '/login/other');
-  await page.locator('[data-test="username"] input').fill('standards');
-  await page.locator('[data-test="password"] input').fill('standards123');
-  await page.locator('[data-test="sign-in"]').click();
-  await page.locator('[data-test^="dealer-"]').first().waitFor();
 }
 
 async function measureOnce(browser, url) {
@@ -92,13 +63,6 @@ async function measureOnce(browser, url) {
     await context.close();
   }
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const ms = (v) => `${Math.round(v)} ms`;
 
 async function main() {
   const executablePath = findChromium();

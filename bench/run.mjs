@@ -1,7 +1,12 @@
 // Runs every benchmark in turn; one that breaks is reported and the others still run.
 import { spawnSync } from 'node:child_process';
 
-const BENCHES = ['bench/startup.mjs', 'bench/dealer-view.mjs', 'bench/audit-download.mjs'];
+const BENCHES = [
+  'bench/startup.mjs',
+  'bench/dealer-view.mjs',
+  'bench/audit-download.mjs',
+  'bench/audit-sync.mjs',
+];
 const broken = [];
 for (const bench of BENCHES) {
   console.log(`\n== ${bench}`);

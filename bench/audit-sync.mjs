@@ -1,0 +1,378 @@
+// Synchronising an offline audit with many photos: the app's synchronise dialog (tap on
+// SYNCHRONIZE to the dialog closed, no loading overlay left and a fresh device copy) against
+// plain `fetch` posts of the same files to the same upload endpoint from the same page, then the
+// same PUT of the document.
+// Medians of several runs; it prints figures and never fails a build.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { generateNetwork, paddedJpeg } from '../server/data/network-generator.ts';
+import { findChromium, NO_CHROMIUM_MESSAGE } from '../scripts/find-chromium.mjs';
+import { buildApp, median, ms, OUT, ROOT, serve, signIn, USER } from './lib.mjs';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+const PHOTOS = 30;
+const PHOTO_BYTES = 1_000_000;
+/** Example images of the audit's questionnaire: two per question, small, so five questions. */
+const EXAMPLE_IMAGES = 10;
+const UPLOAD_PATH = 'rest/standards/evidence';
+/** How long the screen must stay done to count as done. */
+const SETTLED_MS = 500;
+
+/** The photos as the camera would leave them: distinct JPEGs, spread over the questions. */
+function makePhotos(questionIds, auditId) {
+  const base = readFileSync(join(ROOT, 'server', 'fixtures', 'files', '3001.jpg'));
+  const start = Date.UTC(2025, 2, 1, 9);
+  return Array.from({ length: PHOTOS }, (_, i) => {
+    const timestamp = start + i * 60_000;
+    return {
+      timestamp,
+      storedName: `${timestamp}.jpg`,
+      params: {
+        questionId: questionIds[i % questionIds.length],
+        auditId,
+        description: `Photo ${i + 1}`,
+        fileName: `photo-${i + 1}.jpg`,
+      },
+      base64: paddedJpeg(base, PHOTO_BYTES, `photo ${i + 1}`).toString('base64'),
+    };
+  });
+}
+
+/**
+ * Installed in the page before the app: IndexedDB helpers for the seeding and the checks. A
+ * database is only ever opened when it exists: opening a missing one would create it without
+ * the app's stores, and the app could not open it any more.
+ */
+function installPageHelpers() {
+  const settle = (req) =>
+    new Promise((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  const open = async (name) => {
+    const known = await indexedDB.databases();
+    return known.some((d) => d.name === name) ? settle(indexedDB.open(name)) : null;
+  };
+  /** The app record and, in it, the user's device copy of the audit. */
+  const readCopy = async (user, auditId) => {
+    const db = await open('qel-app');
+    if (!db) return {};
+    try {
+      if (!db.objectStoreNames.contains('_ionickv')) return {};
+      const record = await settle(
+        db.transaction('_ionickv').objectStore('_ionickv').get('appStorage'),
+      );
+      const audits = (record?.offlineAudits ?? []).find((g) => g.name === user)?.audits ?? [];
+      return { record, copy: audits.find((a) => String(a.id) === String(auditId)) };
+    } finally {
+      db.close();
+    }
+  };
+  /** The file paths of the device files. */
+  const filePaths = async () => {
+    const db = await open('qel-files');
+    if (!db) return [];
+    try {
+      if (!db.objectStoreNames.contains('entries')) return [];
+      const keys = await settle(db.transaction('entries').objectStore('entries').getAllKeys());
+      return keys.map(String);
+    } finally {
+      db.close();
+    }
+  };
+  window.__bench = { settle, open, readCopy, filePaths };
+}
+
+/** In the page: the device copy is there and the example image beside which photos go. */
+async function downloaded({ auditId, user, exampleName }) {
+  const { readCopy, filePaths } = window.__bench;
+  const { copy } = await readCopy(user, auditId);
+  return !!copy && (await filePaths()).some((k) => k.endsWith('/' + exampleName));
+}
+
+/**
+ * In the page, on the audit screen after the download: writes the photos into the audit's
+ * device folder (next to the downloaded example images) and lists them in the device copy as
+ * photos taken offline, as the evidence dialog leaves them. The app reads both at its next start.
+ */
+async function seedDevice({ auditId, user, exampleName, photos, uploadUrl }) {
+  const { settle, open, readCopy, filePaths } = window.__bench;
+  const example = (await filePaths()).find((k) => k.endsWith('/' + exampleName));
+  const folder = example.slice(0, example.lastIndexOf('/') + 1);
+  const files = await open('qel-files');
+  const tx = files.transaction(['entries', 'contents'], 'readwrite');
+  for (const p of photos) {
+    const bytes = Uint8Array.from(atob(p.base64), (c) => c.charCodeAt(0)).buffer;
+    const path = folder + p.storedName;
+    tx.objectStore('entries').put(
+      { kind: 'file', size: bytes.byteLength, mtime: p.timestamp, type: 'image/jpeg' },
+      path,
+    );
+    tx.objectStore('contents').put(bytes, path);
+  }
+  await new Promise((resolve, reject) => {
+    tx.oncomplete = resolve;
+    tx.onerror = tx.onabort = () => reject(tx.error);
+  });
+  files.close();
+
+  const { record, copy } = await readCopy(user, auditId);
+  copy.evidences = photos.map((p) => ({
+    type: 'evidence',
+    params: { ...p.params },
+    url: uploadUrl,
+    method: 'upload',
+    questionId: p.params.questionId,
+    auditId: p.params.auditId,
+    timestamp: p.timestamp,
+    fileObj: { key: 'evidenceFile', path: folder, name: p.storedName },
+    isSynced: false,
+    savedOffline: false,
+  }));
+  copy.offlineEvidenceAdded = true;
+  copy.evidenceEdited = true;
+  const app = await open('qel-app');
+  await settle(
+    app.transaction('_ionickv', 'readwrite').objectStore('_ionickv').put(record, 'appStorage'),
+  );
+  app.close();
+}
+
+/**
+ * In the page, with the synchronise dialog open: taps its SYNCHRONIZE and resolves with the
+ * times (from the tap) of the last photo's answer, the PUT's answer, and the dialog gone with
+ * the device copy fresh (no photo waiting, nothing edited).
+ */
+async function tapSynchronize({ auditId, user, uploadPath, SETTLED_MS }) {
+  const { readCopy } = window.__bench;
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const copyIsFresh = async () => {
+    const { copy } = await readCopy(user, auditId);
+    return !!copy && (copy.evidences ?? []).length === 0 && !copy.evidenceEdited;
+  };
+  performance.clearResourceTimings();
+  performance.setResourceTimingBufferSize(1000);
+  const button = document.querySelector('app-synchronize-dialog [data-test="synchronize"]');
+  if (!button) throw new Error('no SYNCHRONIZE in the dialog');
+  const start = performance.now();
+  button.click();
+  const deadline = start + 300_000;
+  // Done for the user: the dialog gone, no loading overlay left, the device copy fresh, and it
+  // stays so for a while (the screen loads the audit again after the dialog, with its overlay).
+  let doneSince = Number.NaN;
+  for (;;) {
+    const now = performance.now();
+    if (now > deadline) throw new Error('the synchronisation did not end in five minutes');
+    const alert = document.querySelector('ion-alert');
+    if (alert) throw new Error(`the app said: ${alert.textContent}`);
+    const busy = document.querySelector('app-synchronize-dialog, ion-loading');
+    if (busy || !(await copyIsFresh())) doneSince = Number.NaN;
+    else if (Number.isNaN(doneSince)) doneSince = now;
+    else if (now - doneSince > SETTLED_MS) break;
+    await frame();
+  }
+  const closed = doneSince - start;
+  const timings = performance.getEntriesByType('resource');
+  const uploads = timings.filter((t) => t.name.includes(uploadPath));
+  const lastUpload = Math.max(...uploads.map((t) => t.startTime));
+  // The PUT is the first call of the document's address after the photos; the download follows.
+  const put = timings.find(
+    (t) => t.startTime > lastUpload && /\/rest\/standards\/audits\/\d+(\?|$)/.test(t.name),
+  );
+  const end = (list) => Math.max(...list.map((t) => t.responseEnd)) - start;
+  return { uploads: end(uploads), put: end([put]), closed, uploadCount: uploads.length };
+}
+
+/** In the page: the photo bytes for the plain posts, kept as Blobs. */
+function keepPhotos(photos) {
+  window.__benchPhotos = photos.map((p) => ({
+    params: p.params,
+    blob: new Blob([Uint8Array.from(atob(p.base64), (c) => c.charCodeAt(0))], {
+      type: 'image/jpeg',
+    }),
+  }));
+}
+
+/** In the page: the same posts with plain fetch, one after another or all at once, then the PUT. */
+async function plainUpload({ upload, put, parallel }) {
+  const post = async ({ params, blob }) => {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(params)) form.append(name, String(value));
+    form.append('evidenceFile', blob, params.fileName);
+    const response = await fetch(upload.url, {
+      method: 'POST',
+      body: form,
+      headers: upload.headers,
+      credentials: 'include',
+    });
+    const answer = await response.json();
+    if (!response.ok || answer.status !== 'ok')
+      throw new Error(`the upload answered ${response.status}`);
+    return answer;
+  };
+  const photos = window.__benchPhotos;
+  const start = performance.now();
+  if (parallel) await Promise.all(photos.map(post));
+  else for (const p of photos) await post(p);
+  const uploads = performance.now() - start;
+  const response = await fetch(put.url, {
+    method: 'PUT',
+    body: put.body,
+    headers: put.headers,
+    credentials: 'include',
+  });
+  await response.text();
+  if (!response.ok) throw new Error(`the PUT answered ${response.status}`);
+  return { uploads, total: performance.now() - start };
+}
+
+/** The headers a page may set itself, from a request the app sent; multipart writes its own type. */
+function ownHeaders(request, multipart = false) {
+  const keep = multipart
+    ? /^(uuid|x-xsrf-token|accept|locale)$/i
+    : /^(uuid|x-xsrf-token|accept|content-type|locale)$/i;
+  return Object.fromEntries(Object.entries(request.headers()).filter(([k]) => keep.test(k)));
+}
+
+async function control(server, path, body = {}) {
+  const r = await server.app.inject({ method: 'POST', url: `/__control/${path}`, payload: body });
+  if (r.statusCode !== 200) throw new Error(`control ${path} answered ${r.statusCode}`);
+  return r.json();
+}
+
+async function measureOnce(browser, server, network, photos) {
+  const auditId = network.imageAuditId;
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  try {
+    await context.addInitScript(installPageHelpers);
+    const page = await context.newPage();
+    await signIn(page, server.url);
+    // Downloaded from the list, as an auditor does before going out: the example images land
+    // in the audit's device folder, where the photos taken offline go too.
+    const row = page.locator(`[data-test="audit-row-${auditId}"]`);
+    await row.locator('[data-test="row-download"]').click();
+    await row.locator('[data-test="row-remove"]').waitFor({ timeout: 60_000 });
+    const exampleName = `${network.imageFileIds[0]}.jpg`;
+    const where = { auditId, user: USER.name, exampleName };
+    for (const deadline = Date.now() + 30_000; !(await page.evaluate(downloaded, where));) {
+      if (Date.now() > deadline) throw new Error('the device holds no downloaded copy');
+      await page.waitForTimeout(100);
+    }
+    await page.evaluate(seedDevice, { ...where, photos, uploadUrl: UPLOAD_PATH });
+    await page.goto(`${server.url}/myaudits/audit/Y/${auditId}`);
+
+    const offer = page.locator('ion-footer [data-test="synchronize"]').first();
+    await offer.waitFor();
+    // A start with an edited copy offers the synchronise screen; this measures the dialog.
+    const notice = page.locator('ion-action-sheet').filter({ hasText: 'Synchronisation notice' });
+    const cancel = notice.locator('.action-sheet-cancel');
+    if (
+      await cancel.waitFor({ timeout: 15_000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      await cancel.click();
+      await notice.waitFor({ state: 'detached' });
+    }
+    await offer.click();
+    await page.locator('app-synchronize-dialog [data-test="synchronize"]').waitFor();
+
+    let upload;
+    let put;
+    page.on('request', (r) => {
+      if (!upload && r.method() === 'POST' && r.url().includes(UPLOAD_PATH)) {
+        upload = { url: r.url(), headers: ownHeaders(r, true) };
+      }
+      if (r.method() === 'PUT' && r.url().includes(`rest/standards/audits/${auditId}`)) {
+        put = { url: r.url(), headers: ownHeaders(r), body: r.postData() };
+      }
+    });
+    const app = await page.evaluate(tapSynchronize, {
+      auditId,
+      user: USER.name,
+      uploadPath: UPLOAD_PATH,
+      SETTLED_MS,
+    });
+    const received = await control(server, 'received', { path: UPLOAD_PATH });
+    if (received.length !== PHOTOS || app.uploadCount !== PHOTOS) {
+      throw new Error(`the app sent ${received.length} photos, not ${PHOTOS}`);
+    }
+    if (!put) throw new Error('the app sent no PUT');
+
+    await page.evaluate(keepPhotos, photos);
+    const sequential = await page.evaluate(plainUpload, { upload, put, parallel: false });
+    const parallel = await page.evaluate(plainUpload, { upload, put, parallel: true });
+    return {
+      ...app,
+      plainUploads: sequential.uploads,
+      plainTotal: sequential.total,
+      parallelUploads: parallel.uploads,
+      parallelTotal: parallel.total,
+    };
+  } finally {
+    await context.close();
+    // What the run sent (90 MB of photos) is forgotten before the next one.
+    await control(server, 'reset');
+  }
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(NO_CHROMIUM_MESSAGE);
+    return;
+  }
+  const appDir = buildApp();
+  const network = generateNetwork({
+    dir: join(OUT, 'networks', 'sync'),
+    dealers: 2,
+    audits: 2,
+    exampleImages: EXAMPLE_IMAGES,
+    imageBytes: 20_000,
+    users: [USER.name],
+    baseFixtures: join(ROOT, 'server', 'fixtures'),
+  });
+  const questionIds = Array.from({ length: EXAMPLE_IMAGES / 2 }, (_, i) => 69001 + i);
+  const photos = makePhotos(questionIds, network.imageAuditId);
+  // The control interface resets the stand-in between runs and counts what the app sent.
+  const server = await serve(appDir, network.dir, { control: true });
+  const browser = await chromium.launch({ executablePath });
+  const runs = [];
+  try {
+    // One run first, not counted: the server and the browser warm up.
+    await measureOnce(browser, server, network, photos);
+    for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, server, network, photos));
+  } finally {
+    await browser.close();
+    await server.app.close();
+  }
+  const m = (key) => median(runs.map((r) => r[key]));
+  const rows = [
+    ['photos answered', m('uploads'), m('plainUploads'), m('parallelUploads')],
+    ['and the PUT answered', m('put'), m('plainTotal'), m('parallelTotal')],
+    // The plain posts have no removal, fresh download or reload of the screen to wait for.
+    ['screen done', m('closed'), m('plainTotal'), m('parallelTotal')],
+  ];
+  const mb = ((PHOTOS * PHOTO_BYTES) / 1e6).toFixed(0);
+  console.log(
+    `\nAudit synchronisation, ${PHOTOS} photos of ${PHOTO_BYTES / 1e6} MB (${mb} MB), median of ${RUNS} runs`,
+  );
+  const head = ['app', 'one by one', 'app / this', 'all at once', 'app / this'];
+  console.log(`  ${'step'.padEnd(22)}${head.map((h) => h.padStart(12)).join('')}`);
+  for (const [name, app, oneByOne, atOnce] of rows) {
+    const cells = [ms(app), ms(oneByOne), (app / oneByOne).toFixed(2), ms(atOnce)];
+    cells.push((app / atOnce).toFixed(2));
+    console.log(`  ${name.padEnd(22)}${cells.map((c) => c.padStart(12)).join('')}`);
+  }
+  console.log('"one by one", "all at once": plain fetch posts of the same photos, then the PUT.');
+}
+
+main().catch((err) => {
+  // Figures only: a failed benchmark is reported, never a failed build.
+  console.error(
+    'The audit synchronisation benchmark could not run:',
+    err instanceof Error ? err.message : err,
+  );
+});
