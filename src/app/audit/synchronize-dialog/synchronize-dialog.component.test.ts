@@ -124,6 +124,18 @@ describe('SynchronizeDialogComponent', () => {
     expect(t.modal.dismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('closes its own modal, not whichever is on top (a retry dialog on its way out)', async () => {
+    const t = render();
+    const own = { dismiss: vi.fn(async (_d?: unknown, _r?: string) => true) };
+    t.fixture.componentInstance.modal = own as unknown as HTMLIonModalElement;
+    t.click('synchronize');
+    await t.settle();
+    t.finish({ outcome: 'synced', downloaded: true });
+    await t.settle();
+    expect(own.dismiss).toHaveBeenCalledWith({ auditId: 7, saveOffline: 'N' }, 'synced');
+    expect(t.modal.dismiss).not.toHaveBeenCalled();
+  });
+
   it('a refused sign-in again synchronises nothing and closes without a value', async () => {
     const t = render();
     t.sync.checkServer.mockResolvedValue(false);

@@ -132,6 +132,8 @@ export class SynchronizeDialogComponent implements OnInit {
   @Input() offlineAudit!: OfflineAuditRecord;
   @Input() auditType: AuditKind = AuditKind.STD_AUDITS;
   @Input() guard: SyncDialogGuard = { running: false };
+  /** Set by the modal controller: the dialog's own element. */
+  modal?: HTMLIonModalElement;
 
   private readonly modals = inject(ModalController);
   private readonly network = inject(NetworkService);
@@ -177,12 +179,12 @@ export class SynchronizeDialogComponent implements OnInit {
       if (!(await this.sync.checkServer())) {
         // Signed out: the app is on its way to the login screen.
         this.setRunning(false);
-        await this.modals.dismiss(undefined, 'signed-out').catch(() => undefined);
+        await this.close(undefined, 'signed-out');
         return;
       }
       const result = await this.synchronize();
       this.setRunning(false);
-      await this.modals.dismiss(result, 'synced');
+      await this.close(result, 'synced');
     } catch {
       this.setRunning(false);
     } finally {
@@ -212,7 +214,18 @@ export class SynchronizeDialogComponent implements OnInit {
 
   async cancel(): Promise<void> {
     if (this.running()) return;
-    await this.modals.dismiss(undefined, 'cancel');
+    await this.close(undefined, 'cancel');
+  }
+
+  /**
+   * Closes this dialog itself: the top modal may be another one, such as the retry dialog of a
+   * call that has just settled, still on its way out.
+   */
+  private async close(result: SyncResult | undefined, role: string): Promise<void> {
+    const closing = this.modal
+      ? this.modal.dismiss(result, role)
+      : this.modals.dismiss(result, role);
+    await closing.catch(() => undefined);
   }
 
   private lines(): SyncRowLines {
