@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 
 /** The shipped fixture users (server/README.md). */
 export const USERS = {
@@ -265,4 +265,18 @@ import type { StandIn } from './fixtures';
 /** What the stand-in received on `path` ("rest/utils/*" style), oldest first. */
 export async function receivedOn(standIn: StandIn, path: string): Promise<ReceivedRequest[]> {
   return (await standIn.control('received', { path })) as ReceivedRequest[];
+}
+
+/**
+ * The progress toast inside `scope` is on screen and clear of the footer below it: a footer
+ * drawn over it would hide the progress.
+ */
+export async function expectToastClearOfFooter(scope: Locator): Promise<void> {
+  const toast = scope.locator('.audit-toaster');
+  await expect(toast).toBeVisible();
+  const [box, footer] = await Promise.all([
+    toast.boundingBox(),
+    scope.locator('ion-footer').first().boundingBox(),
+  ]);
+  expect(box && footer && box.y + box.height <= footer.y + 0.5).toBe(true);
 }

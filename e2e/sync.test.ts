@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { expect, test, type StandIn } from './fixtures';
-import { readAppRecord, receivedOn, signInWithPassword } from './helpers';
+import { expectToastClearOfFooter, readAppRecord, receivedOn, signInWithPassword } from './helpers';
 
 /** Audit 2003: unanswered, questionnaire 501 (two sections, five questions). */
 const AUDIT = '2003';
@@ -183,7 +183,11 @@ test.describe('synchronisation of an offline audit', () => {
     standIn,
   }) => {
     await editOffline(page, context);
-    await synchronize(page, true);
+    // Time to look at the progress while the PUT is under way.
+    await standIn.control('fault', { path: DOCUMENT, method: 'PUT', kind: 'delay', delayMs: 1500 });
+    await startSync(page, true);
+    await expectToastClearOfFooter(page.locator('app-synchronize-dialog'));
+    await expect(page.locator('app-synchronize-dialog')).toHaveCount(0, { timeout: 20_000 });
     await expectAllOnServerOnce(page, standIn);
     await expect(page.locator('ion-footer [data-test="synchronize"]')).toHaveCount(0);
   });

@@ -1,7 +1,13 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { expect, test, type StandIn } from './fixtures';
-import { readAppRecord, receivedOn, signInWithPassword, writeAppRecord } from './helpers';
+import {
+  expectToastClearOfFooter,
+  readAppRecord,
+  receivedOn,
+  signInWithPassword,
+  writeAppRecord,
+} from './helpers';
 
 /** Standards audit 2003 (questionnaire 501) and op assessment 7101 (questionnaire 503). */
 const AUDIT = 2003;
@@ -162,8 +168,16 @@ test.describe('the synchronise screen', () => {
     await expectNoSeriousA11yViolations(page, 'synchronise screen');
     await snap(page, 'listed');
 
+    // The op assessment's fresh download waits a moment: time to look at the progress.
+    await standIn.control('fault', {
+      path: ASSESSMENT_PUT,
+      method: 'GET',
+      kind: 'delay',
+      delayMs: 1500,
+    });
     // A double tap starts one run.
     await syncButton(page).dblclick();
+    await expectToastClearOfFooter(screen(page));
     await expect(screen(page).getByText(NOTHING)).toBeVisible({ timeout: 20_000 });
     await expect(syncButton(page)).toHaveCount(0);
     await expect(rows(page)).toHaveCount(0);

@@ -36,6 +36,12 @@ import { ToasterConfig } from './audit-models';
     </div>
   `,
   styles: `
+    /* In the fixed layer of an ion-content it keeps to the content's bottom, above a footer. */
+    :host([slot='fixed']) {
+      left: 0;
+      right: 0;
+      bottom: 0;
+    }
     .audit-toaster {
       position: fixed;
       left: 8px;

@@ -104,7 +104,7 @@ const PROGRESS_REFRESH_MS = 200;
         </ion-item>
       </ion-list>
       @if (tick() >= 0 && config.show) {
-        <app-audit-download-toaster [config]="config"></app-audit-download-toaster>
+        <app-audit-download-toaster slot="fixed" [config]="config"></app-audit-download-toaster>
       }
     </ion-content>
     <ion-footer>

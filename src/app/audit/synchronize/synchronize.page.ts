@@ -110,7 +110,10 @@ const HIDE_AFTER_KIND_MS = 500;
           </p>
         }
         @if (tick() >= 0 && toasterConfig.show) {
-          <app-audit-download-toaster [config]="toasterConfig"></app-audit-download-toaster>
+          <app-audit-download-toaster
+            slot="fixed"
+            [config]="toasterConfig"
+          ></app-audit-download-toaster>
         }
       </ion-content>
       @if (anyListed() && showSyncBtn() && isOnline()) {
