@@ -56,54 +56,54 @@ export interface SyncRun {
   notStored?: boolean;
 }
 
-/** The variant of the remove dialog's SYNC: the screen's config, the record's kind. */
-export function removeDialogOptions(
-  config: ToasterConfig,
-  entry: ToasterEntry,
-  kind: AuditKind,
-): SyncOptions {
-  return {
-    config,
-    entry,
-    fileKind: kind,
+type Variant = Omit<SyncOptions, 'config' | 'entry' | 'fileKind'>;
+
+/** What each caller's run shows and hides; the files are looked for under the kind passed in. */
+const VARIANTS = {
+  /** The remove dialog's SYNC: the screen's config, the record's kind. */
+  removeDialog: {
     photoMessages: false,
     afterDownload: { entry: 'own', toast: true },
     endedEarly: { entry: true, toast: true },
-  };
-}
-
-/** The variant of the synchronise dialog: its own config and entry, the dialog's kind. */
-export function synchronizeDialogOptions(
-  config: ToasterConfig,
-  entry: ToasterEntry,
-  kind: AuditKind,
-): SyncOptions {
-  return {
-    config,
-    entry,
-    fileKind: kind,
+  },
+  /** The synchronise dialog: its own config and entry, the dialog's kind. */
+  dialog: {
     photoMessages: true,
     afterDownload: { entry: 'first', toast: true },
     endedEarly: { entry: false, toast: true },
-  };
-}
-
-/** The variant of the synchronise screen: one entry per audit; the screen hides the toast. */
-export function synchronizeScreenOptions(
-  config: ToasterConfig,
-  entry: ToasterEntry,
-  kind: AuditKind,
-): SyncOptions {
-  return {
-    config,
-    entry,
-    fileKind: kind,
+  },
+  /** The synchronise screen: one entry per audit; the screen hides the toast and tells once. */
+  screen: {
     photoMessages: true,
     afterDownload: { entry: 'own', toast: false },
     endedEarly: { entry: true, toast: false },
     tellAtEnd: true,
-  };
+  },
+} satisfies Record<string, Variant>;
+
+function variantOptions(
+  variant: Variant,
+  config: ToasterConfig,
+  entry: ToasterEntry,
+  kind: AuditKind,
+): SyncOptions {
+  return { ...variant, config, entry, fileKind: kind };
 }
+
+export const removeDialogOptions = (config: ToasterConfig, entry: ToasterEntry, kind: AuditKind) =>
+  variantOptions(VARIANTS.removeDialog, config, entry, kind);
+
+export const synchronizeDialogOptions = (
+  config: ToasterConfig,
+  entry: ToasterEntry,
+  kind: AuditKind,
+) => variantOptions(VARIANTS.dialog, config, entry, kind);
+
+export const synchronizeScreenOptions = (
+  config: ToasterConfig,
+  entry: ToasterEntry,
+  kind: AuditKind,
+) => variantOptions(VARIANTS.screen, config, entry, kind);
 
 /**
  * Sends one edited offline audit back: photos one by one, then the document, then the device
