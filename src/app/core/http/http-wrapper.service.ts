@@ -223,8 +223,6 @@ export class HttpWrapperService {
         } catch (err) {
           const error = toTransportError(err, url);
           if (error.isNetworkFailure && this.storage.isValid()) {
-            // The overlay of the failed call must not stay over the dialog.
-            await this.util.dropIdleLoader().catch(() => undefined);
             // Waiting on the dialog again before reporting keeps it open in between.
             const asked = this.network.switchToOffline();
             settled?.();

@@ -6,6 +6,7 @@ import { AppPlatform } from '../../platform/app-platform';
 import { NetworkInfo } from '../../platform/network-info';
 import { AppConfig } from '../config/app-config';
 import { BroadCastService } from '../ui/broadcast.service';
+import { UtilService } from '../util/util.service';
 import { ConfirmDialogService } from '../ui/confirm-dialog.service';
 import { BusMessage } from '../config/constants';
 import { NetworkRetryDialogComponent, RetryAnswer } from './network-retry-dialog.component';
@@ -40,6 +41,7 @@ export class NetworkService {
   private readonly broadcast = inject(BroadCastService);
   private readonly modals = inject(ModalController);
   private readonly platform = inject(AppPlatform);
+  private readonly util = inject(UtilService);
 
   /** False until the first check has a result; a new subscriber gets the current value at once. */
   readonly isOnline = new BehaviorSubject<boolean>(false);
@@ -179,6 +181,8 @@ export class NetworkService {
   private async presentDialog(dialog: RetryDialog): Promise<void> {
     const cssClass = ['network-retry-dialog'];
     if (this.platform.is('tablet')) cssClass.push('fixed-height');
+    // The overlay of the call that failed may still be there for a moment: not over the dialog.
+    await this.util.dropIdleLoader().catch(() => undefined);
     try {
       const modal = await this.modals.create({
         component: NetworkRetryDialogComponent,
