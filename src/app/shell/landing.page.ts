@@ -20,8 +20,6 @@ import { AppConfig } from '../core/config/app-config';
 import { LandingItem, landingItems, landingTarget } from './landing-items';
 
 const NO_MODULE_KEY = 'NO_MODULE_RIGHTS';
-const NO_MODULE_TEXT =
-  'Your account opens no module of this app. Ask your administrator for access, or log out and sign in with another account.';
 
 /** Lets a user with both module rights choose a module. */
 @Component({
@@ -107,7 +105,7 @@ export class LandingPage implements ViewWillEnter {
 
   /** The server's text when it has one; this screen must say something even before it does. */
   noModuleText(): string {
-    return AppConfig.getLocalizedString(NO_MODULE_KEY, true) || NO_MODULE_TEXT;
+    return AppConfig.getLocalizedString(NO_MODULE_KEY);
   }
 
   logout(): void {

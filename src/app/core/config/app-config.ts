@@ -1,4 +1,5 @@
 import { environment } from '../../../environments/environment';
+import { BUILT_IN_TEXTS } from '../i18n/built-in-texts';
 import { I18nModule, StorageKey } from './constants';
 
 const ENDPOINTS = {
@@ -102,8 +103,8 @@ export class AppConfig {
   }
 
   /**
-   * Text of a key in the current module, else in the other module; when neither has it,
-   * the empty text (`emptyIfMissing`) or the key itself.
+   * Text of a key in the current module, else in the other module, else the app's own English
+   * text of a key it adds; when none has it, the empty text (`emptyIfMissing`) or the key itself.
    */
   static getLocalizedString(key: string, emptyIfMissing = false): string {
     const dictionaries = AppConfig.localize.dictionary;
@@ -115,6 +116,7 @@ export class AppConfig {
         return text == null ? '' : String(text);
       }
     }
+    if (Object.prototype.hasOwnProperty.call(BUILT_IN_TEXTS, key)) return BUILT_IN_TEXTS[key];
     return emptyIfMissing ? '' : key;
   }
 
