@@ -1,4 +1,8 @@
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { Page } from '@playwright/test';
+import { BUILT_IN_TEXTS } from '../src/app/core/i18n/built-in-texts';
 import { expect, test } from './fixtures';
 import {
   alertWithHeader,
@@ -232,5 +236,46 @@ test.describe('texts that fail to load', () => {
       ['ionic-standards', null],
     ]);
     await expect(page).toHaveURL(/\/myaudits\/dealer-view$/);
+  });
+});
+
+test.describe("the app's own texts", () => {
+  /** A copy of the shipped data whose text tables lack every key the app adds. */
+  function dataWithoutAppKeys(): string {
+    const dir = mkdtempSync(join(tmpdir(), 'qel-texts-'));
+    cpSync(resolve('server/fixtures'), dir, { recursive: true });
+    for (const file of readdirSync(join(dir, 'texts'))) {
+      const path = join(dir, 'texts', file);
+      const table = JSON.parse(readFileSync(path, 'utf8')) as Record<string, string>;
+      for (const key of Object.keys(BUILT_IN_TEXTS)) delete table[key];
+      writeFileSync(path, JSON.stringify(table));
+    }
+    return dir;
+  }
+
+  test('a server whose tables lack them still shows English, not the key', async ({
+    page,
+    standIn,
+  }) => {
+    const dir = dataWithoutAppKeys();
+    try {
+      await standIn.control('reset', { fixturesDir: dir });
+      await signInWithPassword(page, 'standards');
+      await page.goto('/myaudits/audit/N/2003');
+      await expect(page.locator('[data-test="title"]')).toBeVisible();
+      await standIn.control('fault', {
+        path: 'rest/standards/audits/2003',
+        method: 'PUT',
+        kind: 'status',
+        status: 500,
+      });
+      await page.locator('[data-test="save"]').click();
+      const alert = alertWithHeader(page, 'Error');
+      await expect(alert).toContainText(BUILT_IN_TEXTS['ERROR_SAVING_AUDIT']);
+      await expect(alert).not.toContainText('ERROR_SAVING_AUDIT');
+    } finally {
+      await standIn.control('reset');
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -48,8 +48,6 @@ interface TokenRegistrationAnswer {
 }
 
 /** Shown when the server's texts lack the key. */
-const UNREADABLE_SIGN_IN_TEXT =
-  'Your saved sign-in could not be read on this device. Please sign in again; your offline audits are kept.';
 const REGISTER_TOKEN_ACTION = 'Korvantix.RegisterUserToken';
 
 /** The signed-in state: sign-in, home screen, the guard, sign-out, re-login and the two notices. */
@@ -236,7 +234,7 @@ export class AuthService {
   /** Tells the user, once, that start-up signed them out over a saved sign-in it could not read. */
   async reportUnreadableSignIn(): Promise<void> {
     if (!this.storageService.takeUnreadableSignIn()) return;
-    await this.showError(this.text('SAVED_SIGN_IN_UNREADABLE', true) || UNREADABLE_SIGN_IN_TEXT);
+    await this.showError(this.text('SAVED_SIGN_IN_UNREADABLE'));
   }
 
   // ---- home screen and guard ----

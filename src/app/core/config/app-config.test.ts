@@ -32,4 +32,17 @@ describe('AppConfig', () => {
     expect(AppConfig.getLocalizedString('MISSING')).toBe('MISSING');
     expect(AppConfig.getLocalizedString('MISSING', true)).toBe('');
   });
+
+  it("reads the app's own English text of a key only when no server table holds it", () => {
+    AppConfig.module = 'ionic-standards';
+    expect(AppConfig.getLocalizedString('ERROR_SAVING_AUDIT')).toBe(
+      'The audit could not be saved.',
+    );
+    expect(AppConfig.getLocalizedString('OPEN_CALENDAR', true)).toBe('Open calendar');
+    AppConfig.localize.dictionary.login = { ERROR_SAVING_AUDIT: 'Nicht gespeichert' };
+    expect(AppConfig.getLocalizedString('ERROR_SAVING_AUDIT')).toBe('Nicht gespeichert');
+    // A key the server holds with no text stays empty: the server's choice.
+    AppConfig.localize.dictionary['ionic-standards'] = { OPEN_CALENDAR: '' };
+    expect(AppConfig.getLocalizedString('OPEN_CALENDAR')).toBe('');
+  });
 });

@@ -4,6 +4,28 @@
  * never reads a raw key. Keep the README's list in step with this table.
  */
 export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = {
+  AUDIT_REPORT: 'Audit report',
+  DOWNLOAD_KEEPS_UNSYNCED_AUDIT:
+    'This audit holds changes or photos on this device that are not synchronised yet, so it was not downloaded again. Synchronise it first.',
+  ERROR_SAVING_AUDIT: 'The audit could not be saved.',
+  ERROR_SAVING_ON_DEVICE:
+    'The changes could not be saved on this device. Free some space and try again.',
+  ERROR_SUBMITTING_AUDIT: 'The audit could not be submitted. It stays unsubmitted.',
+  EVIDENCE_FILE_MISSING:
+    'These photos are no longer on this device and cannot be sent; they were left out:',
+  EVIDENCE_NOT_STORED:
+    'The photo could not be stored on the device. It stays with the audit on screen; save the audit on the device to keep it.',
+  EXAMPLES: 'Examples',
+  GUIDE: 'Guide (PDF)',
+  KEEP_FOR_LATER: 'Keep for later',
+  NOT_COMPLIANT: 'Not compliant',
   NO_MODULE_RIGHTS:
     'Your account opens no module of this app. Ask your administrator for access, or log out and sign in with another account.',
+  OPEN_CALENDAR: 'Open calendar',
+  REFERENCE_DOCUMENTS: 'Reference documents',
+  SAVED_SIGN_IN_UNREADABLE:
+    'Your saved sign-in could not be read on this device. Please sign in again; your offline audits are kept.',
+  SHOW_ON_MAP: 'Show on the map',
+  UPLOAD_NOT_DONE:
+    'The photo was not uploaded. Try again, or keep it with the audit to upload it later.',
 };
