@@ -109,4 +109,27 @@ test.describe('starting the stand-in', () => {
       taken.close();
     }
   });
+
+  test('npm start with a port in use says so before it builds', async () => {
+    const taken = createServer();
+    taken.listen(0, '127.0.0.1');
+    await once(taken, 'listening');
+    const port = (taken.address() as { port: number }).port;
+    try {
+      const child = spawn(process.execPath, ['scripts/start.mjs'], {
+        env: { ...process.env, QEL_PORT: String(port), QEL_HOST: '127.0.0.1' },
+      });
+      let out = '';
+      child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
+      child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
+      const [code] = await once(child, 'exit');
+      expect(code).toBe(1);
+      expect(out).toContain(`Port ${port} on 127.0.0.1 is already in use`);
+      expect(out).toContain('QEL_PORT');
+      // Nothing was built: the build prints its bundle report.
+      expect(out).not.toMatch(/bundle generation|Building/i);
+    } finally {
+      taken.close();
+    }
+  });
 });
