@@ -1,3 +1,4 @@
+import { BUILT_IN_TEXTS } from '../core/i18n/built-in-texts';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
@@ -235,6 +236,6 @@ describe('AppComponent: start-up and messages', () => {
     const { storage, dialog } = await setup();
     (TestBed.inject(KeyValueStore) as FakeKeyValueStore).failNextWrites = 1;
     await expect(storage.setData('x', 1)).rejects.toThrow();
-    expect(dialog.open).toHaveBeenCalledWith('ERROR', 'ERROR_SAVING_ON_DEVICE');
+    expect(dialog.open).toHaveBeenCalledWith('ERROR', BUILT_IN_TEXTS['ERROR_SAVING_ON_DEVICE']);
   });
 });

@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { language, layers, trash } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AppConfig } from '../core/config/app-config';
+import { TextLanguage } from '../core/i18n/user-language';
 import { AppResolver } from '../core/i18n/app.resolver';
 import { StorageKey, SYNC_AUDIT_KINDS } from '../core/config/constants';
 import { DialogService } from '../core/ui/dialog.service';
@@ -62,6 +63,7 @@ export class SettingsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly resolver = inject(AppResolver);
   private readonly dialog = inject(DialogService);
   private readonly alerts = inject(AlertController);
+  private readonly textLanguage = inject(TextLanguage);
 
   readonly languages = signal<LanguageOption[]>([]);
   readonly currentLanguage = signal<LanguageOption | null>(null);
@@ -127,6 +129,8 @@ export class SettingsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     } catch (failure) {
       console.error('The texts could not be loaded again', failure);
     }
+    // After the texts: loading them rebuilds the app record for the signed-in user.
+    this.textLanguage.learn(chosen);
     if (reloaded) await this.measureAll();
   }
 
@@ -173,7 +177,10 @@ export class SettingsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
       const current = await firstOrNoValue(
         this.rest.callGet<LanguageOption>(AppConfig.urls.userLanguage),
       );
-      if (current !== NO_VALUE) this.currentLanguage.set(current ?? null);
+      if (current !== NO_VALUE) {
+        this.currentLanguage.set(current ?? null);
+        this.textLanguage.learn(current);
+      }
     } catch {
       await this.showError('ERROR_GETTING_USER_LANGUAGE');
     }

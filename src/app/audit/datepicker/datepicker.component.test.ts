@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { USER_LANGUAGE } from '../../core/i18n/user-language';
 import { DatepickerConfig } from './datepicker-rules';
 import { DatepickerComponent } from './datepicker.component';
 
@@ -59,5 +60,29 @@ describe('DatepickerComponent', () => {
     expect(
       setup({ label: 'X', showButton: false }).el.querySelector('[data-test="calendar"]'),
     ).toBeNull();
+  });
+});
+
+describe('DatepickerComponent calendar language', () => {
+  it("follows the user's language with the device's region, English without one", async () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: USER_LANGUAGE,
+          useValue: async () => ({ language: 'en', deviceTag: 'en-GB' }),
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(DatepickerComponent);
+    fixture.componentRef.setInput('config', { label: 'X', showButton: true });
+    fixture.detectChanges();
+    await vi.waitFor(() =>
+      expect(fixture.componentInstance.calendar()).toEqual({
+        locale: 'en-GB',
+        firstDayOfWeek: 1,
+      }),
+    );
+    expect(setup({ label: 'X' }).c.calendar()).toEqual({ locale: 'en', firstDayOfWeek: 0 });
   });
 });

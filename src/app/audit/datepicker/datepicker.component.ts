@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   EventEmitter,
+  inject,
   Input,
   OnInit,
   Output,
@@ -23,6 +24,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircle, calendar } from 'ionicons/icons';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
+import { USER_LANGUAGE } from '../../core/i18n/user-language';
+import { CalendarLocale, calendarLocale } from './calendar-locale';
 import {
   DatepickerConfig,
   displayDay,
@@ -100,6 +103,8 @@ import {
             size="cover"
             [attr.aria-label]="config.label | i18n"
             [value]="pickerDay()"
+            [locale]="calendar().locale"
+            [firstDayOfWeek]="calendar().firstDayOfWeek"
             [min]="bound(config.dateOptions?.minDate)"
             [max]="bound(config.dateOptions?.maxDate)"
             [disabled]="!!config.datePickerDisabled"
@@ -139,6 +144,9 @@ export class DatepickerComponent implements OnInit {
   /** The date shown: the configured value at first, then the last accepted day. */
   readonly date = signal('');
   readonly open = signal(false);
+  readonly calendar = signal<CalendarLocale>(calendarLocale('en', ''));
+
+  private readonly userLanguage = inject(USER_LANGUAGE, { optional: true });
 
   constructor() {
     addIcons({ calendar, alertCircle });
@@ -146,6 +154,18 @@ export class DatepickerComponent implements OnInit {
 
   ngOnInit(): void {
     this.date.set(this.config?.value ?? '');
+    void this.followLanguage();
+  }
+
+  /** The calendar in the user's language; English when the language cannot be read. */
+  private async followLanguage(): Promise<void> {
+    if (!this.userLanguage) return;
+    try {
+      const { language, deviceTag } = await this.userLanguage();
+      this.calendar.set(calendarLocale(language, deviceTag));
+    } catch {
+      // English stays.
+    }
   }
 
   shown(): string {

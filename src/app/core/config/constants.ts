@@ -21,6 +21,8 @@ export enum StorageKey {
   VALID = 'valid',
   LANGUAGES = 'languages',
   LANGUAGE = 'language',
+  /** The language of the signed-in user's texts, as the server last said it. */
+  USER_LANGUAGE = 'userLanguage',
   USER_DATA = 'userData',
   STANDARDS_ACTION_PLAN = 'ActionPlan',
   STANDARDS_PRIORITY_PLAN = 'PrioirtyPlan',
