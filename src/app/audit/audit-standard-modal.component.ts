@@ -19,7 +19,6 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, checkmarkDoneCircle, location, warning } from 'ionicons/icons';
@@ -38,6 +37,7 @@ import {
   toggleRow,
 } from './standards-selection';
 import { getAuditDialogColor } from './status-colors';
+import { injectCloseOwnModal } from '../core/ui/own-modal';
 
 /** The standards of a grouping audit: the user picks the ones that get a new audit. */
 @Component({
@@ -197,7 +197,7 @@ import { getAuditDialogColor } from './status-colors';
   `,
 })
 export class AuditStandardModalComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly closeModal = injectCloseOwnModal();
   private readonly nav = inject(NavController);
 
   @Input() audit?: AuditListItem | null;
@@ -294,6 +294,6 @@ export class AuditStandardModalComponent implements OnInit {
   private close(value: AuditStandardRow[] | undefined): void {
     if (this.closed) return;
     this.closed = true;
-    void this.modal.dismiss(value);
+    void this.closeModal(value);
   }
 }

@@ -6,4 +6,7 @@
 export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = {
   NO_MODULE_RIGHTS:
     'Your account opens no module of this app. Ask your administrator for access, or log out and sign in with another account.',
+  // Asked on the other-users notice too, which opens while only the sign-in texts may be loaded.
+  YOU_ARE_ABOUT_TO_DELETE_OFFLINE_AUDITS_AND_SOME_ARE_UNSYNCED:
+    'You are about to delete audits stored on this device, and some of them hold changes that are not synchronised yet. These changes will be lost. Continue?',
 };
