@@ -308,6 +308,16 @@ describe('AuditStandardModalComponent', () => {
     expect(t.one('save')).toBeNull();
   });
 
+  it.each([
+    ['ZUNA', 'assets/brands/ZUNA.png'],
+    ['../../x', null],
+  ])('the confirmation shows the logo of brand %s: %s', (brand, src) => {
+    const t = render(AuditStandardModalComponent, { audit: { brand }, standards: standards() });
+    t.click('select-all');
+    t.click('next');
+    expect(t.el.querySelector('img.brand-logo')?.getAttribute('src') ?? null).toBe(src);
+  });
+
   it('CANCEL closes with nothing', () => {
     const t = render(AuditStandardModalComponent, { audit: {}, standards: standards() });
     t.click('cancel');

@@ -27,7 +27,7 @@ import { DialogHeaderComponent } from '../core/ui/dialog-header.component';
 import { NetworkService } from '../core/network/network.service';
 import { toWholeNumber } from '../core/storage/safe-file-name';
 import { AuditListItem, AuditStandardRow } from './audit-models';
-import { brandLogoPath } from './brand-rules';
+import { brandLogoOf } from './brand-rules';
 import {
   allNewSelected,
   countAudits,
@@ -96,8 +96,8 @@ import { injectCloseOwnModal } from '../core/ui/own-modal';
               [color]="isAllSelected() ? 'success' : 'medium'"
             ></ion-icon>
           </ion-button>
-        } @else if (audit?.brand) {
-          <img slot="start" class="brand-logo" [src]="logo()" [alt]="audit?.brand" />
+        } @else if (logo(); as src) {
+          <img slot="start" class="brand-logo" [src]="src" [alt]="audit?.brand" />
         }
         <ion-label>{{ audit?.audittype }}</ion-label>
       </ion-item>
@@ -227,8 +227,8 @@ export class AuditStandardModalComponent implements OnInit {
     return isNewStandard(row);
   }
 
-  logo(): string {
-    return brandLogoPath(String(this.audit?.brand ?? ''));
+  logo(): string | null {
+    return brandLogoOf(this.audit?.brand);
   }
 
   getAuditColor(status: unknown): string {
