@@ -92,9 +92,8 @@ describe('SynchronizeNoticeComponent', () => {
       t.click('clear');
       const first = await t.alerts.nextPresented();
       expect(first.options.header).toBe('NOTIFICATION');
-      expect(first.options.message).toBe(
-        'YOU_ARE_ABOUT_TO_DELETE_OFFLINE_AUDITS_AND_SOME_ARE_UNSYNCED',
-      );
+      // The settings' question; its built-in English while no server text holds it.
+      expect(first.options.message).toMatch(/some of them hold changes that are not synchronised/);
       expect(first.options.backdropDismiss).toBe(false);
       // A second tap while the question is open asks nothing more.
       t.click('clear');
