@@ -75,7 +75,7 @@ test.describe('the app record in IndexedDB', () => {
     await page.locator('[data-test="sso-system"]').filter({ hasText: 'Qel EMEA users' }).click();
     await expect.poll(() => popups.length).toBe(2);
     await submitSsoPage(popups[1], 'firm');
-    await expect(page).toHaveURL(/\/landing$/);
+    await expect(page).toHaveURL(/\/myaudits\/dealer-view$/);
     await expect(page.locator(userButton)).toContainText('FF');
 
     const before = ((await standIn.control('received')) as ReceivedRequest[]).length;

@@ -61,6 +61,18 @@ async function storedRecords(page: Page) {
   return groups.find((g) => g.name === 'standards')?.audits ?? [];
 }
 
+/** The app's console errors and uncaught failures, to be empty at the end of a test. */
+function appErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    // The browser's own note of a request that failed is no error of the app.
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
+      errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
 test.describe('dealer view', () => {
   test('lists dealers by name and audits by type, searches, filters through the menu and keeps a collapsed dealer', async ({
     page,
@@ -250,6 +262,121 @@ test.describe('dealer view', () => {
     await ask.getByRole('button', { name: 'Remove' }).click();
     await expect(row(page, 2003).locator('[data-test="row-unavailable"]')).toBeVisible();
     await expect.poll(async () => (await storedRecords(page)).length).toBe(0);
+  });
+
+  test('a download from the list raises no loading overlay: the list stays usable meanwhile', async ({
+    page,
+    standIn,
+  }) => {
+    const errors = appErrors(page);
+    await openDealerView(page);
+    await standIn.control('fault', {
+      path: 'rest/standards/questionnaires/501',
+      kind: 'delay',
+      delayMs: 2500,
+    });
+    await row(page, 2001).locator('[data-test="row-download"]').click();
+    const message = toaster(page).locator('[data-test="toaster-message"]');
+    await expect(message).toHaveText('Downloading the questionnaire…');
+    await expect(row(page, 2001).locator('[data-test="row-spinner"]')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, 'dealer view during a download');
+
+    // Searching and opening another audit's summary work while it runs.
+    const search = page.locator('[data-test="list-search"] input');
+    await search.fill('leeds');
+    await expect.poll(() => lines(page)).toEqual(['d1002', 'a2004', 'a2003']);
+    await row(page, 2003).locator('[data-test="audit-open"]').click();
+    const summary = page.locator('app-audit-summary');
+    await expect(summary).toContainText('Kelmar Centre Leeds');
+    await summary.locator('[data-test="cancel"]').click();
+    await expect(summary).toHaveCount(0);
+    await search.fill('');
+
+    await expect(message).toHaveText('Download completed');
+    await expect(row(page, 2001).locator('[data-test="row-remove"]')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a list answer without results is a failed load: the message, and the snapshot kept for offline', async ({
+    page,
+    standIn,
+  }) => {
+    await openDealerView(page);
+    await expect
+      .poll(async () => ((await readAppRecord(page))?.['DealerView'] as { data?: unknown[] })?.data)
+      .toHaveLength(4);
+    const errors = appErrors(page);
+    await standIn.control('fault', {
+      path: 'rest/standards/audits',
+      method: 'GET',
+      kind: 'status',
+      status: 200,
+      body: {},
+    });
+    await page.reload();
+    const error = alertWithHeader(page, 'Error');
+    await expect(error).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'failed list load');
+    await error.getByRole('button', { name: 'OK' }).click();
+    const snapshot = (await readAppRecord(page))?.['DealerView'] as { data?: unknown[] };
+    expect(snapshot?.data).toHaveLength(4);
+
+    await page.context().setOffline(true);
+    await expect(page.locator('[data-test="offline-notice"]')).toBeVisible();
+    await expect(dealer(page, 1001)).toBeVisible();
+    await expect(row(page, 2001)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('server text in addresses: a dealer link needs a digit id, a logo a plain brand code', async ({
+    page,
+    standIn,
+  }) => {
+    await openDealerView(page);
+    const errors = appErrors(page);
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    const audit = (auditid: number, brand: string) => ({
+      auditid,
+      audittype: 'Sales Standards 2025',
+      brand,
+      status: 'NOT_STARTED',
+      expectedby: '30/06/2025',
+      lastupdated: '12/03/2025',
+    });
+    await standIn.control('fault', {
+      path: 'rest/standards/audits',
+      method: 'GET',
+      kind: 'status',
+      status: 200,
+      body: {
+        results: [
+          {
+            dealerid: '1001/../../login',
+            dealername: 'Odd Dealer',
+            dealercode: 'OD',
+            audits: [audit(2001, '../../x'), audit(2002, 'ZUNA')],
+          },
+        ],
+      },
+    });
+    await page.reload();
+    await expect(row(page, 2002)).toBeVisible();
+    await expect(row(page, 2002).locator('img.brand-logo')).toHaveAttribute(
+      'src',
+      'assets/brands/ZUNA.png',
+    );
+    await expect(row(page, 2001).locator('img')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, 'rows with an unusable brand code');
+
+    const group = page.locator('[data-test^="dealer-"]').filter({ hasText: 'Odd Dealer' });
+    await group.locator('[data-test="dealer-label"]').click();
+    await group.locator('[data-test="dealer-map"]').click();
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/myaudits\/dealer-view$/);
+    expect(requested.filter((p) => p.endsWith('/x.png') || p.includes('/login'))).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   test('the summary of an audit leads into it, and the report of a submitted audit opens the PDF', async ({

@@ -54,7 +54,7 @@ async function seedOfflineGroups(page: Page): Promise<void> {
 const notice = (page: Page) => page.locator('app-synchronize-notice');
 
 test.describe('other users\u2019 offline data at sign-in', () => {
-  test('the notice names each other user once; CLEAR removes only their records', async ({
+  test('the notice names each other user once; CLEAR asks first over unsynchronised work, then removes only their records', async ({
     page,
   }) => {
     await seedOfflineGroups(page);
@@ -69,7 +69,20 @@ test.describe('other users\u2019 offline data at sign-in', () => {
       'anna.alt',
       'ben.berg',
     ]);
+    // Some of those records were never synchronised: one tap must not delete them.
+    const question = page.locator('ion-alert');
     await notice(page).getByRole('button', { name: 'Clear' }).click();
+    await expect(question).toContainText('some of them hold changes that are not synchronised');
+    await expectNoSeriousA11yViolations(page, 'question before clearing unsynchronised work');
+    await question.getByRole('button', { name: 'No' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(notice(page).locator('[data-test="user-name"]')).toHaveCount(2);
+    expect((await readAppRecord(page))?.['offlineOpAssessments']).toEqual(
+      SEEDED.offlineOpAssessments,
+    );
+
+    await notice(page).getByRole('button', { name: 'Clear' }).click();
+    await question.getByRole('button', { name: 'Yes' }).click();
     await expect(notice(page)).toHaveCount(0);
 
     await expect

@@ -1,4 +1,5 @@
 import type { ReceivedRequest } from '../server/state/request-log';
+import { expectNoSeriousA11yViolations } from './a11y';
 import { expect, test } from './fixtures';
 import {
   alertWithHeader,
@@ -23,8 +24,10 @@ test.describe('single sign-on in the browser-mode popup', () => {
     initials: string;
     shown: string[];
     hidden: string[];
-    /** A text of the standards item, in the user's language. */
+    /** A text of the first screen, in the user's language. */
     label: string;
+    /** Where the rights lead, as after a password sign-in. */
+    home: RegExp;
   }[] = [
     {
       user: 'demo',
@@ -34,6 +37,7 @@ test.describe('single sign-on in the browser-mode popup', () => {
       shown: ['Standards', 'Operational standards'],
       hidden: [],
       label: 'Dealer standards audits',
+      home: /\/landing$/,
     },
     {
       // A German user with the standards right only, through the second sign-on system.
@@ -43,10 +47,11 @@ test.describe('single sign-on in the browser-mode popup', () => {
       initials: 'FF',
       shown: ['Standards'],
       hidden: ['Betriebsstandards', 'Operational standards'],
-      label: 'Händler-Standardaudits',
+      label: 'Nach Audit',
+      home: /\/myaudits\/dealer-view$/,
     },
   ];
-  for (const { user, system, systemHeading, initials, shown, hidden, label } of cases) {
+  for (const { user, system, systemHeading, initials, shown, hidden, label, home } of cases) {
     test(`${USERS[user].name} signs in through ${system}; rights and texts follow`, async ({
       page,
       standIn,
@@ -55,16 +60,24 @@ test.describe('single sign-on in the browser-mode popup', () => {
       await expect(popup).toHaveURL(new RegExp(`/${system}/mobilesso/auditlogin\\.html$`));
       await submitSsoPage(popup, user);
 
-      // Right after the sign-on nothing is known of the user; the landing screen's texts bring it.
-      await expect(page).toHaveURL(/\/landing$/);
+      // Right after the sign-on nothing is known of the user; the signed-in texts bring the
+      // rights, and they decide the home screen.
+      await expect(page).toHaveURL(home);
       await expect(page.locator(userButton)).toContainText(initials);
-      const items = page.locator('app-landing ion-item');
-      await expect(items).toHaveCount(shown.length);
-      for (const heading of shown)
-        await expect(items.getByRole('heading', { name: heading, exact: true })).toBeVisible();
-      for (const heading of hidden)
-        await expect(items.getByRole('heading', { name: heading })).toHaveCount(0);
-      await expect(items.first()).toContainText(label);
+      if (shown.length > 1) {
+        const items = page.locator('app-landing ion-item');
+        await expect(items).toHaveCount(shown.length);
+        for (const heading of shown)
+          await expect(items.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+        for (const heading of hidden)
+          await expect(items.getByRole('heading', { name: heading })).toHaveCount(0);
+        await expect(items.first()).toContainText(label);
+      } else {
+        await expect(page.locator('[data-test="list-header"]')).toContainText(label);
+        await expectNoSeriousA11yViolations(page, 'home screen after a single sign-on');
+        // Replaced, not stacked: going back does not show a one-module landing screen.
+        await expect(page.locator('app-landing')).toHaveCount(0);
+      }
 
       const state = (await standIn.control('state')) as StandInState;
       const issued = state.tokens.filter((t) => t.user === USERS[user].name);

@@ -90,8 +90,8 @@ async function editOffline(page: Page, context: import('@playwright/test').Brows
   await acknowledge(page, 'The audit was saved on this device.');
   const kept = (await storedCopy(page))!.evidences as { timestamp: number }[];
   expect(new Set(kept.map((e) => e.timestamp)).size).toBe(3);
+  // Back online on the audit screen: no synchronisation notice over it.
   await context.setOffline(false);
-  await declineSyncNotice(page);
 }
 
 /** The notice that offers the synchronise screen; these tests synchronise on the audit screen. */
@@ -285,7 +285,6 @@ test.describe('synchronisation of an offline audit', () => {
     await declineSyncNotice(page);
     await expectCopyKeeps(page, [PHOTO_IDS[0]], PHOTO_IDS.slice(1));
     await page.goto(`/myaudits/audit/Y/${AUDIT}`);
-    await declineSyncNotice(page);
     await synchronize(page);
     await expectAllOnServerOnce(page, standIn);
   });
@@ -317,7 +316,6 @@ test.describe('synchronisation of an offline audit', () => {
       await expect
         .poll(async () => (await storedUploads(standIn)).length)
         .toBe(1 + unattached.length);
-      await declineSyncNotice(page);
       await expectCopyKeeps(page, [PHOTO_IDS[0]], PHOTO_IDS.slice(1));
 
       await synchronize(page);
@@ -355,7 +353,6 @@ test.describe('synchronisation of an offline audit', () => {
     const kept = (await storedCopy(page))!;
     expect(kept['questionsEdited']).toBe(true);
     await page.goto(`/myaudits/audit/Y/${AUDIT}`);
-    await declineSyncNotice(page);
     await synchronize(page);
     await expectAllOnServerOnce(page, standIn);
   });

@@ -45,8 +45,8 @@ async function editAuditOffline(page: Page, context: BrowserContext) {
   const saved = page.locator('ion-alert').filter({ hasText: 'saved on this device' });
   await saved.getByRole('button', { name: 'OK' }).click();
   await expect(saved).toHaveCount(0);
+  // Back online on the audit screen: no synchronisation notice over it.
   await context.setOffline(false);
-  await declineSyncNotice(page);
 }
 
 async function storedGroups(page: Page, key: string): Promise<Group[]> {

@@ -31,7 +31,9 @@ function render<T>(
   online = true,
   storedIds: number[] = [],
 ) {
-  const modal = { dismiss: vi.fn(async () => true) };
+  // The dialog's own modal, and the controller, whose dismiss() would close whichever is on top.
+  const modal = { dismiss: vi.fn(async (_data?: unknown, _role?: string) => true) };
+  const top = { dismiss: vi.fn(async () => true) };
   const nav = { navigateRoot: vi.fn(async () => true) };
   const network = { checked: new BehaviorSubject(online) };
   const reports = { generateAuditReport: vi.fn(async () => undefined) };
@@ -43,7 +45,7 @@ function render<T>(
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
-      { provide: ModalController, useValue: modal },
+      { provide: ModalController, useValue: top },
       { provide: NavController, useValue: nav },
       { provide: NetworkService, useValue: network },
       {
@@ -57,6 +59,8 @@ function render<T>(
     ],
   });
   const fixture = TestBed.createComponent(component);
+  const own = Object.assign(document.createElement('ion-modal'), { dismiss: modal.dismiss });
+  own.appendChild(fixture.nativeElement as HTMLElement);
   Object.assign(fixture.componentInstance as object, props);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
@@ -66,7 +70,7 @@ function render<T>(
     one(test)!.click();
     fixture.detectChanges();
   };
-  return { fixture, el, all, one, click, modal, nav, network, reports, util };
+  return { fixture, el, all, one, click, modal, top, nav, network, reports, util };
 }
 
 describe('QuestionValidateComponent', () => {
@@ -138,7 +142,8 @@ describe('QuestionValidateComponent', () => {
     t.click(button);
     t.click(button);
     expect(t.modal.dismiss).toHaveBeenCalledTimes(1);
-    expect(t.modal.dismiss).toHaveBeenCalledWith(result);
+    expect(t.modal.dismiss).toHaveBeenCalledWith(result, undefined);
+    expect(t.top.dismiss).not.toHaveBeenCalled();
   });
 });
 
@@ -209,6 +214,7 @@ describe('AuditSummaryComponent', () => {
     expect(t.nav.navigateRoot).toHaveBeenCalledTimes(1);
     expect(t.nav.navigateRoot).toHaveBeenCalledWith('/myaudits/audit/Y/12');
     expect(t.modal.dismiss).toHaveBeenCalled();
+    expect(t.top.dismiss).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -270,11 +276,15 @@ describe('AuditStandardModalComponent', () => {
     expect(t.all('new-standard').map(ownText)).toEqual(['A']);
     expect(newCount(t)).toBe('1');
     t.click('save');
-    expect(t.modal.dismiss).toHaveBeenCalledWith([
-      { auditid: 0, audittype: 'A', selected: true },
-      { auditid: 7, audittype: 'B', auditstatus: 'COMPLETED', selected: true },
-      { auditid: 0, audittype: 'C', selected: false },
-    ]);
+    expect(t.modal.dismiss).toHaveBeenCalledWith(
+      [
+        { auditid: 0, audittype: 'A', selected: true },
+        { auditid: 7, audittype: 'B', auditstatus: 'COMPLETED', selected: true },
+        { auditid: 0, audittype: 'C', selected: false },
+      ],
+      undefined,
+    );
+    expect(t.top.dismiss).not.toHaveBeenCalled();
   });
 
   it('a list where every standard has an audit offers neither NEXT nor SAVE', () => {
@@ -298,14 +308,39 @@ describe('AuditStandardModalComponent', () => {
     expect(t.one('save')).toBeNull();
   });
 
+  it.each([
+    ['ZUNA', 'assets/brands/ZUNA.png'],
+    ['../../x', null],
+  ])('the confirmation shows the logo of brand %s: %s', (brand, src) => {
+    const t = render(AuditStandardModalComponent, { audit: { brand }, standards: standards() });
+    t.click('select-all');
+    t.click('next');
+    expect(t.el.querySelector('img.brand-logo')?.getAttribute('src') ?? null).toBe(src);
+  });
+
   it('CANCEL closes with nothing', () => {
     const t = render(AuditStandardModalComponent, { audit: {}, standards: standards() });
     t.click('cancel');
-    expect(t.modal.dismiss).toHaveBeenCalledWith(undefined);
+    expect(t.modal.dismiss).toHaveBeenCalledWith(undefined, undefined);
+    expect(t.top.dismiss).not.toHaveBeenCalled();
   });
 });
 
 describe('action view dialogs', () => {
+  it.each([
+    ['ViewActionComponent', ViewActionComponent, { audit: [] }],
+    [
+      'ViewActionQuestionComponent',
+      ViewActionQuestionComponent,
+      { question: { text: 'Q' }, questionActions: [] },
+    ],
+  ] as const)('%s: CANCEL closes its own modal, not the top one', (_name, component, props) => {
+    const t = render(component as Type<unknown>, props);
+    t.click('cancel');
+    expect(t.modal.dismiss).toHaveBeenCalledTimes(1);
+    expect(t.top.dismiss).not.toHaveBeenCalled();
+  });
+
   it('ViewActionComponent colours each badge with its own table', () => {
     const t = render(ViewActionComponent, {
       audit: [

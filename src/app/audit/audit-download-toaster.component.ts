@@ -19,7 +19,12 @@ import { ToasterConfig } from './audit-models';
             <div class="title" data-test="toaster-title">{{ entry.title }}</div>
             <div class="line">
               @if (entry.showProgress) {
-                <ion-spinner name="crescent" data-test="toaster-spinner"></ion-spinner>
+                <!-- The message beside it says what runs. -->
+                <ion-spinner
+                  name="crescent"
+                  data-test="toaster-spinner"
+                  aria-hidden="true"
+                ></ion-spinner>
               }
               @if (entry.downloaded) {
                 <ion-icon

@@ -1,7 +1,7 @@
 import { AuditKind } from '../core/config/constants';
 import { isEdited, OfflineAuditRecord, UnsyncedEvidence } from '../core/config/models';
 import { Question, Questionnaire, StandardsAudit, ValidationResult } from './audit-models';
-import { applyBrandRule, brandLogos } from './brand-rules';
+import { applyBrandRule, brandLogoOf, brandLogos } from './brand-rules';
 import { auditDocumentUrl, checkedId, newOfflineRecord } from './offline-audit-record';
 import { setRuntimeField } from './runtime-fields';
 import {
@@ -59,8 +59,22 @@ describe('brand rule', () => {
     ['ZUNA, VOK', ['VOK'], []],
     ['ZUNA,VOK', [], ['ZUNA', 'VOK']],
     ['', ['VOK'], []],
+    ['ZUNA,../../x', [], ['ZUNA']],
   ])('logos of brand %s for %o: %o', (brand, brands, logos) => {
     expect(brandLogos({ id: 1, brand }, brands)).toEqual(logos);
+  });
+
+  it.each([
+    ['ZUNA', 'assets/brands/ZUNA.png'],
+    ['vok_2-b', 'assets/brands/vok_2-b.png'],
+    ['../../x', null],
+    ['ZUNA.png?x', null],
+    ['a b', null],
+    ['https://elsewhere/x', null],
+    ['', null],
+    [undefined, null],
+  ])('the brand code %j names the logo %j', (code, path) => {
+    expect(brandLogoOf(code)).toBe(path);
   });
 });
 

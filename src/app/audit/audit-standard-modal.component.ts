@@ -19,7 +19,6 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, checkmarkDoneCircle, location, warning } from 'ionicons/icons';
@@ -28,7 +27,7 @@ import { DialogHeaderComponent } from '../core/ui/dialog-header.component';
 import { NetworkService } from '../core/network/network.service';
 import { toWholeNumber } from '../core/storage/safe-file-name';
 import { AuditListItem, AuditStandardRow } from './audit-models';
-import { brandLogoPath } from './brand-rules';
+import { brandLogoOf } from './brand-rules';
 import {
   allNewSelected,
   countAudits,
@@ -38,6 +37,7 @@ import {
   toggleRow,
 } from './standards-selection';
 import { getAuditDialogColor } from './status-colors';
+import { injectCloseOwnModal } from '../core/ui/own-modal';
 
 /** The standards of a grouping audit: the user picks the ones that get a new audit. */
 @Component({
@@ -96,8 +96,8 @@ import { getAuditDialogColor } from './status-colors';
               [color]="isAllSelected() ? 'success' : 'medium'"
             ></ion-icon>
           </ion-button>
-        } @else if (audit?.brand) {
-          <img slot="start" class="brand-logo" [src]="logo()" [alt]="audit?.brand" />
+        } @else if (logo(); as src) {
+          <img slot="start" class="brand-logo" [src]="src" [alt]="audit?.brand" />
         }
         <ion-label>{{ audit?.audittype }}</ion-label>
       </ion-item>
@@ -197,7 +197,7 @@ import { getAuditDialogColor } from './status-colors';
   `,
 })
 export class AuditStandardModalComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly closeModal = injectCloseOwnModal();
   private readonly nav = inject(NavController);
 
   @Input() audit?: AuditListItem | null;
@@ -227,8 +227,8 @@ export class AuditStandardModalComponent implements OnInit {
     return isNewStandard(row);
   }
 
-  logo(): string {
-    return brandLogoPath(String(this.audit?.brand ?? ''));
+  logo(): string | null {
+    return brandLogoOf(this.audit?.brand);
   }
 
   getAuditColor(status: unknown): string {
@@ -294,6 +294,6 @@ export class AuditStandardModalComponent implements OnInit {
   private close(value: AuditStandardRow[] | undefined): void {
     if (this.closed) return;
     this.closed = true;
-    void this.modal.dismiss(value);
+    void this.closeModal(value);
   }
 }

@@ -22,7 +22,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
@@ -46,6 +45,7 @@ import { UtilService } from '../core/util/util.service';
 import { AuditListItem } from './audit-models';
 import { AuditReportService } from './audit-report.service';
 import { getAuditDialogColor } from './status-colors';
+import { injectCloseOwnModal } from '../core/ui/own-modal';
 
 /** The key facts of an audit, its report, links to its dealer and the way into the audit. */
 @Component({
@@ -206,7 +206,7 @@ import { getAuditDialogColor } from './status-colors';
   `,
 })
 export class AuditSummaryComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly closeModal = injectCloseOwnModal();
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly storage = inject(StorageService);
@@ -266,7 +266,7 @@ export class AuditSummaryComponent implements OnInit {
   }
 
   cancel(): void {
-    void this.modal.dismiss();
+    void this.closeModal();
   }
 
   openAudit(): void {
@@ -297,6 +297,6 @@ export class AuditSummaryComponent implements OnInit {
   private leave(path: string): void {
     if (this.leaving) return;
     this.leaving = true;
-    void this.nav.navigateRoot(path).finally(() => this.modal.dismiss());
+    void this.nav.navigateRoot(path).finally(() => this.closeModal());
   }
 }

@@ -34,19 +34,29 @@ export function applyBrandRule(audit: StandardsAudit, questionnaire: Questionnai
   }
 }
 
-/** The brand codes whose logos show beside a question. */
+/** The brand codes whose logos show beside a question; only plain codes name a logo. */
 export function brandLogos(
   question: Question,
   brands: readonly string[] | null | undefined,
 ): string[] {
   const brand = question.brand;
   if (typeof brand !== 'string' || brand === '') return [];
-  const codes = brand.split(',');
+  const codes = brand.split(',').filter(isPlainBrandCode);
   if (!brands || brands.length === 0) return codes;
   return codes.filter((code) => brands.includes(code));
 }
 
-/** The asset of a brand's logo. */
+/** Letters, digits, "-" and "_": the codes of the brand assets. Anything else is server text. */
+export function isPlainBrandCode(code: unknown): code is string {
+  return typeof code === 'string' && /^[A-Za-z0-9_-]+$/.test(code);
+}
+
+/** The asset of a brand's logo, for a plain code. */
 export function brandLogoPath(code: string): string {
   return 'assets/brands/' + code + '.png';
+}
+
+/** The asset of a brand's logo, or null when the code is no plain code (no logo then). */
+export function brandLogoOf(code: unknown): string | null {
+  return isPlainBrandCode(code) ? brandLogoPath(code) : null;
 }

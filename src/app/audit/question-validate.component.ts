@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +9,6 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { camera, chatbubbles, checkbox, checkmarkDone, notifications } from 'ionicons/icons';
 import { AppConfig } from '../core/config/app-config';
@@ -17,6 +16,7 @@ import { TranslatePipe } from '../core/i18n/i18n.pipe';
 import { DialogHeaderComponent } from '../core/ui/dialog-header.component';
 import { StandardsAudit, ValidationIssue, ValidationResult } from './audit-models';
 import { canSubmit, validationIssues, validationRows, validationTitle } from './validation-rows';
+import { injectCloseOwnModal } from '../core/ui/own-modal';
 
 /** The server's verdict on an audit: what each question still lacks, and SUBMIT when it passed. */
 @Component({
@@ -81,7 +81,7 @@ import { canSubmit, validationIssues, validationRows, validationTitle } from './
   `,
 })
 export class QuestionValidateComponent {
-  private readonly modal = inject(ModalController);
+  private readonly closeModal = injectCloseOwnModal();
 
   @Input() audit?: StandardsAudit | null;
   @Input() validation?: ValidationResult | null;
@@ -126,6 +126,6 @@ export class QuestionValidateComponent {
   private close(result: boolean): void {
     if (this.answered) return;
     this.answered = true;
-    void this.modal.dismiss(result);
+    void this.closeModal(result);
   }
 }

@@ -10,7 +10,6 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { construct } from 'ionicons/icons';
 import { TranslatePipe } from '../core/i18n/i18n.pipe';
@@ -19,6 +18,7 @@ import { formatDisplayDate } from '../core/util/date-utils';
 import { UtilService } from '../core/util/util.service';
 import { QuestionActionRow, QuestionInfoRow } from './audit-models';
 import { getActionDialogColor } from './status-colors';
+import { injectCloseOwnModal } from '../core/ui/own-modal';
 
 /** All actions of one question of one audit, under the question; read only. */
 @Component({
@@ -84,7 +84,7 @@ import { getActionDialogColor } from './status-colors';
   `,
 })
 export class ViewActionQuestionComponent {
-  private readonly modal = inject(ModalController);
+  private readonly closeModal = injectCloseOwnModal();
   private readonly util = inject(UtilService);
 
   @Input() question?: QuestionInfoRow | null;
@@ -108,6 +108,6 @@ export class ViewActionQuestionComponent {
   }
 
   cancel(): void {
-    void this.modal.dismiss();
+    void this.closeModal();
   }
 }

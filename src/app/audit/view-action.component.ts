@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,13 +10,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { bookmark, calendar, person, warning } from 'ionicons/icons';
 import { TranslatePipe } from '../core/i18n/i18n.pipe';
 import { DialogHeaderComponent } from '../core/ui/dialog-header.component';
 import { AuditActionItem } from './audit-models';
 import { getActionDialogColor } from './status-colors';
+import { injectCloseOwnModal } from '../core/ui/own-modal';
 
 /** The actions of one audit of the action plan; read only. */
 @Component({
@@ -94,7 +94,7 @@ import { getActionDialogColor } from './status-colors';
   `,
 })
 export class ViewActionComponent {
-  private readonly modal = inject(ModalController);
+  private readonly closeModal = injectCloseOwnModal();
 
   @Input() audit?: AuditActionItem[] | null;
 
@@ -107,6 +107,6 @@ export class ViewActionComponent {
   }
 
   cancel(): void {
-    void this.modal.dismiss();
+    void this.closeModal();
   }
 }

@@ -42,6 +42,40 @@ describe('LandingPage', () => {
     ]);
   });
 
+  it.each([
+    [['STANDARDS'], '/myaudits/dealer-view'],
+    [['STANDARDS_OPERATIONAL', 'STANDARDS_SELFASSESSMENT'], '/opstandards'],
+  ])(
+    'rights %j arriving while it is shown lead on to %s, as a password sign-in does',
+    async (granted, home) => {
+      const rights: string[] = [];
+      const nav = { navigateForward: vi.fn(async (_url: string, _options?: unknown) => true) };
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: AuthService, useValue: { canDo: (r: string) => rights.includes(r) } },
+          { provide: NavController, useValue: nav },
+        ],
+      });
+      const page = TestBed.createComponent(LandingPage).componentInstance;
+      page.ionViewWillEnter();
+      page.ionViewDidEnter();
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+
+      rights.push(...granted);
+      const bus = TestBed.inject(BroadCastService);
+      bus.sendMessage(BusMessage.LOCALIZE_RESOURCE_UPDATED);
+      bus.sendMessage(BusMessage.VALID_USER);
+      expect(nav.navigateForward.mock.calls).toEqual([[home, { replaceUrl: true }]]);
+
+      // Out of view (another screen on top), news of the rights moves nothing.
+      await Promise.resolve();
+      page.ionViewWillLeave();
+      await Promise.resolve();
+      bus.sendMessage(BusMessage.VALID_USER);
+      expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('without a module right says so, in the server text once loaded, and offers logout', async () => {
     const auth = { canDo: () => false, logout: vi.fn(async () => undefined) };
     TestBed.configureTestingModule({

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,7 +14,8 @@ import { chevronForward } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { AuthService } from '../core/auth/auth.service';
 import { BroadCastService } from '../core/ui/broadcast.service';
-import { BusMessage } from '../core/config/constants';
+import { BusMessage, MODULE_RIGHT } from '../core/config/constants';
+import { homePath } from '../core/auth/auth-rules';
 import { TranslatePipe } from '../core/i18n/i18n.pipe';
 import { AppConfig } from '../core/config/app-config';
 import { LandingItem, landingItems, landingTarget } from './landing-items';
@@ -76,11 +77,14 @@ const NO_MODULE_KEY = 'NO_MODULE_RIGHTS';
     }
   `,
 })
-export class LandingPage implements ViewWillEnter {
+export class LandingPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
 
   readonly items = signal<LandingItem[]>([]);
+  /** On screen: a sign-on lands here before its rights are known. */
+  private shown = false;
+  private leaving = false;
 
   constructor() {
     addIcons({ chevronForward });
@@ -103,6 +107,15 @@ export class LandingPage implements ViewWillEnter {
     this.refresh();
   }
 
+  ionViewDidEnter(): void {
+    this.shown = true;
+    this.goHomeOfRights();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+  }
+
   /** The server's text when it has one; this screen must say something even before it does. */
   noModuleText(): string {
     return AppConfig.getLocalizedString(NO_MODULE_KEY);
@@ -122,5 +135,21 @@ export class LandingPage implements ViewWillEnter {
 
   private refresh(): void {
     this.items.set(landingItems((r) => this.canDo(r)));
+    if (this.shown) this.goHomeOfRights();
+  }
+
+  /**
+   * The rights decide the home screen whatever the way of signing in: a user of one module goes
+   * on to it, as after a password sign-in, in place of this screen.
+   */
+  private goHomeOfRights(): void {
+    const rights = [MODULE_RIGHT.STANDARDS, MODULE_RIGHT.STANDARDS_OPERATIONAL];
+    const home = homePath(rights.filter((r) => this.canDo(r)));
+    if (home === '/landing' || this.leaving) return;
+    this.leaving = true;
+    void this.nav
+      .navigateForward(home, { replaceUrl: true })
+      .catch(() => false)
+      .finally(() => (this.leaving = false));
   }
 }

@@ -153,7 +153,8 @@ describe('SettingsPage: storage', () => {
       await asked;
       expect(alerts.last.options).toMatchObject({
         header: 'NOTIFICATION',
-        message: key,
+        // The text of the key: the server's, else the app's built-in English.
+        message: AppConfig.getLocalizedString(key),
         backdropDismiss: false,
       });
       alerts.last.answer('confirm');

@@ -20,6 +20,7 @@ import { checkmarkCircle, document, warning } from 'ionicons/icons';
 import { AppConfig } from '../../core/config/app-config';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { CanComponentDeactivate } from '../../core/ui/can-component-deactivate';
+import { SyncNoticeHolds } from '../../core/ui/sync-notice-holds.service';
 import {
   auditPageColor,
   complianceMark,
@@ -59,6 +60,7 @@ import { AuditPageController } from './audit-page.controller';
 export class AuditPage extends CanComponentDeactivate implements ViewWillEnter, ViewDidLeave {
   readonly ctl = inject(AuditPageController);
   private readonly route = inject(ActivatedRoute);
+  private readonly noticeHolds = inject(SyncNoticeHolds);
   private left = false;
 
   readonly view = computed(() => {
@@ -95,6 +97,7 @@ export class AuditPage extends CanComponentDeactivate implements ViewWillEnter, 
   constructor() {
     super();
     addIcons({ checkmarkCircle, warning, document });
+    this.noticeHolds.hold(this, inject(DestroyRef));
     this.route.paramMap.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((params) => {
       void this.ctl.getPageDetails({
         saveOffline: params.get('saveOffline') ?? '',
@@ -104,6 +107,7 @@ export class AuditPage extends CanComponentDeactivate implements ViewWillEnter, 
   }
 
   ionViewWillEnter(): void {
+    this.noticeHolds.hold(this);
     // Back in view after leaving it (the screen stayed in the stack): follow the network again.
     if (this.left && this.ctl.routeParams) {
       this.left = false;
@@ -112,6 +116,7 @@ export class AuditPage extends CanComponentDeactivate implements ViewWillEnter, 
   }
 
   ionViewDidLeave(): void {
+    this.noticeHolds.release(this);
     this.left = true;
     this.ctl.leave();
   }

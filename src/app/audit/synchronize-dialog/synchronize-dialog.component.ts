@@ -33,6 +33,7 @@ import { AuditSyncService, synchronizeDialogOptions } from '../audit-sync.servic
 import { SyncResult } from '../audit-page/synchronize-dialog-opener';
 import { syncRowLines, SyncRowLines } from '../sync-row';
 import { newToasterEntry } from '../toaster-rules';
+import { SyncNoticeHolds } from '../../core/ui/sync-notice-holds.service';
 
 /** Shared with the opener: the dialog cannot be dismissed while a run is under way. */
 export interface SyncDialogGuard {
@@ -149,6 +150,7 @@ export class SynchronizeDialogComponent implements OnInit {
 
   constructor() {
     addIcons({ close, options, checkmarkCircle });
+    inject(SyncNoticeHolds).hold(this, this.destroyRef);
   }
 
   ngOnInit(): void {

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { SyncNoticeHolds } from '../../core/ui/sync-notice-holds.service';
 import { ToasterConfig } from '../audit-models';
 
 /**
@@ -11,4 +12,8 @@ export class SynchronizeRunService {
   current: Promise<void> | null = null;
   /** Its progress, for whichever screen shows it. */
   config: ToasterConfig = { show: false, audits: [] };
+
+  constructor() {
+    inject(SyncNoticeHolds).holdWhile(() => this.current !== null);
+  }
 }

@@ -6,6 +6,7 @@ import {
   SYNC_AUDIT_KINDS,
 } from '../config/constants';
 import { isEdited, OfflineAuditRecord, UserAuditGroup } from '../config/models';
+import { recordsOf } from '../storage/user-groups';
 
 /** Other users' offline groups, per kind that synchronises. */
 export type OtherUserGroups = Partial<Record<AuditKind, UserAuditGroup[]>>;
@@ -46,6 +47,13 @@ export function guardDecision(
 /** True as soon as one record carries unsynchronised edits. */
 export function hasEditedRecords(list: readonly OfflineAuditRecord[] | null | undefined): boolean {
   return Array.isArray(list) && list.some((record) => isEdited(record));
+}
+
+/** True when any record of the groups waits for synchronisation. */
+export function groupsWaitForSync(groups: OtherUserGroups | null | undefined): boolean {
+  return SYNC_AUDIT_KINDS.some((kind) =>
+    (groups?.[kind] ?? []).some((group) => !!group && hasEditedRecords(recordsOf(group, kind))),
+  );
 }
 
 /** The names of the groups over the synchronised kinds, each once, in order of first occurrence. */

@@ -34,6 +34,7 @@ import {
 import { RestService } from '../http/rest.service';
 import { TransportError } from '../http/transport-error';
 import { StorageService } from '../storage/storage.service';
+import { SyncNoticeHolds } from '../ui/sync-notice-holds.service';
 import { TextCipher } from '../storage/text-cipher';
 import { UtilService } from '../util/util.service';
 
@@ -567,6 +568,39 @@ describe('AuthService: synchronisation notice', () => {
     s.auth.showSync = flag;
     await s.auth.showSyncNotification();
     expect(s.sheets.sheets).toHaveLength(0);
+  });
+
+  it('opens over no synchronise dialog, synchronisation or audit on screen, and again once they are gone', async () => {
+    const s = await ready();
+    const holds = TestBed.inject(SyncNoticeHolds);
+    const dialog = {};
+    const audit = {};
+    let running = true;
+    holds.hold(dialog);
+    holds.hold(audit);
+    holds.holdWhile(() => running);
+    await s.auth.showSyncNotification();
+    holds.release(dialog);
+    holds.release(audit);
+    await s.auth.showSyncNotification();
+    expect(s.sheets.sheets).toHaveLength(0);
+    running = false;
+    await s.auth.showSyncNotification();
+    expect(s.sheets.sheets).toHaveLength(1);
+    expect(s.sheets.sheets[0].open).toBe(true);
+  });
+
+  it('is not put on screen when an audit opened while it was being made', async () => {
+    const s = await ready();
+    const holds = TestBed.inject(SyncNoticeHolds);
+    const create = s.sheets.create.bind(s.sheets);
+    vi.spyOn(s.sheets, 'create').mockImplementationOnce(async (options) => {
+      holds.hold(s);
+      return create(options);
+    });
+    await s.auth.showSyncNotification();
+    expect(s.sheets.sheets).toHaveLength(1);
+    expect(s.sheets.sheets[0].open).toBe(false);
   });
 });
 

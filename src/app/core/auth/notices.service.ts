@@ -1,14 +1,23 @@
 import { inject, Injectable } from '@angular/core';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+} from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, reload } from 'ionicons/icons';
+import { filter, firstValueFrom } from 'rxjs';
 import { AppConfig } from '../config/app-config';
 import { LOGIN_MODULE, SYNC_AUDIT_KINDS } from '../config/constants';
 import { OfflineAuditRecord } from '../config/models';
 import { StorageService } from '../storage/storage.service';
 import { DialogService } from '../ui/dialog.service';
+import { SyncNoticeHolds } from '../ui/sync-notice-holds.service';
 import { failureText, hasEditedRecords, OtherUserGroups } from './auth-rules';
 import { SynchronizeNoticeComponent } from './synchronize-notice.component';
 
@@ -20,6 +29,8 @@ export class NoticesService {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly actionSheets = inject(ActionSheetController);
+  private readonly holds = inject(SyncNoticeHolds);
+  private readonly router = inject(Router);
 
   /** The synchronisation notice may be shown; the root component sets it too. */
   showSync = false;
@@ -44,12 +55,18 @@ export class NoticesService {
     return hasEditedRecords(list);
   }
 
-  /** The action sheet offering "/synchronize"; never on a login screen and never twice at once. */
+  /**
+   * The action sheet offering "/synchronize"; never on a login screen, never twice at once, and
+   * never over a synchronisation or an audit on screen.
+   */
   async showSyncNotification(): Promise<void> {
     if (AppConfig.module === LOGIN_MODULE || this.syncSheetPending || !this.showSync) return;
+    if (this.holds.held) return;
     this.syncSheetPending = true;
     try {
-      if (await this.actionSheets.getTop()) return;
+      // A screen on its way (an audit opened at start-up) registers once it is made.
+      await this.navigationSettled();
+      if (this.holds.held || (await this.actionSheets.getTop())) return;
       const sheet = await this.actionSheets.create({
         header: this.text('SYNCHRONIZATION_NOTICE'),
         buttons: [
@@ -71,6 +88,8 @@ export class NoticesService {
           },
         ],
       });
+      // Something that holds it back may have opened while the sheet was being made.
+      if (this.holds.held) return;
       await sheet.present();
     } catch (failure) {
       console.error('The synchronisation notice could not be shown', failure);
@@ -118,6 +137,21 @@ export class NoticesService {
     } catch (failure) {
       console.error('The sign-in notices could not be shown', failure);
     }
+  }
+
+  private async navigationSettled(): Promise<void> {
+    if (!this.router.currentNavigation()) return;
+    await firstValueFrom(
+      this.router.events.pipe(
+        filter(
+          (e) =>
+            e instanceof NavigationEnd ||
+            e instanceof NavigationCancel ||
+            e instanceof NavigationError ||
+            e instanceof NavigationSkipped,
+        ),
+      ),
+    );
   }
 
   private async offerSyncNotice(): Promise<void> {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, Input, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,12 +9,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
-import { otherUserNames, OtherUserGroups } from './auth-rules';
+import { groupsWaitForSync, otherUserNames, OtherUserGroups } from './auth-rules';
+import { AppConfig } from '../config/app-config';
 import { TranslatePipe } from '../i18n/i18n.pipe';
 import { DialogHeaderComponent } from '../ui/dialog-header.component';
+import { injectCloseOwnModal } from '../ui/own-modal';
 
 /** How the notice was closed. */
 export type SynchronizeNoticeChoice = 'cancel' | 'clear' | 'logout';
@@ -53,12 +55,12 @@ export type SynchronizeNoticeChoice = 'cancel' | 'clear' | 'logout';
     <ion-footer>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button data-test="clear" fill="solid" color="primary" (click)="choose('clear')">
+          <ion-button data-test="clear" fill="clear" color="danger" (click)="clear()">
             {{ 'CLEAR' | i18n }}
           </ion-button>
         </ion-buttons>
         <ion-buttons slot="end">
-          <ion-button data-test="logout" fill="outline" color="danger" (click)="choose('logout')">
+          <ion-button data-test="logout" fill="outline" color="primary" (click)="choose('logout')">
             {{ 'LOGOUT' | i18n }}
           </ion-button>
         </ion-buttons>
@@ -67,10 +69,14 @@ export type SynchronizeNoticeChoice = 'cancel' | 'clear' | 'logout';
   `,
 })
 export class SynchronizeNoticeComponent {
-  private readonly modal = inject(ModalController);
+  private readonly closeModal = injectCloseOwnModal();
+  private readonly alerts = inject(AlertController);
 
   /** The user names shown, each once. */
   readonly names = signal<string[]>([]);
+  /** Some of the records were never synchronised: CLEAR asks first. */
+  private unsynced = false;
+  private asking = false;
 
   constructor() {
     addIcons({ person });
@@ -80,9 +86,41 @@ export class SynchronizeNoticeComponent {
   @Input()
   set audits(groups: OtherUserGroups | null | undefined) {
     this.names.set(otherUserNames(groups));
+    this.unsynced = groupsWaitForSync(groups);
+  }
+
+  /** CLEAR: records that wait for synchronisation go only after a yes; on no the notice stays. */
+  async clear(): Promise<void> {
+    if (this.asking) return;
+    if (!this.unsynced) {
+      this.choose('clear');
+      return;
+    }
+    this.asking = true;
+    try {
+      const alert = await this.alerts.create({
+        header: this.text('NOTIFICATION'),
+        message: this.text('YOU_ARE_ABOUT_TO_DELETE_OFFLINE_AUDITS_AND_SOME_ARE_UNSYNCED'),
+        backdropDismiss: false,
+        cssClass: 'warning-popup',
+        buttons: [
+          { text: this.text('NO'), role: 'cancel' },
+          { text: this.text('YES'), role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      if (role === 'confirm') this.choose('clear');
+    } finally {
+      this.asking = false;
+    }
   }
 
   choose(choice: SynchronizeNoticeChoice): void {
-    void this.modal.dismiss(choice);
+    void this.closeModal(choice);
+  }
+
+  private text(key: string): string {
+    return AppConfig.getLocalizedString(key);
   }
 }

@@ -90,6 +90,21 @@ describe('appHttpInterceptor with HttpWrapperService in browser mode', () => {
     expect(await answer).toEqual({});
   });
 
+  it.each(['get', 'post', 'put', 'delete', 'getVfs'] as const)(
+    'a silent %s through callWithRetry shows no loading overlay, only the progress bar',
+    async (method) => {
+      const { wrapper, next, loading, progress } = await setup();
+      const answer = wrapper.callWithRetry(method, 'https://srv/rest/standards/audits/7', {}, true);
+      const req = await next();
+      expect(progress.active()).toBe(true);
+      expect(loading.created).toBe(0);
+      req.flush(method === 'getVfs' ? new Blob(['x']) : '{}');
+      await answer;
+      expect(loading.created).toBe(0);
+      expect(progress.active()).toBe(false);
+    },
+  );
+
   it('raw-byte downloads ask for bytes and carry "Content-Type: application/octet-stream"', async () => {
     const { wrapper, next } = await setup();
     const answer = wrapper.getVfs('https://srv/rest/vfs', { id: 3 });

@@ -3,13 +3,14 @@ import { EnvironmentProviders, inject } from '@angular/core';
 import { finalize, from, switchMap } from 'rxjs';
 import { ProgressService } from '../ui/progress.service';
 import { browserHeaders } from './request-headers';
+import { SILENT_REQUEST } from './request-context';
 import { StorageService } from '../storage/storage.service';
 import { UtilService } from '../util/util.service';
 
 /**
  * Browser mode: every web-client request carries the browser's credentials, the device and
- * language headers and, while signed in, the token headers; the loader and the progress bar run
- * while it is under way. Failures pass on unchanged (a failed text load is reported by the
+ * language headers and, while signed in, the token headers; the progress bar runs while it is
+ * under way, and the loader too unless the call is silent. Failures pass on unchanged (a failed text load is reported by the
  * text loader, which can offer to try again).
  */
 export const appHttpInterceptor: HttpInterceptorFn = (req, next) => {
@@ -18,7 +19,9 @@ export const appHttpInterceptor: HttpInterceptorFn = (req, next) => {
   const progress = inject(ProgressService);
 
   progress.start();
-  const loader = util.showLoader().catch(() => null);
+  const loader = req.context.get(SILENT_REQUEST)
+    ? Promise.resolve(null)
+    : util.showLoader().catch(() => null);
   const rawBytes = req.responseType === 'blob' || req.responseType === 'arraybuffer';
   return from(browserHeaders(storage, util)).pipe(
     switchMap((headers) =>

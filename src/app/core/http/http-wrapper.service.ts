@@ -19,6 +19,7 @@ import { NetworkService } from '../network/network.service';
 import { NO_VALUE, NoValue } from './no-value';
 import { ProgressService } from '../ui/progress.service';
 import { commonHeaders, signInToken, tokenHeaders } from './request-headers';
+import { requestContext } from './request-context';
 import { ReLoginService, ReLoginTicket } from '../auth/re-login.service';
 import { StorageService } from '../storage/storage.service';
 import {
@@ -99,6 +100,7 @@ export class HttpWrapperService {
             params: new HttpParams({ fromObject: query }),
             observe: 'response',
             responseType: 'text',
+            context: requestContext(silent),
           }),
         );
     return parseAnswer(body, status, url, body);
@@ -122,6 +124,7 @@ export class HttpWrapperService {
             params: new HttpParams({ fromObject: query }),
             observe: 'response',
             responseType: 'text',
+            context: requestContext(silent),
           }),
         );
     return parseAnswer(body, status, url, {});
@@ -139,6 +142,7 @@ export class HttpWrapperService {
           params: new HttpParams({ fromObject: query }),
           observe: 'response',
           responseType: 'blob',
+          context: requestContext(silent),
         }),
         wait,
       );
@@ -367,6 +371,7 @@ export class HttpWrapperService {
             body: body ?? {},
             observe: 'response',
             responseType: 'text',
+            context: requestContext(silent),
           }),
         );
     return parseAnswer(answer, status, url, {});

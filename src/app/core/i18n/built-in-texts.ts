@@ -28,4 +28,7 @@ export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = {
   SHOW_ON_MAP: 'Show on the map',
   UPLOAD_NOT_DONE:
     'The photo was not uploaded. Try again, or keep it with the audit to upload it later.',
+  // Asked on the other-users notice too, which opens while only the sign-in texts may be loaded.
+  YOU_ARE_ABOUT_TO_DELETE_OFFLINE_AUDITS_AND_SOME_ARE_UNSYNCED:
+    'You are about to delete audits stored on this device, and some of them hold changes that are not synchronised yet. These changes will be lost. Continue?',
 };

@@ -13,7 +13,7 @@ import {
   readerOutline,
   warning,
 } from 'ionicons/icons';
-import { brandLogoPath } from '../../audit/brand-rules';
+import { brandLogoOf } from '../../audit/brand-rules';
 import { getAuditColor } from '../../audit/status-colors';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { AuditRow } from '../list/list-models';
@@ -36,7 +36,11 @@ export function rowAction(row: AuditRow, online: boolean): RowAction {
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     <div class="audit-row" [attr.data-test]="'audit-row-' + row.auditid">
-      <img class="brand-logo" [src]="logo" [alt]="row.brand ?? ''" width="35" />
+      @if (logo; as src) {
+        <img class="brand-logo" [src]="src" [alt]="row.brand ?? ''" width="35" />
+      } @else {
+        <span class="brand-logo" data-test="no-logo"></span>
+      }
       <button type="button" class="row-main" data-test="audit-open" (click)="open.emit(row)">
         <span class="row-title">
           @if (row.parent === 'Y') {
@@ -237,8 +241,8 @@ export class AuditRowComponent {
     });
   }
 
-  get logo(): string {
-    return brandLogoPath(String(this.row.brand ?? ''));
+  get logo(): string | null {
+    return brandLogoOf(this.row.brand);
   }
 
   get statusColor(): string {

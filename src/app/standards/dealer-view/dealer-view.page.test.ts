@@ -81,6 +81,31 @@ describe('DealerViewPage', () => {
     expect(dialog.open).toHaveBeenCalledTimes(messages);
   });
 
+  it.each([
+    ['without results', {}],
+    ['whose results are no list', { results: 'none' }],
+    ['that is empty', null],
+  ])(
+    'an answer %s is a failed load: the message, the list and the snapshot kept',
+    async (_, bad) => {
+      let answer: unknown = structuredClone(LIST);
+      const { page, record, storage, dialog } = setUp(() => of(answer));
+      page.enter();
+      await vi.waitFor(() => expect(page.page.show).toBe(true));
+      const snapshot = structuredClone(record['DealerView']);
+      storage.setData.mockClear();
+      answer = bad;
+      const { event, complete } = refresher();
+      await page.getPageDetails(event);
+      expect(dialog.open).toHaveBeenCalledWith('ERROR', 'ERROR_GETTING_AUDIT_DETAILS');
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(storage.setData).not.toHaveBeenCalled();
+      expect(record['DealerView']).toEqual(snapshot);
+      expect(page.entries().map((e) => e.key)).toEqual(['1', '1/7']);
+      page.leave();
+    },
+  );
+
   it('offline shows the snapshot with no spinner left from a download nothing runs', async () => {
     const { page, record } = setUp(() => of(LIST), false);
     record['DealerView'] = {
@@ -110,6 +135,24 @@ describe('DealerViewPage', () => {
     expect(audits.downloadAudit).toHaveBeenCalledTimes(2);
     expect(audits.downloadAudit.mock.calls[1][0]).toBe(row);
     expect([row.loading, row.isOffline]).toEqual([false, true]);
+  });
+
+  it.each([
+    [12, '12'],
+    ['12', '12'],
+    ['1/../../login', null],
+    ['12?x=1', null],
+    [undefined, null],
+  ])('a dealer id of %j leads to the dealer screen and map with %j', (dealerid, shown) => {
+    const { page } = setUp(() => of(LIST));
+    const nav = TestBed.inject(NavController) as unknown as {
+      navigateRoot: ReturnType<typeof vi.fn>;
+    };
+    page.viewDealerDetails({ dealerid } as never);
+    page.viewDealerDetailsOnMap({ dealerid } as never);
+    expect(nav.navigateRoot.mock.calls.map((c) => c[0])).toEqual(
+      shown === null ? [] : ['/dealer/' + shown, '/map-view/' + shown],
+    );
   });
 
   it('a failed filter request leaves the menu closed and says so', async () => {

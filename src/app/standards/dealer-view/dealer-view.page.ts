@@ -9,6 +9,7 @@ import { setRuntimeField } from '../../audit/runtime-fields';
 import { AppConfig } from '../../core/config/app-config';
 import { StorageKey } from '../../core/config/constants';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
+import { toWholeNumber } from '../../core/storage/safe-file-name';
 import { ConfirmDialogService } from '../../core/ui/confirm-dialog.service';
 import { UtilService } from '../../core/util/util.service';
 import { AuditFilterComponent } from '../audit-filter/audit-filter.component';
@@ -285,14 +286,16 @@ export class DealerViewPage extends StandardsListPage<DealerAuditGroup, AuditRow
   }
 
   viewDealerDetails(group: DealerAuditGroup): void {
-    if (!this.isOnline) return;
+    const id = toWholeNumber(group.dealerid);
+    if (!this.isOnline || id === null) return;
     this.util.setRedirectURL('dealer', this.router.url);
-    void this.nav.navigateRoot('/dealer/' + group.dealerid);
+    void this.nav.navigateRoot('/dealer/' + id);
   }
 
   viewDealerDetailsOnMap(group: DealerAuditGroup): void {
-    if (!this.isOnline) return;
-    void this.nav.navigateRoot('/map-view/' + group.dealerid);
+    const id = toWholeNumber(group.dealerid);
+    if (!this.isOnline || id === null) return;
+    void this.nav.navigateRoot('/map-view/' + id);
   }
 
   private storedIds(): number[] {

@@ -201,8 +201,16 @@ export abstract class StandardsListPage<
   async getPageDetails(event?: RefresherCustomEvent): Promise<void> {
     const seq = ++this.loadSeq;
     let answer: unknown;
+    let groups: G[] | null = null;
     try {
       answer = await firstOrNoValue(this.loadCall());
+      if (answer !== NO_VALUE && seq === this.loadSeq) {
+        const key = this.page.collapsedItemKey;
+        const collapsed = key ? this.storage.getUserFilterSelections<unknown[]>(key) : null;
+        groups = this.groupsFrom(answer, Array.isArray(collapsed) ? collapsed : []);
+        // An answer without its list is a failed load: it must not replace the snapshot.
+        if (!groups) throw new Error('List answer without results');
+      }
     } catch {
       await event?.target.complete();
       if (seq === this.loadSeq) {
@@ -211,13 +219,11 @@ export abstract class StandardsListPage<
       return;
     }
     // Work offline chosen: the switch to offline shows the snapshot; the pull must end too.
-    if (answer === NO_VALUE || seq !== this.loadSeq) {
+    if (answer === NO_VALUE || seq !== this.loadSeq || !groups) {
       await event?.target.complete();
       return;
     }
-    const key = this.page.collapsedItemKey;
-    const collapsed = key ? this.storage.getUserFilterSelections<unknown[]>(key) : null;
-    this.page.data = this.groupsFrom(answer, Array.isArray(collapsed) ? collapsed : []);
+    this.page.data = groups;
     void this.storage.setData(this.settings.snapshotKey, this.page).catch(() => undefined);
     if (event) {
       this.resetFilter();
