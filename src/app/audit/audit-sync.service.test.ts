@@ -237,6 +237,7 @@ describe('AuditSyncService', () => {
       K,
       true,
       t.entry,
+      { name: 'sam' },
     );
     expect(t.dialog.open).not.toHaveBeenCalled();
   });

@@ -51,7 +51,12 @@ type Plan = Partial<Record<number, Partial<SyncRun> | 'hold'>>;
  */
 function render(stored: Partial<Record<AuditKind, OfflineAuditRecord[]>>, plan: Plan = {}) {
   const lists = new Map(Object.entries(stored)) as Map<AuditKind, OfflineAuditRecord[]>;
-  const storage = { getUserAudits: vi.fn((kind: AuditKind) => lists.get(kind) ?? null) };
+  const owner = { signedIn: true };
+  const storage = {
+    getUserAudits: vi.fn((kind: AuditKind) => lists.get(kind) ?? null),
+    takeOwner: () => ({ name: 'sam' }),
+    isOwner: () => owner.signedIn,
+  };
   const network = { checked: new Subject<boolean>() };
   const dialog = { open: vi.fn(async (_h: string, _m: string) => undefined) };
   const calls: { id: number; kind: AuditKind; message: string; options: SyncOptions }[] = [];
@@ -118,6 +123,7 @@ function render(stored: Partial<Record<AuditKind, OfflineAuditRecord[]>>, plan: 
     texts,
     settle,
     tap,
+    owner,
     release: () => held.shift()!(),
     runs: TestBed.inject(SynchronizeRunService),
   };
