@@ -19,7 +19,12 @@ import { ToasterConfig } from './audit-models';
             <div class="title" data-test="toaster-title">{{ entry.title }}</div>
             <div class="line">
               @if (entry.showProgress) {
-                <ion-spinner name="crescent" data-test="toaster-spinner"></ion-spinner>
+                <!-- The message beside it says what is under way. -->
+                <ion-spinner
+                  name="crescent"
+                  aria-hidden="true"
+                  data-test="toaster-spinner"
+                ></ion-spinner>
               }
               @if (entry.downloaded) {
                 <ion-icon
