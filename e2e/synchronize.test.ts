@@ -242,4 +242,39 @@ test.describe('the synchronise screen', () => {
     expect(await puts(standIn, ASSESSMENT_PUT)).toHaveLength(1);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
+
+  test('a fresh copy that does not arrive after the PUT: told once, the audit leaves the list and its row offers the download', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await twoEditedKinds(page, context);
+    await openFromMenu(page);
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) {
+        errors.push(m.text());
+      }
+    });
+    page.on('pageerror', (e) => errors.push(String(e)));
+
+    await standIn.control('fault', { path: AUDIT_PUT, method: 'GET', kind: 'status' });
+    await syncButton(page).click();
+    const message = page.locator('ion-alert');
+    await expect(message).toHaveCount(1, { timeout: 20_000 });
+    await expect(message).toContainText('its copy could not be downloaded to the device again');
+    await expect(message).not.toContainText(NOT_SYNCED);
+    await expectNoSeriousA11yViolations(page, 'synchronise screen, a copy not downloaded again');
+    await message.getByRole('button', { name: 'OK' }).click();
+    await expect(message).toHaveCount(0);
+    await expect(screen(page).getByText(NOTHING)).toBeVisible();
+    expect((await puts(standIn, AUDIT_PUT)).filter(answered)).toHaveLength(1);
+    expect(await storedGroups(page, 'offlineAudits')).toEqual([]);
+
+    await page.goto('/myaudits/dealer-view');
+    await expect(
+      page.locator(`[data-test="audit-row-${AUDIT}"] [data-test="row-download"]`),
+    ).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });
