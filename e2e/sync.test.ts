@@ -407,6 +407,32 @@ test.describe('synchronisation of an offline audit', () => {
     expect(errors).toEqual([]);
   });
 
+  test("the list's REMOVE, then SYNC: a fresh copy that does not arrive is told, and the row offers the download", async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await editOffline(page, context);
+    const errors = appConsoleErrors(page);
+    await page.locator('ion-footer [data-test="close"]').click();
+    const row = page.locator(`[data-test="audit-row-${AUDIT}"]`);
+    await row.locator('[data-test="row-remove"]').click();
+    const ask = page.locator('ion-alert').filter({ hasText: 'not synchronised yet' });
+    await standIn.control('fault', { path: DOCUMENT, method: 'GET', kind: 'status' });
+    await ask.getByRole('button', { name: 'Sync' }).click();
+
+    const told = page.locator('ion-alert').filter({ hasText: NOT_DOWNLOADED });
+    await expect(told).toBeVisible({ timeout: 20_000 });
+    await expectNoSeriousA11yViolations(page, 'dealer view, synchronised without a fresh copy');
+    await told.getByRole('button', { name: 'OK' }).click();
+    await expect(told).toHaveCount(0);
+    await expect(row.locator('[data-test="row-download"]')).toBeVisible();
+    await expect(row.locator('[data-test="row-remove"]')).toHaveCount(0);
+    expect(await storedCopy(page)).toBeUndefined();
+    expect(await storedUploads(standIn)).toHaveLength(3);
+    expect(errors).toEqual([]);
+  });
+
   test('the check mark shows from the PUT while the fresh download still runs', async ({
     page,
     context,
