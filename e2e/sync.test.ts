@@ -9,6 +9,7 @@ const PHOTO = 'server/fixtures/files/3001.jpg';
 const LIBRARY = 'Choose from library';
 const STORED_OFFLINE =
   'The photo was stored on this device and will be uploaded at the next synchronisation.';
+const NOT_DOWNLOADED = 'its copy could not be downloaded to the device again';
 const NOT_SYNCED =
   'The audit could not be synchronised. Your changes are still stored on this device.';
 const ANSWERS = { '5011': '2', '5013': '1', '5022': '1' } as const;
@@ -25,6 +26,18 @@ const fileNameOf = (description: string) => description.replace(/\W+/g, '-');
 const PHOTO_IDS = PHOTOS.map(([id]) => id);
 /** The names the photos reach the server with (the app adds the extension). */
 const UPLOADED = PHOTOS.map(([, d]) => fileNameOf(d) + '.jpg');
+
+/** Errors the app writes to the console; the browser's own lines about failed loads are not. */
+function appConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) {
+      errors.push(m.text());
+    }
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
 
 const question = (page: Page, id: number | string) => page.locator(`[data-question="${id}"]`);
 
@@ -357,14 +370,24 @@ test.describe('synchronisation of an offline audit', () => {
     await expectAllOnServerOnce(page, standIn);
   });
 
-  test('a failed fresh download after the PUT leaves the server with everything once', async ({
+  test('a failed fresh download after the PUT: the check mark stays, the user is told, the list offers the download', async ({
     page,
     context,
     standIn,
   }) => {
     await editOffline(page, context);
+    const errors = appConsoleErrors(page);
     await standIn.control('fault', { path: DOCUMENT, method: 'GET', kind: 'status' });
-    await synchronize(page);
+    await startSync(page);
+    const dialog = page.locator('app-synchronize-dialog');
+    const told = page.locator('ion-alert').filter({ hasText: NOT_DOWNLOADED });
+    await expect(told).toBeVisible({ timeout: 20_000 });
+    // The server holds the audit: the dialog shows it until it closes.
+    await expect(dialog.locator('[data-test="synced"]')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'synchronised, the copy not downloaded again');
+    await told.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+
     expect(await storedUploads(standIn)).toHaveLength(3);
     const puts = (await receivedOn(standIn, DOCUMENT)).filter((r) => r.method === 'PUT');
     expect(puts.map((r) => r.answered)).toEqual([200]);
@@ -373,5 +396,58 @@ test.describe('synchronisation of an offline audit', () => {
     // The screen loads the audit from the server; SYNCHRONIZE is no longer offered.
     await expect(page.locator('ion-footer [data-test="save"]')).toBeVisible();
     await expect(page.locator('ion-footer [data-test="synchronize"]')).toHaveCount(0);
+
+    await page.locator('ion-footer [data-test="close"]').click();
+    const row = page.locator(`[data-test="audit-row-${AUDIT}"]`);
+    await expect(row.locator('[data-test="row-download"]')).toBeVisible();
+    await expect(row.locator('[data-test="row-remove"]')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("the list's REMOVE, then SYNC: a fresh copy that does not arrive is told, and the row offers the download", async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await editOffline(page, context);
+    const errors = appConsoleErrors(page);
+    await page.locator('ion-footer [data-test="close"]').click();
+    const row = page.locator(`[data-test="audit-row-${AUDIT}"]`);
+    await row.locator('[data-test="row-remove"]').click();
+    const ask = page.locator('ion-alert').filter({ hasText: 'not synchronised yet' });
+    await standIn.control('fault', { path: DOCUMENT, method: 'GET', kind: 'status' });
+    await ask.getByRole('button', { name: 'Sync' }).click();
+
+    const told = page.locator('ion-alert').filter({ hasText: NOT_DOWNLOADED });
+    await expect(told).toBeVisible({ timeout: 20_000 });
+    await expectNoSeriousA11yViolations(page, 'dealer view, synchronised without a fresh copy');
+    await told.getByRole('button', { name: 'OK' }).click();
+    await expect(told).toHaveCount(0);
+    await expect(row.locator('[data-test="row-download"]')).toBeVisible();
+    await expect(row.locator('[data-test="row-remove"]')).toHaveCount(0);
+    expect(await storedCopy(page)).toBeUndefined();
+    expect(await storedUploads(standIn)).toHaveLength(3);
+    expect(errors).toEqual([]);
+  });
+
+  test('the check mark shows from the PUT while the fresh download still runs', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await editOffline(page, context);
+    const errors = appConsoleErrors(page);
+    await standIn.control('fault', { path: DOCUMENT, method: 'GET', kind: 'delay', delayMs: 2500 });
+    await startSync(page);
+    const dialog = page.locator('app-synchronize-dialog');
+    await expect(dialog.locator('[data-test="toaster-message"]')).toHaveText(
+      'Downloading the audit…',
+      { timeout: 20_000 },
+    );
+    await expect(dialog.locator('[data-test="synced"]')).toBeVisible({ timeout: 1000 });
+    await expectNoSeriousA11yViolations(page, 'synchronise dialog, the PUT done');
+    await expect(dialog).toHaveCount(0, { timeout: 20_000 });
+    await expectAllOnServerOnce(page, standIn);
+    expect(errors).toEqual([]);
   });
 });

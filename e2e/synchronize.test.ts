@@ -242,4 +242,82 @@ test.describe('the synchronise screen', () => {
     expect(await puts(standIn, ASSESSMENT_PUT)).toHaveLength(1);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
+
+  test('a fresh copy that does not arrive after the PUT: told once, the audit leaves the list and its row offers the download', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await twoEditedKinds(page, context);
+    await openFromMenu(page);
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) {
+        errors.push(m.text());
+      }
+    });
+    page.on('pageerror', (e) => errors.push(String(e)));
+
+    await standIn.control('fault', { path: AUDIT_PUT, method: 'GET', kind: 'status' });
+    await syncButton(page).click();
+    const message = page.locator('ion-alert');
+    await expect(message).toHaveCount(1, { timeout: 20_000 });
+    await expect(message).toContainText('its copy could not be downloaded to the device again');
+    await expect(message).not.toContainText(NOT_SYNCED);
+    await expectNoSeriousA11yViolations(page, 'synchronise screen, a copy not downloaded again');
+    await message.getByRole('button', { name: 'OK' }).click();
+    await expect(message).toHaveCount(0);
+    await expect(screen(page).getByText(NOTHING)).toBeVisible();
+    expect((await puts(standIn, AUDIT_PUT)).filter(answered)).toHaveLength(1);
+    expect(await storedGroups(page, 'offlineAudits')).toEqual([]);
+
+    await page.goto('/myaudits/dealer-view');
+    await expect(
+      page.locator(`[data-test="audit-row-${AUDIT}"] [data-test="row-download"]`),
+    ).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('the audit screen opened while the run sends that audit says so and offers no save or synchronisation', async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await signInWithPassword(page, 'demo');
+    await editAuditOffline(page, context);
+    await openFromMenu(page);
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) {
+        errors.push(m.text());
+      }
+    });
+    page.on('pageerror', (e) => errors.push(String(e)));
+
+    await standIn.control('fault', {
+      path: AUDIT_PUT,
+      method: 'PUT',
+      kind: 'delay',
+      delayMs: 4000,
+    });
+    await syncButton(page).click();
+    await expect.poll(async () => (await puts(standIn, AUDIT_PUT)).length).toBe(1);
+    // Back to the audit while its PUT is under way: the run outlives the screen it started on.
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`/myaudits/audit/Y/${AUDIT}$`));
+    const notice = page.locator('[data-test="notice"]');
+    await expect(notice).toHaveText(
+      'This audit is being synchronised. It cannot be changed or saved until that has ended.',
+    );
+    for (const button of ['save', 'save-offline', 'synchronize']) {
+      await expect(page.locator(`ion-footer [data-test="${button}"]`)).toHaveCount(0);
+    }
+    await expectNoSeriousA11yViolations(page, 'audit screen while a synchronisation holds it');
+
+    // Once the run has ended the screen shows the server's audit, to be saved there.
+    await expect(notice).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.locator('ion-footer [data-test="save"]')).toBeVisible();
+    expect((await puts(standIn, AUDIT_PUT)).map((r) => r.answered)).toEqual([200]);
+    expect(errors).toEqual([]);
+  });
 });

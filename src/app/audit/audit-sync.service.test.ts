@@ -17,6 +17,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/key-value-store.fake';
 import { AuthService } from '../core/auth/auth.service';
 import { AppConfig } from '../core/config/app-config';
+import { BUILT_IN_TEXTS } from '../core/i18n/built-in-texts';
 import { AuditKind, BusMessage, StorageKey } from '../core/config/constants';
 import { AppStorageRecord, OfflineAuditRecord, UnsyncedEvidence } from '../core/config/models';
 import { HttpWrapperService } from '../core/http/http-wrapper.service';
@@ -25,6 +26,7 @@ import { StorageService } from '../core/storage/storage.service';
 import { TextCipher } from '../core/storage/text-cipher';
 import { BroadCastService } from '../core/ui/broadcast.service';
 import { DialogService } from '../core/ui/dialog.service';
+import { AuditActivity } from './audit-activity.service';
 import { ToasterConfig } from './audit-models';
 import { AuditService } from './audit.service';
 import { SyncEndedEarly } from './audit-synchronizer';
@@ -195,6 +197,8 @@ async function setup(evidences: UnsyncedEvidence[] = [], files: string[] = []) {
   };
 }
 
+type Setup = Awaited<ReturnType<typeof setup>>;
+
 describe('AuditSyncService', () => {
   const files = [FOLDER + '7/100.jpg', FOLDER + '7/200.jpg'];
 
@@ -237,6 +241,7 @@ describe('AuditSyncService', () => {
       K,
       true,
       t.entry,
+      { name: 'sam' },
     );
     expect(t.dialog.open).not.toHaveBeenCalled();
   });
@@ -364,6 +369,7 @@ describe('AuditSyncService', () => {
       expect(await ended).toEqual({ outcome: 'synced', downloaded: false });
       expect(t.rest.count('UPLOAD')).toBe(0);
       expect(t.entry.message).toBe('ERROR_DOWNLOADING_AUDIT');
+      expect(t.messages()).toEqual([BUILT_IN_TEXTS['SYNCED_COPY_NOT_DOWNLOADED']]);
       expect(t.storage.getUserAudits(K, 7)).toBeNull();
       expect(t.entry.show).toBe(false);
       expect(t.config.show).toBe(false);
@@ -372,16 +378,119 @@ describe('AuditSyncService', () => {
     }
   });
 
-  it('refuses a second run of the same audit while one is under way', async () => {
+  it('refuses a second run of the same audit while one is under way, and says so', async () => {
     const t = await setup();
     let answer!: (v: unknown) => void;
     t.rest.put = () => new Observable((s) => void (answer = (v) => (s.next(v), s.complete())));
     const first = t.run();
     await new Promise((r) => setTimeout(r, 0));
+    expect(TestBed.inject(AuditActivity).isHeld(K, '7')).toBe(true);
     expect(await t.run()).toEqual({ outcome: 'busy', downloaded: false });
+    expect(t.messages()).toEqual([BUILT_IN_TEXTS['AUDIT_SYNC_ALREADY_RUNNING']]);
+    expect(t.config.show).toBe(false);
     answer({ status: 'ok' });
     expect((await first).outcome).toBe('synced');
     expect(t.rest.count('PUT')).toBe(1);
+  });
+
+  it('marks the audit synchronised from the answer to the PUT, before the copy is replaced', async () => {
+    const t = await setup();
+    const seen: unknown[] = [];
+    const options = synchronizeDialogOptions(t.config, t.entry, K);
+    options.onServerHolds = () =>
+      seen.push([t.rest.count('PUT'), t.audits.downloadAudit.mock.calls.length]);
+    await t.sync.synchronize(t.storage.getUserAudits(K, 7)!, K, options);
+    expect(seen).toEqual([[1, 0]]);
+  });
+
+  it.each([
+    ['an I/O error', (t: Setup) => t.disk.failing.add(FOLDER + '7/100.jpg')],
+    [
+      'a folder that cannot be made',
+      (t: Setup) => {
+        t.disk.failing.add(FOLDER + '7/');
+        t.disk.failing.add('/old/');
+      },
+    ],
+  ])(
+    'a photo whose file cannot be checked (%s) stays listed and ends the run early',
+    async (_case, fail) => {
+      const t = await setup([photo(1, 100), photo(2, 200)], files);
+      fail(t);
+
+      expect((await t.run()).outcome).toBe('stored-again');
+
+      expect(t.rest.count('UPLOAD')).toBe(0);
+      expect(t.rest.count('PUT')).toBe(0);
+      t.disk.failing.clear();
+      expect(t.storage.getUserAudits(K, 7)!.evidences.map((e) => e.timestamp)).toEqual([100, 200]);
+      expect(await t.disk.exists(files[0])).toBe(true);
+      expect(t.messages()).toEqual([
+        'ERROR_IN_SYNCHRONIZING ' + BUILT_IN_TEXTS['EVIDENCE_FILE_UNREADABLE'] + ' photo100.jpg',
+      ]);
+    },
+  );
+
+  describe('for the user signed in at its start', () => {
+    const sam = () => {
+      const groups = t0.storage.getAppStorage()[StorageKey.STD_OFFLINE_AUDITS] as {
+        name?: string;
+        audits: OfflineAuditRecord[];
+      }[];
+      return groups.find((g) => g.name === 'sam')!.audits[0];
+    };
+    let t0: Setup;
+    const signIn = (name: string) =>
+      t0.storage.setData(
+        StorageKey.USER_CREDENTIALS,
+        new TextCipher().enc(JSON.stringify({ name, loginType: 'other' }), AppConfig.passPhrase),
+      );
+
+    it.each([
+      ['signed out', () => t0.storage.clearUserSettings()],
+      [
+        'signed out and another user signed in',
+        () => t0.storage.clearUserSettings().then(() => signIn('ann')),
+      ],
+    ])(
+      '%s during an upload: stops there, the copy and the files stay, nobody is told',
+      async (_case, leave) => {
+        t0 = await setup([photo(1, 100), photo(1, 200)], files);
+        let answer!: (v: unknown) => void;
+        t0.rest.uploads = [
+          () => new Observable((s) => void (answer = (v) => (s.next(v), s.complete()))),
+        ];
+        const running = t0.run();
+        await new Promise((r) => setTimeout(r, 0));
+        await leave();
+        answer(ok(1, 51));
+
+        expect(await running).toEqual(expect.objectContaining({ ownerGone: true }));
+
+        expect(t0.rest.count('UPLOAD')).toBe(1);
+        expect(t0.rest.count('PUT')).toBe(0);
+        expect(sam().evidences.map((e) => e.timestamp)).toEqual([100, 200]);
+        expect(await t0.disk.exists(files[0])).toBe(true);
+        expect(t0.storage.getUserAudits(K)).toBeNull();
+        expect(t0.dialog.open).not.toHaveBeenCalled();
+      },
+    );
+
+    it('another user signed in during the PUT: the copy is neither removed nor downloaded', async () => {
+      t0 = await setup();
+      let answer!: (v: unknown) => void;
+      t0.rest.put = () => new Observable((s) => void (answer = (v) => (s.next(v), s.complete())));
+      const running = t0.run();
+      await new Promise((r) => setTimeout(r, 0));
+      await signIn('ann');
+      answer({ status: 'ok' });
+
+      expect(await running).toEqual(expect.objectContaining({ ownerGone: true }));
+      expect(sam().questionsEdited).toBe(true);
+      expect(t0.audits.downloadAudit).not.toHaveBeenCalled();
+      expect(t0.storage.getUserAudits(K)).toBeNull();
+      expect(t0.dialog.open).not.toHaveBeenCalled();
+    });
   });
 
   describe('server check', () => {

@@ -7,11 +7,12 @@ import { OfflineAuditRecord, UnsyncedEvidence } from '../core/config/models';
 import { HttpWrapperService } from '../core/http/http-wrapper.service';
 import { firstOrNoValue, NO_VALUE } from '../core/http/no-value';
 import { RestService } from '../core/http/rest.service';
-import { StorageService } from '../core/storage/storage.service';
+import { GroupOwner, OwnerChangedError, StorageService } from '../core/storage/storage.service';
 import { BroadCastService } from '../core/ui/broadcast.service';
 import { DialogService } from '../core/ui/dialog.service';
 import { UtilService } from '../core/util/util.service';
 import { DeviceFiles } from '../platform/device-files';
+import { AuditActivity } from './audit-activity.service';
 import { ToasterConfig, ToasterEntry } from './audit-models';
 import { AuditService } from './audit.service';
 import { AuditSynchronizer, SyncEndedEarly } from './audit-synchronizer';
@@ -33,6 +34,10 @@ export interface SyncOptions {
   afterDownload: { entry: 'own' | 'first'; toast: boolean };
   /** When the run ends early. */
   endedEarly: { entry: boolean; toast: boolean };
+  /** The server took the document: from then on the caller may show the audit as synchronised. */
+  onServerHolds?: () => void;
+  /** The user the caller's run started for; taken at the start of this audit's run otherwise. */
+  owner?: GroupOwner | null;
   /**
    * The caller runs several audits and tells the user once at the end: the run opens no message
    * of its own and reports in its result what it would have said.
@@ -52,8 +57,23 @@ export interface SyncRun {
   downloaded: boolean;
   /** With `tellAtEnd`: the photos left out because their files were gone. */
   missing?: string[];
+  /** With `tellAtEnd`: photos whose files could not be read; they stay listed. */
+  unreadable?: string[];
   /** With `tellAtEnd`: ended early and the device copy could not be stored again. */
   notStored?: boolean;
+  /**
+   * The user it ran for signed out (or another signed in): it stopped at the next step, kept
+   * what is on the device, and told nobody.
+   */
+  ownerGone?: boolean;
+}
+
+/** What the evidence step left: uploaded answers, photos dropped, photos that could not be read. */
+interface EvidenceStep {
+  uploaded: EvidenceAttachment[];
+  missing: string[];
+  unreadable: string[];
+  ended: boolean;
 }
 
 type Variant = Omit<SyncOptions, 'config' | 'entry' | 'fileKind'>;
@@ -121,7 +141,7 @@ export class AuditSyncService {
   private readonly broadcast = inject(BroadCastService);
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
-  private readonly running = new Set<string>();
+  private readonly activity = inject(AuditActivity);
 
   // Looked up on use: both lean on services that lean on this one.
   private get auth(): AuthService {
@@ -133,7 +153,7 @@ export class AuditSyncService {
 
   /** True while any synchronisation of this audit is under way. */
   isRunning(kind: AuditKind, id: unknown): boolean {
-    return this.running.has(kind + '/' + String(id));
+    return this.activity.isHeld(kind, id);
   }
 
   /**
@@ -160,53 +180,63 @@ export class AuditSyncService {
     return false;
   }
 
-  /** One audit's synchronisation; never fails, the outcome tells how it ended. */
+  /**
+   * One audit's synchronisation; never fails, the outcome tells how it ended. It works for the
+   * user signed in when it starts: once that user is gone it stops at the next step.
+   */
   async synchronize(
     record: OfflineAuditRecord,
     kind: AuditKind,
     options: SyncOptions,
   ): Promise<SyncRun> {
-    const key = kind + '/' + String(record.id);
-    if (this.running.has(key)) return { outcome: 'busy', downloaded: false };
-    this.running.add(key);
+    if (!this.activity.hold(kind, record.id)) return this.refuseBusy(options);
     try {
-      return await this.run(record, kind, options);
+      const owner = options.owner === undefined ? this.storage.takeOwner() : options.owner;
+      if (!owner || !this.storage.isOwner(owner)) {
+        return this.stopped(options, false);
+      }
+      return await this.run(record, kind, options, owner);
     } finally {
-      this.running.delete(key);
+      this.activity.release(kind, record.id);
     }
   }
 
   /**
    * Uploads the record's photos in order. Each one that went up is written into the device copy
-   * (attachment in, entry out) before its file is deleted. Photos whose file is gone are dropped
-   * from the list and named in `missing`: they can never go up and must not hold the audit back.
+   * (attachment in, entry out) before its file is deleted. Photos whose file is confirmed gone are
+   * dropped and named in `missing`: they can never go up and must not hold the audit back. A file
+   * that cannot be checked ends the step with the photo still listed.
    */
   async syncEvidence(
     record: OfflineAuditRecord,
     kind: AuditKind,
     options: Pick<SyncOptions, 'entry' | 'fileKind' | 'photoMessages'>,
-  ): Promise<{ uploaded: EvidenceAttachment[]; missing: string[]; ended: boolean }> {
-    const uploaded: EvidenceAttachment[] = [];
-    const missing: string[] = [];
+    owner: GroupOwner | null = this.storage.takeOwner(),
+  ): Promise<EvidenceStep> {
+    const step: EvidenceStep = { uploaded: [], missing: [], unreadable: [], ended: false };
     // An entry is identified by its timestamp: one listed twice is still one photo to send.
     record.evidences = uniqueByTimestamp(record.evidences ?? []);
     for (const evidence of [...record.evidences]) {
+      if (!this.storage.isOwner(owner)) throw new OwnerChangedError();
       const name = String(evidence.params?.['fileName'] ?? evidence.fileObj?.name ?? '');
       let found;
       try {
-        found = await this.storage.checkEvidenceFile(
+        found = await this.storage.locateEvidenceFile(
           String(evidence.params?.['auditId'] ?? record.id),
           evidence.fileObj?.path ?? '',
           evidence.fileObj?.name ?? '',
           options.fileKind,
         );
       } catch {
-        found = null;
+        // Not known to be gone: the photo stays for a later run.
+        step.unreadable.push(name);
+        step.ended = true;
+        return step;
       }
-      if (!found?.isFileExists) {
-        missing.push(name);
+      if (!found.isFileExists) {
+        step.missing.push(name);
         record.evidences = record.evidences.filter((e) => e !== evidence);
-        await this.storage.setUserAudits(record, kind);
+        await this.storage.setUserAudits(record, kind, owner);
         continue;
       }
       evidence.fileObj = { ...evidence.fileObj, path: found.path, name: found.name };
@@ -226,7 +256,7 @@ export class AuditSyncService {
         answer = null;
       }
       // Work offline chosen: the run ends here.
-      if (answer === NO_VALUE) return { uploaded, missing, ended: true };
+      if (answer === NO_VALUE) return { ...step, ended: true };
       if (!answer || answer.status !== 'ok') {
         evidence.isSynced = false;
         continue;
@@ -240,11 +270,12 @@ export class AuditSyncService {
       appendAttachment(record, attachment);
       record.evidences = record.evidences.filter((e) => e !== evidence);
       // On the device first: a copy that still listed the photo would upload it a second time.
-      await this.storage.setUserAudits(record, kind);
-      uploaded.push(attachment);
+      // Refused (the user changed): the file stays with the copy that still lists it.
+      await this.storage.setUserAudits(record, kind, owner);
+      step.uploaded.push(attachment);
       await this.deleteFile(found.path, found.name);
     }
-    return { uploaded, missing, ended: false };
+    return step;
   }
 
   /** PUTs the document; true when the server took it. */
@@ -252,7 +283,10 @@ export class AuditSyncService {
     try {
       const url = auditDocumentUrl(kind, checkedId(record.id, 'audit id'));
       const answer = await firstOrNoValue(this.rest.callPut(url, record.params));
-      return answer !== NO_VALUE;
+      if (answer === NO_VALUE) return false;
+      // A download under way fetched the document before this PUT.
+      this.activity.noteSaved(kind, record.id);
+      return true;
     } catch {
       return false;
     }
@@ -262,35 +296,41 @@ export class AuditSyncService {
     record: OfflineAuditRecord,
     kind: AuditKind,
     options: SyncOptions,
+    owner: GroupOwner,
   ): Promise<SyncRun> {
     const { config, entry } = options;
     config.show = true;
-    let missing: string[] = [];
+    const left: Pick<EvidenceStep, 'missing' | 'unreadable'> = { missing: [], unreadable: [] };
+    const early = () => this.endEarly(record, kind, options, left, owner);
     try {
       if ((record.evidences ?? []).length > 0) {
         entry.message = this.text('SYNCHRONIZING_AUDIT_EVIDENCE');
-        const result = await this.syncEvidence(record, kind, options);
-        missing = result.missing;
-        if (result.ended || record.evidences.length > 0) {
-          return await this.endEarly(record, kind, options, missing);
-        }
+        const result = await this.syncEvidence(record, kind, options, owner);
+        left.missing = result.missing;
+        left.unreadable = result.unreadable;
+        if (result.ended || record.evidences.length > 0) return await early();
       }
+      if (!this.storage.isOwner(owner)) return await early();
       entry.message = this.text('SYNCHRONIZING_AUDIT');
-      if (!(await this.syncAudit(record, kind))) {
-        return await this.endEarly(record, kind, options, missing);
-      }
+      if (!(await this.syncAudit(record, kind))) return await early();
     } catch {
-      return await this.endEarly(record, kind, options, missing);
+      return await early();
     }
     record.isSynced = true;
+    options.onServerHolds?.();
     entry.message = this.text('REMOVING_AUDIT');
     // The server holds the audit now: from here on nothing of the device copy is needed.
-    await this.storage.removeAudit(kind, record.id).catch(() => undefined);
+    try {
+      await this.storage.removeAudit(kind, record.id, owner);
+    } catch (error) {
+      // Signed out meanwhile: the copy stays as it was (a later run sends it again).
+      if (error instanceof OwnerChangedError) return this.stopped(options, false);
+    }
     entry.message = this.text('DOWNLOADING_AUDIT');
     setRuntimeField(record, 'toasterConfig', config);
     let downloaded = true;
     try {
-      await this.audits.downloadAudit(record, kind, true, entry);
+      await this.audits.downloadAudit(record, kind, true, entry, owner);
     } catch {
       downloaded = false;
       entry.message = this.text('ERROR_DOWNLOADING_AUDIT');
@@ -300,8 +340,11 @@ export class AuditSyncService {
       if (shown) shown.show = false;
       if (options.afterDownload.toast) config.show = false;
     }, HIDE_AFTER_DOWNLOAD_MS);
-    if (options.tellAtEnd) return { outcome: 'synced', downloaded, missing };
-    if (missing.length > 0) await this.tellMissing(missing);
+    const ownerGone = !this.storage.isOwner(owner);
+    if (ownerGone) return { outcome: 'synced', downloaded, ownerGone };
+    if (options.tellAtEnd) return { outcome: 'synced', downloaded, missing: left.missing };
+    if (left.missing.length > 0) await this.tellMissing(left.missing);
+    if (!downloaded) await this.tell('NOTIFICATION', this.text('SYNCED_COPY_NOT_DOWNLOADED'));
     return { outcome: 'synced', downloaded };
   }
 
@@ -310,7 +353,8 @@ export class AuditSyncService {
     record: OfflineAuditRecord,
     kind: AuditKind,
     options: SyncOptions,
-    missing: string[],
+    left: Pick<EvidenceStep, 'missing' | 'unreadable'>,
+    owner: GroupOwner,
   ): Promise<SyncRun> {
     const { config, entry } = options;
     entry.message = this.text('ERROR_IN_SYNCHRONIZING');
@@ -319,21 +363,55 @@ export class AuditSyncService {
     if (options.endedEarly.toast) config.show = false;
     record.isSynced = false;
     record.evidences = (record.evidences ?? []).filter((e: UnsyncedEvidence) => !e.isSynced);
+    if (!this.storage.isOwner(owner)) return this.stopped(options, true);
     let stored = true;
     try {
-      await this.storage.setUserAudits(record, kind);
+      await this.storage.setUserAudits(record, kind, owner);
     } catch {
       stored = false;
     }
+    const { missing, unreadable } = left;
     if (options.tellAtEnd) {
-      return { outcome: 'stored-again', downloaded: false, missing, notStored: !stored };
+      return {
+        outcome: 'stored-again',
+        downloaded: false,
+        missing,
+        ...(unreadable.length > 0 ? { unreadable } : {}),
+        notStored: !stored,
+      };
     }
     if (missing.length > 0) await this.tellMissing(missing);
-    await this.dialog.open(
-      this.text('ERROR'),
-      this.text(stored ? 'ERROR_IN_SYNCHRONIZING' : 'ERROR_SAVING_AUDIT'),
+    const message = this.text(stored ? 'ERROR_IN_SYNCHRONIZING' : 'ERROR_SAVING_AUDIT');
+    await this.tell(
+      'ERROR',
+      unreadable.length > 0 ? message + ' ' + unreadablePhotosText(unreadable) : message,
     );
     return { outcome: 'stored-again', downloaded: false };
+  }
+
+  /** The user the run was for is gone: the device keeps what it holds, nobody is told. */
+  private stopped(options: SyncOptions, hidden: boolean): SyncRun {
+    if (!hidden) {
+      options.entry.message = this.text('ERROR_IN_SYNCHRONIZING');
+      options.entry.showProgress = false;
+      if (options.endedEarly.entry) options.entry.show = false;
+      if (options.endedEarly.toast) options.config.show = false;
+    }
+    return { outcome: 'stored-again', downloaded: false, ownerGone: true };
+  }
+
+  /** Another run holds the audit: nothing done, and the user hears so rather than a result. */
+  private async refuseBusy(options: SyncOptions): Promise<SyncRun> {
+    options.entry.showProgress = false;
+    if (options.endedEarly.entry) options.entry.show = false;
+    if (options.endedEarly.toast) options.config.show = false;
+    if (!options.tellAtEnd)
+      await this.tell('NOTIFICATION', this.text('AUDIT_SYNC_ALREADY_RUNNING'));
+    return { outcome: 'busy', downloaded: false };
+  }
+
+  private async tell(header: string, message: string): Promise<void> {
+    await this.dialog.open(this.text(header), message);
   }
 
   private async tellMissing(names: string[]): Promise<void> {
@@ -352,6 +430,11 @@ export class AuditSyncService {
   private text(key: string): string {
     return AppConfig.getLocalizedString(key);
   }
+}
+
+/** Names the photos whose files could not be read; they wait for the next run. */
+export function unreadablePhotosText(names: string[]): string {
+  return AppConfig.getLocalizedString('EVIDENCE_FILE_UNREADABLE') + ' ' + names.join(', ');
 }
 
 /** Names the photos that were left out because their files were gone. */

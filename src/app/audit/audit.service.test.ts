@@ -28,6 +28,7 @@ import { TextCipher } from '../core/storage/text-cipher';
 import { BroadCastService } from '../core/ui/broadcast.service';
 import { DialogService } from '../core/ui/dialog.service';
 import { Questionnaire, StandardsAudit, ToasterConfig } from './audit-models';
+import { AuditActivity } from './audit-activity.service';
 import { AuditService } from './audit.service';
 import { AuditSynchronizer } from './audit-synchronizer';
 import { AuditSummaryComponent } from './audit-summary.component';
@@ -432,6 +433,115 @@ describe('AuditService.downloadAudit', () => {
   });
 });
 
+describe('AuditService.downloadAudit for the user signed in at its start', () => {
+  const signIn = (t: Awaited<ReturnType<typeof setup>>, name: string) =>
+    t.storage.setData(
+      StorageKey.USER_CREDENTIALS,
+      new TextCipher().enc(JSON.stringify({ name, loginType: 'other' }), AppConfig.passPhrase),
+    );
+  const groups = (t: Awaited<ReturnType<typeof setup>>) =>
+    (t.storage.getAppStorage()[StorageKey.STD_OFFLINE_AUDITS] ?? []) as {
+      name: string;
+      audits: OfflineAuditRecord[];
+    }[];
+
+  /** Holds the questionnaire until `go`, so the test can act while the download runs. */
+  const slowQuestionnaire = (t: Awaited<ReturnType<typeof setup>>) => {
+    const slow = new Subject<unknown>();
+    t.rest.answers.set('rest/standards/questionnaires/9', slow);
+    return {
+      go: (answer: unknown = QUESTIONNAIRE) => {
+        if (answer === 'EMPTY') slow.complete();
+        else {
+          slow.next(answer);
+          slow.complete();
+        }
+      },
+    };
+  };
+
+  it.each([
+    ['the questionnaire then arrives', QUESTIONNAIRE],
+    ['the questionnaire ends without a value', 'EMPTY'],
+  ])(
+    "signed out during a download (%s): it fails, and another user's photos stay",
+    async (_case, answer) => {
+      const t = await setup(
+        signedIn('sam', {
+          offlineAudits: [
+            { name: 'ann', audits: [stored(17, { evidences: [{ isSynced: false } as never] })] },
+          ],
+        }),
+      );
+      await t.files.write(FOLDER + '17/ann-photo.jpg', 'waits for upload');
+      t.serve(17);
+      const q = slowQuestionnaire(t);
+      const running = t.service.downloadAudit({ auditid: 17 }, K);
+      await tick();
+      await t.storage.clearUserSettings();
+      q.go(answer);
+
+      await expect(running).rejects.toBe(false);
+      expect(await t.listed(17)).toContain('ann-photo.jpg');
+      expect(groups(t)).toEqual([expect.objectContaining({ name: 'ann' })]);
+    },
+  );
+
+  it('a download that fails while the same user is signed in still clears its own files', async () => {
+    const t = await setup();
+    t.serve(17);
+    t.rest.answers.set('rest/vfs/104', new Error('500'));
+    await expect(t.service.downloadAudit({ auditid: 17 }, K)).rejects.toBe(false);
+    expect(await t.listed(17)).toEqual([]);
+  });
+
+  it('stores nothing in the group of a user who signed in while it ran', async () => {
+    const t = await setup();
+    t.serve(17);
+    const q = slowQuestionnaire(t);
+    const running = t.service.downloadAudit({ auditid: 17 }, K);
+    await tick();
+    await t.storage.clearUserSettings();
+    await signIn(t, 'ann');
+    q.go();
+
+    await expect(running).rejects.toBe(false);
+    expect(groups(t)).toEqual([]);
+    expect(t.rest.vfsCalls()).toEqual([]);
+  });
+
+  it('keeps a copy that another writer stored while it ran, edited or not', async () => {
+    const t = await setup(
+      signedIn('sam', { offlineAudits: [{ name: 'sam', audits: [stored(17, { timestamp: 1 })] }] }),
+    );
+    t.serve(17);
+    const q = slowQuestionnaire(t);
+    const running = t.service.downloadAudit({ auditid: 17 }, K);
+    await tick();
+    // An online SAVE writes the server's answer, flags cleared, with a new timestamp.
+    const saved = stored(17, { timestamp: 2, params: { id: 17, mine: 'saved online' } });
+    await t.storage.setUserAudits(saved, K);
+    q.go();
+
+    await expect(running).resolves.toBe(true);
+    expect(t.storage.getUserAudits(K, 17)).toEqual(saved);
+  });
+
+  it('fetches the document again when it was saved online while the download ran', async () => {
+    const t = await setup();
+    t.serve(17);
+    const q = slowQuestionnaire(t);
+    const running = t.service.downloadAudit({ auditid: 17 }, K);
+    await tick();
+    t.rest.answers.set('rest/standards/audits/17', document(17, { status: 'SUBMITTED' }));
+    TestBed.inject(AuditActivity).noteSaved(K, 17);
+    q.go();
+
+    await expect(running).resolves.toBe(true);
+    expect(t.storage.getUserAudits(K, 17)!.params['status']).toBe('SUBMITTED');
+  });
+});
+
 describe('AuditService.removeAudit', () => {
   const config = (): ToasterConfig => ({ show: false, audits: [] });
   const buttons = (t: Awaited<ReturnType<typeof setup>>) =>
@@ -585,6 +695,17 @@ describe('AuditService.removeAudit', () => {
       }[];
       expect(kept[0].audits[0].questionsEdited).toBe(true);
       expect((await t.storage.getStorage())![StorageKey.AUTH_TOKEN]).toBeUndefined();
+    });
+
+    it('answers "removed" when the fresh copy did not arrive: the row offers the download', async () => {
+      const t = await setup(edited(), { available: true });
+      t.synchronizer.synchronize.mockImplementation(async () => {
+        await t.storage.removeAudit(K, 17);
+      });
+      const outcome = t.service.removeAudit(17, K, true, config());
+      await tick();
+      press(t, 'SYNC');
+      await expect(outcome).resolves.toBe('removed');
     });
 
     it('a second tap on the alert starts nothing twice', async () => {

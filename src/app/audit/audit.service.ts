@@ -5,7 +5,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom, Observable } from 'rxjs';
 import { AppPlatform } from '../platform/app-platform';
-import { DeviceFiles } from '../platform/device-files';
 import { AuthService } from '../core/auth/auth.service';
 import { AppConfig } from '../core/config/app-config';
 import { AuditKind, BusMessage } from '../core/config/constants';
@@ -13,7 +12,7 @@ import { isEdited, OfflineAuditRecord } from '../core/config/models';
 import { HttpWrapperService } from '../core/http/http-wrapper.service';
 import { firstOrNoValue, NO_VALUE } from '../core/http/no-value';
 import { RestService } from '../core/http/rest.service';
-import { StorageService } from '../core/storage/storage.service';
+import { GroupOwner, OwnerChangedError, StorageService } from '../core/storage/storage.service';
 import { BroadCastService } from '../core/ui/broadcast.service';
 import { DialogService } from '../core/ui/dialog.service';
 import { UtilService } from '../core/util/util.service';
@@ -29,6 +28,7 @@ import {
   ToasterConfig,
   ToasterEntry,
 } from './audit-models';
+import { AuditActivity } from './audit-activity.service';
 import { AuditReportService } from './audit-report.service';
 import { AuditStandardModalComponent } from './audit-standard-modal.component';
 import { AuditSummaryComponent } from './audit-summary.component';
@@ -69,9 +69,9 @@ export class AuditService {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly platform = inject(AppPlatform);
-  private readonly files = inject(DeviceFiles);
   private readonly reports = inject(AuditReportService);
   private readonly synchronizer = inject(AuditSynchronizer);
+  private readonly activity = inject(AuditActivity);
   private readonly injector = inject(Injector);
 
   // Looked up on use: the sign-in service leans on much of what this one does.
@@ -187,6 +187,7 @@ export class AuditService {
     kind: AuditKind,
     resync = false,
     entry?: ToasterEntry,
+    owner?: GroupOwner | null,
   ): Promise<boolean> {
     const silent = !resync;
     const rawId = Object.hasOwn(item, 'auditid') ? (item as AuditListItem).auditid : item.id;
@@ -210,16 +211,23 @@ export class AuditService {
       shown.message = this.text('DOWNLOADING_AUDIT');
     }
 
+    // One owner for the whole download: a write after a logout or for another user fails it.
+    const runOwner = owner === undefined ? this.storage.takeOwner() : owner;
+    const startedAt = Date.now();
     let id: number | null = null;
     let heldBefore = false;
     const writes: Promise<unknown>[] = [];
     try {
+      if (!runOwner) throw new DownloadFailed('Nobody signed in');
       id = checkedId(rawId, 'audit id');
-      heldBefore = this.storage.getUserAudits(kind, id) !== null;
+      const before = this.storage.getUserAudits(kind, id);
+      heldBefore = before !== null;
+      // What the copy was when this started: a copy changed since by another writer wins.
+      const noted = before ? before.timestamp : NO_COPY;
       if (await this.keptUnsyncedCopy(kind, id, shown, config)) return true;
 
       const url = auditDocumentUrl(kind, id);
-      const document = await this.fetch(this.rest.callGet<StandardsAudit>(url, {}, silent));
+      let document = await this.fetch(this.rest.callGet<StandardsAudit>(url, {}, silent));
       if (!isObject(document)) throw new DownloadFailed('No audit document');
       for (const answer of Object.values(document.data ?? {})) {
         if (Array.isArray(answer?.attachments)) shown.totalAttachments += answer.attachments.length;
@@ -239,6 +247,7 @@ export class AuditService {
       // Every file id is checked before the first file is named by one.
       const fileIds = exampleFileIds(questionnaire);
       for (const fileId of fileIds) {
+        this.checkOwner(runOwner);
         const bytes = await this.fetch(
           this.rest.callGetVfs(this.vfsUrl(fileId), undefined, silent),
         );
@@ -251,13 +260,24 @@ export class AuditService {
       }
       const results = await Promise.allSettled(writes);
       if (results.some((r) => r.status === 'rejected')) throw new DownloadFailed('A write failed');
+      this.checkOwner(runOwner);
 
       // The user may have saved work on the device while this ran: it wins.
       if (await this.keptUnsyncedCopy(kind, id, shown, config)) return true;
-      await this.store(newOfflineRecord(kind, id, document, questionnaire), kind);
+      if (!copyChangedSince(noted, this.storage.getUserAudits(kind, id))) {
+        if (this.activity.savedSince(kind, id, startedAt)) {
+          // Saved online meanwhile: what was fetched at the start is older than the server's.
+          document = await this.fetch(this.rest.callGet<StandardsAudit>(url, {}, silent));
+          if (!isObject(document)) throw new DownloadFailed('No audit document');
+          this.checkOwner(runOwner);
+        }
+        await this.store(newOfflineRecord(kind, id, document, questionnaire), kind, runOwner);
+      }
     } catch {
       await Promise.allSettled(writes);
-      if (id !== null && !heldBefore) await this.dropOrphanFolder(kind, id);
+      if (id !== null && !heldBefore) {
+        await this.storage.removeUnusedAuditFolder(kind, id, runOwner).catch(() => undefined);
+      }
       shown.show = false;
       shown.showProgress = false;
       this.handleToaster(config, true);
@@ -396,7 +416,9 @@ export class AuditService {
       }
       return 'cancelled';
     }
-    return 'synced';
+    // On the server, but the fresh copy did not arrive (the user was told): the row offers the
+    // download again.
+    return this.storage.getUserAudits(kind, auditId) ? 'synced' : 'removed';
   }
 
   /** When the device copy holds unsynchronised work, keeps it and tells the user. */
@@ -421,36 +443,25 @@ export class AuditService {
     return value;
   }
 
-  private async store(record: OfflineAuditRecord, kind: AuditKind): Promise<void> {
+  private async store(
+    record: OfflineAuditRecord,
+    kind: AuditKind,
+    owner: GroupOwner,
+  ): Promise<void> {
     const previous = this.storage.getUserAudits(kind, record.id);
     try {
-      await this.storage.setUserAudits(record, kind);
+      await this.storage.setUserAudits(record, kind, owner);
     } catch (error) {
       // Not on the device after all: put back what was there.
-      if (previous) await this.storage.setUserAudits(previous, kind).catch(() => undefined);
-      else await this.storage.removeAudit(kind, record.id).catch(() => undefined);
+      if (error instanceof OwnerChangedError) throw error;
+      if (previous) await this.storage.setUserAudits(previous, kind, owner).catch(() => undefined);
+      else await this.storage.removeAudit(kind, record.id, owner).catch(() => undefined);
       throw error;
     }
   }
 
-  /** Files of a download that stored nothing, unless some user's record still uses the folder. */
-  private async dropOrphanFolder(kind: AuditKind, id: number): Promise<void> {
-    const stillUsed =
-      this.storage.getUserAudits(kind, id) !== null ||
-      this.storage
-        .getOtherUserAudits(kind)
-        .some((group) =>
-          Object.values(group).some(
-            (list) => Array.isArray(list) && list.some((r) => Number(r?.id) === id),
-          ),
-        );
-    if (stillUsed) return;
-    try {
-      const folder = await this.storage.getDataDirectory(kind, id);
-      await this.files.remove(folder);
-    } catch {
-      // Left-over example images take space but do no harm.
-    }
+  private checkOwner(owner: GroupOwner): void {
+    if (!this.storage.isOwner(owner)) throw new OwnerChangedError();
   }
 
   private vfsUrl(fileId: number): string {
@@ -477,6 +488,15 @@ export class AuditService {
   private text(key: string): string {
     return AppConfig.getLocalizedString(key);
   }
+}
+
+/** No device copy when the download started. */
+const NO_COPY = Symbol('no copy');
+
+/** Another writer stored or changed the copy since the download noted it (a removal is none). */
+function copyChangedSince(noted: number | typeof NO_COPY, now: OfflineAuditRecord | null): boolean {
+  if (!now) return false;
+  return noted === NO_COPY || now.timestamp !== noted;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> & StandardsAudit {

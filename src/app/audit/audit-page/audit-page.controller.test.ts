@@ -18,12 +18,14 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { AppConfig } from '../../core/config/app-config';
 import { AuditKind, StorageKey } from '../../core/config/constants';
+import { BUILT_IN_TEXTS } from '../../core/i18n/built-in-texts';
 import { AppStorageRecord, OfflineAuditRecord, UnsyncedEvidence } from '../../core/config/models';
 import { RestService } from '../../core/http/rest.service';
 import { NetworkService } from '../../core/network/network.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { TextCipher } from '../../core/storage/text-cipher';
 import { DialogService } from '../../core/ui/dialog.service';
+import { AuditActivity } from '../audit-activity.service';
 import { Questionnaire, StandardsAudit } from '../audit-models';
 import { AuditPageController } from './audit-page.controller';
 import { SynchronizeDialogOpener } from './synchronize-dialog-opener';
@@ -390,5 +392,35 @@ describe('AuditPageController guide, leaving and synchronising', () => {
     await t.ctl.openSynchronizeDialog();
     expect(t.ctl.onlineCount).toBe(2);
     expect(t.rest.sent('PUT')).toEqual([]);
+  });
+});
+
+describe('AuditPageController while a synchronisation holds the audit', () => {
+  it('writes nothing, says why, and loads again once the run lets go', async () => {
+    const t = await setup({ copy: copy({ questionsEdited: true }), sync: true });
+    const activity = TestBed.inject(AuditActivity);
+    await t.ctl.getPageDetails({ saveOffline: 'Y', auditId: '7' });
+    activity.hold(K, 7);
+    TestBed.tick();
+    expect(t.ctl.held()).toBe(true);
+    expect(t.ctl.readonly).toBe(true);
+
+    await t.ctl.save();
+    await t.ctl.openSynchronizeDialog();
+    expect(await t.ctl.saveOffline(true)).toBe(false);
+    expect(await t.ctl.saveOffline(false)).toBe(false);
+    expect(t.rest.sent('PUT')).toEqual([]);
+    expect(t.synchronizer.open).not.toHaveBeenCalled();
+    expect(t.messages()).toEqual(Array(3).fill(BUILT_IN_TEXTS['AUDIT_BEING_SYNCHRONIZED']));
+    expect(t.stored()!.params).toEqual(copy().params);
+
+    // The run sent it and replaced the copy: the screen shows the server's document.
+    await t.storage.removeAudit(K, 7);
+    activity.release(K, 7);
+    TestBed.tick();
+    await tick();
+    expect(t.ctl.held()).toBe(false);
+    expect(t.rest.sent('GET').length).toBe(2);
+    expect(t.ctl.page.audit?.data?.['1'].response).toBe('1');
   });
 });

@@ -1,4 +1,4 @@
-import { inject, Injectable, OnDestroy, signal } from '@angular/core';
+import { computed, effect, inject, Injectable, OnDestroy, signal, untracked } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom, Subscription } from 'rxjs';
@@ -13,6 +13,7 @@ import { StorageService } from '../../core/storage/storage.service';
 import { DialogService } from '../../core/ui/dialog.service';
 import { UtilService } from '../../core/util/util.service';
 import { Questionnaire, StandardsAudit, ValidationResult } from '../audit-models';
+import { AuditActivity } from '../audit-activity.service';
 import { applyBrandRule, isSiteAudit } from '../brand-rules';
 import { auditDocumentUrl, checkedId } from '../offline-audit-record';
 import { QuestionValidateComponent } from '../question-validate.component';
@@ -57,6 +58,7 @@ export class AuditPageController implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly platform = inject(AppPlatform);
   private readonly synchronizer = inject(SynchronizeDialogOpener);
+  private readonly activity = inject(AuditActivity);
 
   auditType: AuditKind = AuditKind.STD_AUDITS;
   page: AuditPageState = emptyPageState();
@@ -75,12 +77,30 @@ export class AuditPageController implements OnDestroy {
   private watch: Subscription | null = null;
   private firstAuditId: string | null = null;
 
+  /** A synchronisation holds this audit: the screen writes nothing of it until that has ended. */
+  readonly held = computed(() => {
+    this.activity.version();
+    this.revision();
+    const id = this.page.audit?.id ?? this.routeParams?.auditId;
+    return id !== undefined && id !== null && this.activity.isHeld(this.auditType, id);
+  });
+
+  constructor() {
+    // Once the run lets go, what this screen shows is older than the device and the server.
+    let wasHeld = false;
+    effect(() => {
+      const held = this.held();
+      if (wasHeld && !held) untracked(() => this.reloadAfterHold());
+      wasHeld = held;
+    });
+  }
+
   get canSynchronize(): boolean {
     return this.synchronizer.available;
   }
 
   get readonly(): boolean {
-    return this.page.audit?.readonly === true;
+    return this.page.audit?.readonly === true || this.held();
   }
 
   ngOnDestroy(): void {
@@ -222,6 +242,7 @@ export class AuditPageController implements OnDestroy {
   /** PUT the document; `submit` only from the validation dialog's "SUBMIT". */
   async save(submit = false): Promise<void> {
     const audit = this.page.audit;
+    if (await this.refusedWhileHeld()) return;
     if (!audit || this.busy() || this.readonly) return;
     if (!firstSectionHasQuestions(this.page.questionnaire)) return;
     this.setBusy(submit ? 'submit' : 'save');
@@ -244,6 +265,8 @@ export class AuditPageController implements OnDestroy {
       }
       // Work offline was chosen: the page stays as it was and follows the network.
       if (answer === NO_VALUE) return;
+      // A download under way fetched the document before this save.
+      this.activity.noteSaved(this.auditType, id);
       const page = this.page;
       // Photos still waiting for their upload stay queued on the page and in the copy.
       const waiting = pendingEvidence(
@@ -313,6 +336,10 @@ export class AuditPageController implements OnDestroy {
   /** Writes the device copy; `showMessage` for the user's "SAVE_OFFLINE". True when written. */
   async saveOffline(showMessage: boolean): Promise<boolean> {
     if (!this.page.audit) return false;
+    if (this.held()) {
+      if (showMessage) await this.refusedWhileHeld();
+      return false;
+    }
     if (showMessage) {
       if (this.busy() || this.readonly) return false;
       this.setBusy('saveOffline');
@@ -351,6 +378,7 @@ export class AuditPageController implements OnDestroy {
   async openSynchronizeDialog(): Promise<void> {
     const audit = this.page.audit;
     if (!audit || this.busy() || !this.synchronizer.available) return;
+    if (await this.refusedWhileHeld()) return;
     const copy = this.copyOf(audit.id);
     if (!copy) return;
     this.setBusy('sync');
@@ -420,6 +448,18 @@ export class AuditPageController implements OnDestroy {
   }
 
   // ---- internals ----
+
+  private async refusedWhileHeld(): Promise<boolean> {
+    if (!this.held()) return false;
+    await this.show('NOTIFICATION', 'AUDIT_BEING_SYNCHRONIZED');
+    return true;
+  }
+
+  private reloadAfterHold(): void {
+    // Its own synchronise dialog reloads the screen with the dialog's result.
+    if (!this.watch || !this.routeParams || this.busy() === 'sync' || this.page.dirty) return;
+    void this.getPageDetails(this.routeParams);
+  }
 
   private copyOf(id: number | string): OfflineAuditRecord | null {
     return this.storage.getUserAudits(this.auditType, id);

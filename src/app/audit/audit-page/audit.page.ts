@@ -73,13 +73,15 @@ export class AuditPage extends CanComponentDeactivate implements ViewWillEnter, 
       page,
       audit,
       ready: !!audit && !!page.questionnaire,
-      notice: headerNotice(ctl.isOnline, page.isOfflineAudit, unsynced),
+      notice: ctl.held()
+        ? 'AUDIT_BEING_SYNCHRONIZED'
+        : headerNotice(ctl.isOnline, page.isOfflineAudit, unsynced),
       // Without the synchronise dialog the server save stays offered: the edits must reach it.
       buttons: footerButtons({
         online: ctl.isOnline,
         readonly: ctl.readonly,
         unsyncedEdits: unsynced && ctl.canSynchronize,
-        canSynchronize: ctl.canSynchronize,
+        canSynchronize: ctl.canSynchronize && !ctl.held(),
         questionnaire: page.questionnaire,
       }),
       title: [audit?.dealername, audit?.dealercode].filter((t) => t != null).join(' - '),

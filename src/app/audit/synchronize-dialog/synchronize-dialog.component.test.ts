@@ -7,7 +7,7 @@ import { FakeAppPlatform } from '../../platform/app-platform.fake';
 import { AuditKind } from '../../core/config/constants';
 import { OfflineAuditRecord } from '../../core/config/models';
 import { NetworkService } from '../../core/network/network.service';
-import { AuditSyncService, SyncRun } from '../audit-sync.service';
+import { AuditSyncService, SyncOptions, SyncRun } from '../audit-sync.service';
 import { ModalSynchronizeDialogOpener } from './modal-synchronize-dialog-opener';
 import { SynchronizeDialogComponent } from './synchronize-dialog.component';
 
@@ -39,7 +39,10 @@ function render(kind = AuditKind.STD_AUDITS, online: boolean | null = true) {
   let finish!: (run: SyncRun) => void;
   const sync = {
     checkServer: vi.fn(async () => true),
-    synchronize: vi.fn(() => new Promise<SyncRun>((r) => (finish = r))),
+    synchronize: vi.fn(
+      (_r: OfflineAuditRecord, _k: AuditKind, _o: SyncOptions) =>
+        new Promise<SyncRun>((r) => (finish = r)),
+    ),
   };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
@@ -105,6 +108,37 @@ describe('SynchronizeDialogComponent', () => {
     t.finish({ outcome, downloaded: true });
     await t.settle();
     expect(t.modal.dismiss).toHaveBeenCalledWith({ auditId: 7, saveOffline }, 'synced');
+  });
+
+  it('shows the check mark from the answer to the PUT until it closes', async () => {
+    const t = render();
+    t.click('synchronize');
+    await t.settle();
+    expect(t.one('synced')).toBeNull();
+    const options = t.sync.synchronize.mock.calls[0][2] as SyncOptions;
+    options.onServerHolds!();
+    await t.settle();
+    // The fresh download is still under way.
+    expect(t.one('synced')).not.toBeNull();
+    expect(t.modal.dismiss).not.toHaveBeenCalled();
+    t.finish({ outcome: 'synced', downloaded: true });
+    await t.settle();
+    expect(t.one('synced')).not.toBeNull();
+  });
+
+  it.each([
+    ['another run holds the audit', { outcome: 'busy', downloaded: false }],
+    [
+      'the user signed out meanwhile',
+      { outcome: 'stored-again', downloaded: false, ownerGone: true },
+    ],
+  ] as const)('%s: closes with no result, never as kept on the device', async (_c, run) => {
+    const t = render();
+    t.click('synchronize');
+    await t.settle();
+    t.finish(run);
+    await t.settle();
+    expect(t.modal.dismiss).toHaveBeenCalledWith(undefined, 'not-run');
   });
 
   it('a second tap, CLOSE and X do nothing while the run is under way', async () => {

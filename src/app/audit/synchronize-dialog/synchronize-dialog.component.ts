@@ -186,7 +186,9 @@ export class SynchronizeDialogComponent implements OnInit {
       }
       const result = await this.synchronize();
       this.setRunning(false);
-      await this.close(result, 'synced');
+      // Held by another run (the user was told), or the user signed out: the screen stays as is.
+      if (result) await this.close(result, 'synced');
+      else await this.close(undefined, 'not-run');
     } catch {
       this.setRunning(false);
     } finally {
@@ -194,8 +196,11 @@ export class SynchronizeDialogComponent implements OnInit {
     }
   }
 
-  /** The synchronisation of the audit, into a new entry of this dialog's toast. */
-  async synchronize(): Promise<SyncResult> {
+  /**
+   * The synchronisation of the audit, into a new entry of this dialog's toast. Null when nothing
+   * was done for the screen: another run holds the audit, or the user it ran for is gone.
+   */
+  async synchronize(): Promise<SyncResult | null> {
     const record = this.offlineAudit;
     const entry = newToasterEntry(
       (record.params?.['id'] as number | string | undefined) ?? record.id,
@@ -205,12 +210,11 @@ export class SynchronizeDialogComponent implements OnInit {
     );
     this.config.audits.push(entry);
     this.config.show = true;
-    const run = await this.sync.synchronize(
-      record,
-      this.auditType,
-      synchronizeDialogOptions(this.config, entry, this.auditType),
-    );
-    if (run.outcome === 'synced') this.synced.set(true);
+    const options = synchronizeDialogOptions(this.config, entry, this.auditType);
+    // The check mark shows from the server's answer to the PUT until the dialog closes.
+    options.onServerHolds = () => this.synced.set(true);
+    const run = await this.sync.synchronize(record, this.auditType, options);
+    if (run.outcome === 'busy' || run.ownerGone) return null;
     return { auditId: record.id, saveOffline: run.outcome === 'synced' ? 'N' : 'Y' };
   }
 

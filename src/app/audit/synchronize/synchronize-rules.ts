@@ -1,7 +1,7 @@
 import { AppConfig } from '../../core/config/app-config';
 import { AuditKind, SYNC_AUDIT_KINDS } from '../../core/config/constants';
 import { isEdited, OfflineAuditRecord } from '../../core/config/models';
-import { missingPhotosText, SyncRun } from '../audit-sync.service';
+import { missingPhotosText, SyncRun, unreadablePhotosText } from '../audit-sync.service';
 
 /** The edited audits of one kind, the stored records themselves in stored order. */
 export interface SyncKindList {
@@ -29,25 +29,53 @@ export interface SyncReport {
   endedEarly: boolean;
   notStored: boolean;
   missing: string[];
+  /** Photos whose files could not be read; their audits stay listed. */
+  unreadable: string[];
+  /** Audits another run held: nothing was done for them. */
+  busy: boolean;
+  /** Audits the server took whose fresh copy did not arrive. */
+  notDownloaded: boolean;
+  /** The user it ran for signed out: nobody is told. */
+  ownerGone: boolean;
 }
 
 export function emptyReport(): SyncReport {
-  return { endedEarly: false, notStored: false, missing: [] };
+  return {
+    endedEarly: false,
+    notStored: false,
+    missing: [],
+    unreadable: [],
+    busy: false,
+    notDownloaded: false,
+    ownerGone: false,
+  };
 }
 
 export function addToReport(report: SyncReport, run: SyncRun): void {
+  if (run.ownerGone) {
+    report.ownerGone = true;
+    return;
+  }
   if (run.outcome === 'stored-again') {
     if (run.notStored) report.notStored = true;
     else report.endedEarly = true;
   }
+  if (run.outcome === 'busy') report.busy = true;
+  if (run.outcome === 'synced' && !run.downloaded) report.notDownloaded = true;
   report.missing.push(...(run.missing ?? []));
+  report.unreadable.push(...(run.unreadable ?? []));
 }
 
 /** The one message at the end of a run, or null when every audit went through whole. */
 export function reportMessage(report: SyncReport): string | null {
+  if (report.ownerGone) return null;
+  const text = (key: string) => AppConfig.getLocalizedString(key);
   const parts: string[] = [];
-  if (report.endedEarly) parts.push(AppConfig.getLocalizedString('ERROR_IN_SYNCHRONIZING'));
-  if (report.notStored) parts.push(AppConfig.getLocalizedString('ERROR_SAVING_AUDIT'));
+  if (report.endedEarly) parts.push(text('ERROR_IN_SYNCHRONIZING'));
+  if (report.notStored) parts.push(text('ERROR_SAVING_AUDIT'));
+  if (report.unreadable.length > 0) parts.push(unreadablePhotosText(report.unreadable));
   if (report.missing.length > 0) parts.push(missingPhotosText(report.missing));
+  if (report.busy) parts.push(text('AUDIT_SYNC_ALREADY_RUNNING'));
+  if (report.notDownloaded) parts.push(text('SYNCED_COPY_NOT_DOWNLOADED'));
   return parts.length > 0 ? parts.join(' ') : null;
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { AuditKind } from '../../core/config/constants';
+import { BUILT_IN_TEXTS } from '../../core/i18n/built-in-texts';
 import { OfflineAuditRecord } from '../../core/config/models';
 import { NetworkService } from '../../core/network/network.service';
 import { StorageService } from '../../core/storage/storage.service';
@@ -51,7 +52,12 @@ type Plan = Partial<Record<number, Partial<SyncRun> | 'hold'>>;
  */
 function render(stored: Partial<Record<AuditKind, OfflineAuditRecord[]>>, plan: Plan = {}) {
   const lists = new Map(Object.entries(stored)) as Map<AuditKind, OfflineAuditRecord[]>;
-  const storage = { getUserAudits: vi.fn((kind: AuditKind) => lists.get(kind) ?? null) };
+  const owner = { signedIn: true };
+  const storage = {
+    getUserAudits: vi.fn((kind: AuditKind) => lists.get(kind) ?? null),
+    takeOwner: () => ({ name: 'sam' }),
+    isOwner: () => owner.signedIn,
+  };
   const network = { checked: new Subject<boolean>() };
   const dialog = { open: vi.fn(async (_h: string, _m: string) => undefined) };
   const calls: { id: number; kind: AuditKind; message: string; options: SyncOptions }[] = [];
@@ -118,6 +124,7 @@ function render(stored: Partial<Record<AuditKind, OfflineAuditRecord[]>>, plan: 
     texts,
     settle,
     tap,
+    owner,
     release: () => held.shift()!(),
     runs: TestBed.inject(SynchronizeRunService),
   };
@@ -236,6 +243,42 @@ describe('SynchronizePage', () => {
       expect(t.dialog.open.mock.calls).toEqual([
         ['ERROR', 'ERROR_IN_SYNCHRONIZING EVIDENCE_FILE_MISSING a.jpg, b.jpg'],
       ]);
+    });
+
+    it('tells once of an audit another run held and of a fresh copy that did not arrive', async () => {
+      const t = render(
+        { [STD]: [rec(11), rec(12)], [ASSESS]: [rec(21)] },
+        {
+          11: { outcome: 'busy', downloaded: false },
+          12: { downloaded: false },
+          21: { outcome: 'stored-again', downloaded: false, unreadable: ['c.jpg'] },
+        },
+      );
+      t.tap();
+      await t.settle();
+      expect(t.dialog.open.mock.calls).toEqual([
+        [
+          'ERROR',
+          [
+            'ERROR_IN_SYNCHRONIZING',
+            BUILT_IN_TEXTS['EVIDENCE_FILE_UNREADABLE'] + ' c.jpg',
+            BUILT_IN_TEXTS['AUDIT_SYNC_ALREADY_RUNNING'],
+            BUILT_IN_TEXTS['SYNCED_COPY_NOT_DOWNLOADED'],
+          ].join(' '),
+        ],
+      ]);
+    });
+
+    it('stops before the next audit once the user it ran for is gone, and tells nobody', async () => {
+      const t = render({ [STD]: [rec(11), rec(12)], [ASSESS]: [rec(21)] }, { 11: 'hold' });
+      t.tap();
+      await t.settle();
+      t.owner.signedIn = false;
+      t.release();
+      await t.settle();
+      expect(t.calls.map((c) => c.id)).toEqual([11]);
+      expect(t.calls[0].options.owner).toEqual({ name: 'sam' });
+      expect(t.dialog.open).not.toHaveBeenCalled();
     });
 
     it('says so when an audit could not be stored again', async () => {

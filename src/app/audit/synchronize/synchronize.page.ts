@@ -217,14 +217,25 @@ export class SynchronizePage implements ViewWillEnter, ViewWillLeave, OnDestroy 
     await this.followRun(run);
   }
 
-  /** Synchronises every listed audit, kind after kind, one audit after the other. */
-  async synchronizeAll(): Promise<SyncReport> {
+  /**
+   * Synchronises every listed audit, kind after kind, one audit after the other, all for the
+   * user signed in at the start: once that user is gone the run stops before the next audit.
+   */
+  async synchronizeAll(owner = this.storage.takeOwner()): Promise<SyncReport> {
     const report = emptyReport();
     for (const list of this.lists()) {
+      if (!this.storage.isOwner(owner)) {
+        report.ownerGone = true;
+        break;
+      }
       if (!list.records.some((r) => !r.isSynced)) continue;
       const config: ToasterConfig = { show: false, audits: [] };
       this.runs.config = config;
       for (const listed of list.records) {
+        if (!this.storage.isOwner(owner)) {
+          report.ownerGone = true;
+          break;
+        }
         // The device copy as it is now: a run left behind on another screen may have sent it.
         const record = this.storedRecord(list.kind, listed.id);
         if (!record || !isEdited(record)) continue;
@@ -237,11 +248,10 @@ export class SynchronizePage implements ViewWillEnter, ViewWillLeave, OnDestroy 
         config.audits.push(entry);
         config.show = true;
         try {
-          const run = await this.sync.synchronize(
-            record,
-            list.kind,
-            synchronizeScreenOptions(config, entry, list.kind),
-          );
+          const run = await this.sync.synchronize(record, list.kind, {
+            ...synchronizeScreenOptions(config, entry, list.kind),
+            owner,
+          });
           addToReport(report, run);
         } catch {
           // The procedure settles every ending itself; this is only a backstop.
@@ -254,6 +264,7 @@ export class SynchronizePage implements ViewWillEnter, ViewWillLeave, OnDestroy 
         config.show = false;
         this.tick.update((n) => n + 1);
       }, HIDE_AFTER_KIND_MS);
+      if (report.ownerGone) break;
       this.reread(list.kind);
     }
     return report;

@@ -4,7 +4,11 @@
  * never reads a raw key. Keep the README's list in step with this table.
  */
 export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = {
+  AUDIT_BEING_SYNCHRONIZED:
+    'This audit is being synchronised. It cannot be changed or saved until that has ended.',
   AUDIT_REPORT: 'Audit report',
+  AUDIT_SYNC_ALREADY_RUNNING:
+    'This audit is already being synchronised. Nothing was changed; try again once that has ended.',
   DOWNLOAD_KEEPS_UNSYNCED_AUDIT:
     'This audit holds changes or photos on this device that are not synchronised yet, so it was not downloaded again. Synchronise it first.',
   ERROR_SAVING_AUDIT: 'The audit could not be saved.',
@@ -13,6 +17,8 @@ export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = {
   ERROR_SUBMITTING_AUDIT: 'The audit could not be submitted. It stays unsubmitted.',
   EVIDENCE_FILE_MISSING:
     'These photos are no longer on this device and cannot be sent; they were left out:',
+  EVIDENCE_FILE_UNREADABLE:
+    'These photos could not be read on the device and wait for the next synchronisation:',
   EVIDENCE_NOT_STORED:
     'The photo could not be stored on the device. It stays with the audit on screen; save the audit on the device to keep it.',
   EXAMPLES: 'Examples',
@@ -26,6 +32,8 @@ export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = {
   SAVED_SIGN_IN_UNREADABLE:
     'Your saved sign-in could not be read on this device. Please sign in again; your offline audits are kept.',
   SHOW_ON_MAP: 'Show on the map',
+  SYNCED_COPY_NOT_DOWNLOADED:
+    'The audit was synchronised, but its copy could not be downloaded to the device again. Download it again from the list.',
   UPLOAD_NOT_DONE:
     'The photo was not uploaded. Try again, or keep it with the audit to upload it later.',
   // Asked on the other-users notice too, which opens while only the sign-in texts may be loaded.

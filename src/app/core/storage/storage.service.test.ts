@@ -487,6 +487,45 @@ describe('StorageService: per-user groups', () => {
     expect(await again.files.exists(`${APP}audits/9/p.jpg`)).toBe(true);
   });
 
+  it("a run's owner: its writes fail once that user is gone, and survive a fresh sign-in record", async () => {
+    const { service, store } = await setup({
+      usercredentials: credentials('anna'),
+      offlineAudits: [group('anna', 7)],
+    });
+    const owner = service.takeOwner();
+    // A silent re-login writes the credentials anew: still the same user.
+    await service.setData(StorageKey.USER_CREDENTIALS, credentials('ANNA'));
+    await service.setUserAudits(audit(8), K, owner);
+    expect(service.getUserAuditIds(K)).toEqual([7, 8]);
+
+    await service.clearUserSettings();
+    await expect(service.setUserAudits(audit(9), K, owner)).rejects.toThrow();
+    await service.setData(StorageKey.USER_CREDENTIALS, credentials('bob'));
+    await expect(service.setUserAudits(audit(9), K, owner)).rejects.toThrow();
+    await expect(service.removeAudit(K, 7, owner)).rejects.toThrow();
+    await expect(service.setUserAudits(audit(9), K, null)).rejects.toThrow();
+    expect(storedRecord(store)['offlineAudits']).toEqual([group('anna', 7, 8)]);
+  });
+
+  it("removes a run's unused folder only for a known owner and when no user's record needs it", async () => {
+    const { service, files } = await setup({
+      usercredentials: credentials('anna'),
+      offlineAudits: [group('bob', 7)],
+    });
+    const owner = service.takeOwner();
+    for (const id of [7, 8, 9]) await files.write(`${APP}audits/${id}/p.jpg`, new Blob(['p']));
+
+    await service.removeUnusedAuditFolder(K, 7, owner);
+    await service.removeUnusedAuditFolder(K, 8, owner);
+    expect(await files.exists(`${APP}audits/7/p.jpg`)).toBe(true);
+    expect(await files.exists(`${APP}audits/8/`)).toBe(false);
+
+    await service.clearUserSettings();
+    await service.removeUnusedAuditFolder(K, 9, owner);
+    await service.removeUnusedAuditFolder(K, 9, null);
+    expect(await files.exists(`${APP}audits/9/p.jpg`)).toBe(true);
+  });
+
   it('keeps filter selections per user', async () => {
     const { service } = await setup({
       usercredentials: credentials('anna'),
@@ -551,6 +590,11 @@ describe('StorageService: device folders', () => {
     files.failing.add('/elsewhere/');
     expect((await service.checkEvidenceFile(5, '/elsewhere/', 'a.jpg', K)).isFileExists).toBe(
       false,
+    );
+    // Only a confirmed absence is "not there" for the synchronisation.
+    await expect(service.locateEvidenceFile(5, '/elsewhere/', 'a.jpg', K)).rejects.toThrow();
+    expect(await service.locateEvidenceFile(5, '/nowhere/', 'd.jpg', K)).toEqual(
+      expect.objectContaining({ isFileExists: false }),
     );
   });
 });

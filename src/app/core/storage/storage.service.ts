@@ -30,7 +30,17 @@ import {
   groupsIn,
   recordsOf,
   sameOwner,
+  sameUser,
 } from './user-groups';
+
+export type { GroupOwner };
+
+/** A run's write refused: the user it started for is no longer the one signed in. */
+export class OwnerChangedError extends Error {
+  constructor() {
+    super('The signed-in user is not the one this work started for');
+  }
+}
 
 /** Entries that survive a sign-out, beside every "SiteDetails_" snapshot. */
 const KEPT_AT_SIGN_OUT = new Set<string>([
@@ -240,7 +250,18 @@ export class StorageService {
       .filter((id): id is number => id !== null);
   }
 
-  setUserAudits(record: OfflineAuditRecord, kind: AuditKind): Promise<void> {
+  /**
+   * Stores the record in the user's list. With `runOwner` (the user a run started for), a write
+   * with nobody or somebody else signed in fails instead of doing nothing or landing elsewhere.
+   */
+  setUserAudits(
+    record: OfflineAuditRecord,
+    kind: AuditKind,
+    runOwner?: GroupOwner | null,
+  ): Promise<void> {
+    if (runOwner !== undefined && !this.isOwner(runOwner)) {
+      return Promise.reject(new OwnerChangedError());
+    }
     const owner = this.owner();
     if (!owner) return Promise.resolve();
     const id = toWholeNumber(record.id);
@@ -261,6 +282,31 @@ export class StorageService {
     return this.persist();
   }
 
+  /** The user a run works for, taken when it starts; null when nobody is signed in. */
+  takeOwner(): GroupOwner | null {
+    const owner = this.owner();
+    return owner ? { ...owner } : null;
+  }
+
+  /** True while `owner` is the signed-in user. */
+  isOwner(owner: GroupOwner | null | undefined): boolean {
+    const current = this.owner();
+    return !!owner && !!current && sameUser(owner, current);
+  }
+
+  /**
+   * Removes a record's folder that a run filled and no group of any user holds a record for.
+   * Kept whenever it is not known for whom the run worked: the owner gone or someone else.
+   */
+  async removeUnusedAuditFolder(
+    kind: AuditKind,
+    id: number | string,
+    runOwner: GroupOwner | null,
+  ): Promise<void> {
+    if (!this.isOwner(runOwner) || this.folderStillNeeded(kind, id, [])) return;
+    await this.removeFolder(kind, id);
+  }
+
   getOtherUserAudits(kind: AuditKind): UserAuditGroup[] {
     const owner = this.owner();
     const groups = groupsIn<UserAuditGroup>(this.record, AUDIT_KIND_STORAGE[kind].storageKey);
@@ -268,8 +314,16 @@ export class StorageService {
     return groups.filter((g) => !sameOwner(g, owner));
   }
 
-  /** Drops the user's record with that id and its folder; true also when there was none. */
-  async removeAudit(kind: AuditKind, id: number | string): Promise<boolean> {
+  /**
+   * Drops the user's record with that id and its folder; true also when there was none. With
+   * `runOwner`, fails with nothing removed unless that user is the one signed in.
+   */
+  async removeAudit(
+    kind: AuditKind,
+    id: number | string,
+    runOwner?: GroupOwner | null,
+  ): Promise<boolean> {
+    if (runOwner !== undefined && !this.isOwner(runOwner)) throw new OwnerChangedError();
     const owner = this.owner();
     const entry = AUDIT_KIND_STORAGE[kind].storageKey;
     const wanted = toWholeNumber(id);
@@ -374,15 +428,40 @@ export class StorageService {
   }
 
   /** Looks for a photo where the record says, then in the record's folder, then in the old app's. */
-  async checkEvidenceFile(
+  checkEvidenceFile(
     auditId: number | string,
     path: string,
     name: string,
     kind: AuditKind,
   ): Promise<EvidenceFileLocation> {
+    return this.findEvidenceFile(auditId, path, name, kind, true);
+  }
+
+  /**
+   * As `checkEvidenceFile`, but a look-up that fails with an error fails the call: only a
+   * confirmed absence answers "not there".
+   */
+  locateEvidenceFile(
+    auditId: number | string,
+    path: string,
+    name: string,
+    kind: AuditKind,
+  ): Promise<EvidenceFileLocation> {
+    return this.findEvidenceFile(auditId, path, name, kind, false);
+  }
+
+  private async findEvidenceFile(
+    auditId: number | string,
+    path: string,
+    name: string,
+    kind: AuditKind,
+    errorsAsMissing: boolean,
+  ): Promise<EvidenceFileLocation> {
     const file = safeFileName(name);
-    const isThere = (folder: string) =>
-      this.files.exists(withSlash(folder) + file).catch(() => false);
+    const isThere = (folder: string) => {
+      const test = this.files.exists(withSlash(folder) + file);
+      return errorsAsMissing ? test.catch(() => false) : test;
+    };
     if (path && (await isThere(path))) return { isFileExists: true, path, name: file };
     const folder = await this.getDataDirectory(kind, auditId);
     if (await isThere(folder)) return { isFileExists: true, path: folder, name: file };

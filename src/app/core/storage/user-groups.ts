@@ -26,6 +26,11 @@ export function sameOwner(group: NamedGroup | null | undefined, owner: GroupOwne
   return groupName === ownerName;
 }
 
+/** The same signed-in user: a run's owner against the one signed in now. */
+export function sameUser(a: GroupOwner, b: GroupOwner): boolean {
+  return nameKey(a.name) === nameKey(b.name) && (a.signOn === true) === (b.signOn === true);
+}
+
 export function groupsIn<T extends NamedGroup>(
   record: AppStorageRecord,
   entry: string,
