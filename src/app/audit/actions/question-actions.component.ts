@@ -103,6 +103,8 @@ export class QuestionActionsComponent implements OnInit {
   private added = false;
   private updated = false;
   private closing = false;
+  /** The actions as they came, to hand back untouched dates exactly. */
+  private received: QuestionAction[] | null = null;
 
   constructor() {
     addIcons({ add, time, trash, informationCircle });
@@ -112,6 +114,7 @@ export class QuestionActionsComponent implements OnInit {
     this.canEdit = !!this.canEditActions;
     this.period = remedialPeriod(this.questionnaire);
     this.updated = !!this.actionsEdited;
+    this.received = this.actions ? this.actions.map((a) => ({ ...a })) : null;
     this.list.set(toFormActions(this.actions));
   }
 
@@ -183,7 +186,9 @@ export class QuestionActionsComponent implements OnInit {
   }
 
   ok(): void {
-    this.close({ actions: toServerActions(this.list()), isEdited: this.updated || this.added });
+    this.close({
+      actions: toServerActions(this.list(), this.received),
+      isEdited: this.updated || this.added });
   }
 
   cancel(): void {
