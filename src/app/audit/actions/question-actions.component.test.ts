@@ -181,4 +181,13 @@ describe('QuestionActionsComponent', () => {
     t.click(button);
     expect(t.modal.dismiss).toHaveBeenCalledWith(undefined);
   });
+
+  it('closes its own modal, not whichever is on top', () => {
+    const t = setup({ actions: server() });
+    const own = { dismiss: vi.fn(async () => true) };
+    t.c.modal = own as unknown as HTMLIonModalElement;
+    t.click('cancel');
+    expect(own.dismiss).toHaveBeenCalledWith(undefined);
+    expect(t.modal.dismiss).not.toHaveBeenCalled();
+  });
 });

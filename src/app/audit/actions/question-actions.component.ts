@@ -81,7 +81,9 @@ type DateKey = 'startdate' | 'duedate' | 'donedate';
   `,
 })
 export class QuestionActionsComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
+  /** Set by the modal controller: the dialog's own element, which it closes. */
+  modal?: HTMLIonModalElement;
 
   @Input() actions?: QuestionAction[] | null;
   @Input() question?: Question | null;
@@ -188,7 +190,8 @@ export class QuestionActionsComponent implements OnInit {
   ok(): void {
     this.close({
       actions: toServerActions(this.list(), this.received),
-      isEdited: this.updated || this.added });
+      isEdited: this.updated || this.added,
+    });
   }
 
   cancel(): void {
@@ -210,6 +213,8 @@ export class QuestionActionsComponent implements OnInit {
   private close(result: ActionsDialogResult | undefined): void {
     if (this.closing) return;
     this.closing = true;
-    void this.modal.dismiss(result);
+    void (this.modal ? this.modal.dismiss(result) : this.modals.dismiss(result)).catch(
+      () => undefined,
+    );
   }
 }

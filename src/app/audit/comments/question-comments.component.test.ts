@@ -139,4 +139,13 @@ describe('QuestionCommentsComponent', () => {
       expect((t.result() as { isEdited: boolean }).isEdited).toBe(flag);
     }
   });
+
+  it('closes its own modal, not whichever is on top', () => {
+    const t = setup({ comments: server() });
+    const own = { dismiss: vi.fn(async () => true) };
+    t.c.modal = own as unknown as HTMLIonModalElement;
+    t.click('ok');
+    expect(own.dismiss).toHaveBeenCalledWith({ comments: t.c.comments, isEdited: false });
+    expect(t.modal.dismiss).not.toHaveBeenCalled();
+  });
 });

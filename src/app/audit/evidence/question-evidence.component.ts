@@ -117,7 +117,9 @@ export class QuestionEvidenceComponent implements OnInit {
   /** The text key that names the dialog. */
   static readonly dialogTitle = 'EVIDENCE';
 
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
+  /** Set by the modal controller: the dialog's own element, which it closes. */
+  modal?: HTMLIonModalElement;
   private readonly sheets = inject(ActionSheetController);
   private readonly rest = inject(RestService);
   private readonly storage = inject(StorageService);
@@ -752,7 +754,10 @@ export class QuestionEvidenceComponent implements OnInit {
       isEdited: this.isEdited,
       unsyncedEvidences: this.unsyncedEvidences ?? [],
     };
-    void this.modal.dismiss(result);
+    // Its own modal: the top one may be another, such as a retry dialog on its way out.
+    void (this.modal ? this.modal.dismiss(result) : this.modals.dismiss(result)).catch(
+      () => undefined,
+    );
   }
 
   // ---- helpers ----

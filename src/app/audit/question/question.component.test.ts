@@ -10,6 +10,7 @@ import { UtilService } from '../../core/util/util.service';
 import { AppPlatform } from '../../platform/app-platform';
 import { FakeAppPlatform } from '../../platform/app-platform.fake';
 import { Question, QuestionData } from '../audit-models';
+import { QuestionDialogTracker } from './question-dialog-tracker';
 import { QUESTION_DIALOGS, QuestionDialogSet } from './question-dialogs';
 import { QuestionComponent } from './question.component';
 
@@ -286,14 +287,18 @@ describe('QuestionComponent', () => {
       t.fixture.componentRef.setInput('data', fresh);
       t.fixture.detectChanges();
       const list = [{ text: 'new', id: 2 }];
+      // The screen hears that the dialog has gone only once the result is in the record.
+      const atClose: unknown[] = [];
+      const field = kind === 'evidence' ? 'attachments' : kind;
+      TestBed.inject(QuestionDialogTracker).allClosed.subscribe(() => atClose.push(fresh[field]));
       await t.modals.last.dismiss(
         kind === 'evidence'
           ? { attachmentData: { attachments: list }, isEdited: true, unsyncedEvidences: [] }
           : { [kind]: list, isEdited: true },
       );
       await opening;
-      const field = kind === 'evidence' ? 'attachments' : kind;
       expect(fresh[field]).toEqual(list);
+      expect(atClose).toEqual([list]);
       expect(fresh).toMatchObject({ dirty: true, [kind + 'Edited']: true });
       expect(t.data![field]).toBeUndefined();
     },

@@ -276,7 +276,7 @@ export class QuestionComponent implements OnChanges {
     const component = this.dialogs.comments;
     const data = this.data;
     if (!data || !component || !this.answered()) return;
-    const result = await this.openDialog<ListResult>(
+    await this.openDialog<ListResult>(
       component,
       {
         comments: this.util.deepCopy(data.comments),
@@ -285,22 +285,24 @@ export class QuestionComponent implements OnChanges {
         commentsEdited: this.commentsEdited,
       },
       'COMMENTS',
+      (result) => {
+        // Into the record the screen holds now, which is not always the one handed over.
+        const current = this.data;
+        if (!current) return;
+        current.comments = (result['comments'] as unknown[]) ?? [];
+        this.commentCount = countComments(current);
+        current.commentsEdited = !!result.isEdited;
+        this.setDirty('commentsEdited', !!result.isEdited);
+        this.changes.markForCheck();
+      },
     );
-    // Into the record the screen holds now, which is not always the one handed over.
-    const current = this.data;
-    if (!result || !current) return;
-    current.comments = (result['comments'] as unknown[]) ?? [];
-    this.commentCount = countComments(current);
-    current.commentsEdited = !!result.isEdited;
-    this.setDirty('commentsEdited', !!result.isEdited);
-    this.changes.markForCheck();
   }
 
   async editActions(): Promise<void> {
     const data = this.data;
     const component = this.dialogs.actions;
     if (!data || !component || !this.answered()) return;
-    const result = await this.openDialog<ListResult>(
+    await this.openDialog<ListResult>(
       component,
       {
         actions: this.util.deepCopy(data.actions),
@@ -312,13 +314,15 @@ export class QuestionComponent implements OnChanges {
         questionnaire: this.questionnaire,
       },
       'ACTIONS',
+      (result) => {
+        const current = this.data;
+        if (!current) return;
+        current.actions = (result['actions'] as unknown[]) ?? [];
+        current.actionsEdited = !!result.isEdited;
+        this.setDirty('actionsEdited', !!result.isEdited);
+        this.changes.markForCheck();
+      },
     );
-    const current = this.data;
-    if (!result || !current) return;
-    current.actions = (result['actions'] as unknown[]) ?? [];
-    current.actionsEdited = !!result.isEdited;
-    this.setDirty('actionsEdited', !!result.isEdited);
-    this.changes.markForCheck();
   }
 
   // ---- evidence ----
@@ -368,25 +372,33 @@ export class QuestionComponent implements OnChanges {
     const data = this.data;
     if (!data) return;
     const copies = this.util.deepCopy(attachments);
-    const result = await this.openDialog<EvidenceDialogResult>(QuestionEvidenceComponent, {
-      auditid: this.auditid,
-      question: this.util.deepCopy(this.question),
-      readonly: this.readonly,
-      attachmentData: {
-        attachments: copies ? copies.map((a) => ({ ...a, temp: { url: '', blob: '' } })) : copies,
-        noEvidence: data.noEvidence,
+    await this.openDialog<EvidenceDialogResult>(
+      QuestionEvidenceComponent,
+      {
+        auditid: this.auditid,
+        question: this.util.deepCopy(this.question),
+        readonly: this.readonly,
+        attachmentData: {
+          attachments: copies ? copies.map((a) => ({ ...a, temp: { url: '', blob: '' } })) : copies,
+          noEvidence: data.noEvidence,
+        },
+        fileTypes,
+        audit: this.util.deepCopy(this.audit),
+        // The list itself: photos the dialog adds are in the screen's list at once.
+        unsyncedEvidences: this.unsyncedEvidences,
+        evidenceEdited: this.evidenceBadgeWaiting() > 0 || !!data.dirty,
+        questionnaire: this.questionnaire,
+        isOfflineAudit: this.isOfflineAudit,
+        auditType: this.auditType,
       },
-      fileTypes,
-      audit: this.util.deepCopy(this.audit),
-      // The list itself: photos the dialog adds are in the screen's list at once.
-      unsyncedEvidences: this.unsyncedEvidences,
-      evidenceEdited: this.evidenceBadgeWaiting() > 0 || !!data.dirty,
-      questionnaire: this.questionnaire,
-      isOfflineAudit: this.isOfflineAudit,
-      auditType: this.auditType,
-    });
+      undefined,
+      (result) => this.takeEvidence(result),
+    );
+  }
+
+  private takeEvidence(result: EvidenceDialogResult): void {
     const current = this.data;
-    if (!result || !current) return;
+    if (!current) return;
     current.attachments = withoutPreviews(result.attachmentData?.attachments);
     this.evidenceCount = countEvidence(current);
     current.evidenceEdited = !!result.isEdited;
@@ -567,16 +579,22 @@ export class QuestionComponent implements OnChanges {
 
   // ---- dialogs ----
 
+  /**
+   * Opens a dialog and hands its result to `apply` before the screen hears that the dialog has
+   * gone: a reload it held back must not come between the two.
+   */
   private async openDialog<R>(
     component: Type<unknown>,
     componentProps: Record<string, unknown>,
     titleKey?: string,
-  ): Promise<R | null> {
-    if (this.dialogOpen) return null;
+    apply?: (result: R) => void,
+  ): Promise<void> {
+    if (this.dialogOpen) return;
     this.dialogOpen = true;
     this.tracker.opened();
     try {
-      return await this.presentDialog<R>(component, componentProps, titleKey);
+      const result = await this.presentDialog<R>(component, componentProps, titleKey);
+      if (result) apply?.(result);
     } finally {
       this.dialogOpen = false;
       this.tracker.closed();
