@@ -81,8 +81,8 @@ test.describe('answers on the audit screen', () => {
     await expect(input).toHaveAttribute('aria-invalid', 'true');
     await expectNoSeriousA11yViolations(page, 'audit screen, number refused');
     await save(page);
-    // The refused text stays on screen and is never sent.
-    await expect(input).toHaveValue('abc');
+    // The refused text was never sent: the saved audit holds no value for the item.
+    await expect(input).toHaveValue('');
     expect((await puts(standIn))[0].data['5012']['dataitems']).toEqual({
       '1': { id: 1, dirty: true },
       '2': { id: 2 },

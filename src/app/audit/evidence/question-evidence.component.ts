@@ -1,4 +1,5 @@
 import {
+  AfterViewInit,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
@@ -6,6 +7,7 @@ import {
   inject,
   Input,
   OnInit,
+  ViewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -113,7 +115,7 @@ interface WorkingEvidence {
   templateUrl: './question-evidence.component.html',
   styleUrl: './question-evidence.component.scss',
 })
-export class QuestionEvidenceComponent implements OnInit {
+export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
   /** The text key that names the dialog. */
   static readonly dialogTitle = 'EVIDENCE';
 
@@ -145,6 +147,8 @@ export class QuestionEvidenceComponent implements OnInit {
   @Input() isOfflineAudit = false;
   /** Handed over by the question component; the server checks the type. */
   @Input() fileTypes: unknown = null;
+
+  @ViewChild(IonContent) private content?: IonContent;
 
   isOnline = true;
   mode: Mode = 'list';
@@ -200,6 +204,14 @@ export class QuestionEvidenceComponent implements OnInit {
       .subscribe((online) => this.onNetwork(online));
     // Before the first network check the dialog counts as online.
     if (!this.listReady) this.onNetwork(true);
+  }
+
+  ngAfterViewInit(): void {
+    // A form with its picture is taller than the dialog: the keyboard must reach its scrolling.
+    void this.content
+      ?.getScrollElement()
+      .then((region) => (region.tabIndex = 0))
+      .catch(() => undefined);
   }
 
   // ---- what the list shows ----
