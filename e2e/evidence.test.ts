@@ -302,6 +302,13 @@ test.describe('photo evidence on the audit screen', () => {
     // Started again: the audit opens from its copy with the photo still waiting.
     await page.goto(`/myaudits/audit/N/${AUDIT}`);
     await expect(page.locator('[data-test="title"]')).toBeVisible();
+    // The app's notice of work waiting for synchronisation may come up at the start.
+    const notice = page.locator('ion-action-sheet');
+    await notice.waitFor({ state: 'visible', timeout: 3000 }).then(
+      () => notice.getByRole('button', { name: 'Cancel' }).click(),
+      () => undefined,
+    );
+    await expect(notice).toHaveCount(0);
     await expect(question(page).locator('[data-test="evidence-count"]')).toHaveText('1');
     const again = await openEvidence(page);
     await expect(again.locator('[data-test="waiting-name"]')).toHaveText(['window.jpg']);
