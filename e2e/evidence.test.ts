@@ -197,6 +197,14 @@ test.describe('photo evidence on the audit screen', () => {
     const description = dialog.locator('[data-test="description"] textarea');
     await expect(description).toHaveValue('a descriptio');
     await expect(dialog.locator('[data-test="characters"]')).toHaveText('12 / 12');
+    await expect(dialog.locator('[data-test="description-cut"]')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'evidence dialog, description cut');
+    // Characters as a person counts them: an emoji is one, never cut in half.
+    await description.fill('shelf 👍🏽 ok 🇩🇪!?');
+    await expect(description).toHaveValue('shelf 👍🏽 ok 🇩🇪');
+    await expect(dialog.locator('[data-test="characters"]')).toHaveText('12 / 12');
+    await description.fill('a descriptio');
+    await expect(dialog.locator('[data-test="description-cut"]')).toHaveCount(0);
     await dialog.locator('[data-test="add-submit"]').click();
     await acknowledge(page, TEXT.uploaded);
     await fillAddForm(page, dialog, 'door');
@@ -261,31 +269,50 @@ test.describe('photo evidence on the audit screen', () => {
     expect(uploads.map((u) => u.fault ?? 'ok')).toEqual(['status', 'ok', 'status']);
   });
 
-  test('a photo kept for later without a device copy is not dropped by a server save and a silent leave', async ({
+  test('a photo kept for later without a device copy goes into a new copy: a server save, leaving and a restart keep it', async ({
     page,
     standIn,
   }) => {
     await signInWithPassword(page, 'standards');
     await openAudit(page, 'N');
+    expect(await storedCopy(page)).toBeUndefined();
     const dialog = await openEvidence(page);
     await standIn.control('fault', { path: EVIDENCE, kind: 'status', status: 500 });
     await fillAddForm(page, dialog, 'window');
     await dialog.locator('[data-test="add-submit"]').click();
     await acknowledge(page, TEXT.uploadFailed);
+    await expectNoSeriousA11yViolations(page, 'evidence dialog, upload failed');
     await dialog.locator('[data-test="keep"]').click();
     await acknowledge(page, TEXT.storedOffline);
+    await expect(dialog.locator('[data-test="waiting-date"]')).toHaveText(
+      /^Added \d\d\/\d\d\/\d{4} \d\d:\d\d$/,
+    );
     await closeDialog(dialog);
+    // The device holds it at once: closing the app now would lose nothing.
+    const kept = (await storedCopy(page))!;
+    expect(kept.evidences?.map((e) => e.params.fileName)).toEqual(['window.jpg']);
 
     await page.locator('[data-test="save"]').click();
     await acknowledge(page, TEXT.saved);
     await expect(question(page).locator('[data-test="evidence-count"]')).toHaveText('1');
+    expect((await storedCopy(page))!.evidences?.map((e) => e.params.fileName)).toEqual([
+      'window.jpg',
+    ]);
 
-    // The photo lives only on this screen: leaving must ask.
-    await page.locator('[data-test="close"]').click();
-    const warning = alertWithHeader(page, 'Warning');
-    await expect(warning).toBeVisible();
-    await warning.getByRole('button', { name: 'No' }).click();
-    await expect(page).toHaveURL(new RegExp(`/myaudits/audit/N/${AUDIT}$`));
+    // Started again: the audit opens from its copy with the photo still waiting.
+    await page.goto(`/myaudits/audit/N/${AUDIT}`);
+    await expect(page.locator('[data-test="title"]')).toBeVisible();
+    // The app's notice of work waiting for synchronisation may come up at the start.
+    const notice = page.locator('ion-action-sheet');
+    await notice.waitFor({ state: 'visible', timeout: 3000 }).then(
+      () => notice.getByRole('button', { name: 'Cancel' }).click(),
+      () => undefined,
+    );
+    await expect(notice).toHaveCount(0);
+    await expect(question(page).locator('[data-test="evidence-count"]')).toHaveText('1');
+    const again = await openEvidence(page);
+    await expect(again.locator('[data-test="waiting-name"]')).toHaveText(['window.jpg']);
+    expect(await receivedOn(standIn, EVIDENCE)).toHaveLength(1);
   });
 
   test('a server error while loading the audit says so and leaves a way back', async ({

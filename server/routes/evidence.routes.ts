@@ -81,7 +81,11 @@ export async function evidenceRoutes(app: FastifyInstance, { state }: AreaOption
       const description = fields.description ?? '';
       const limit =
         Number(state.fixtures.system['EVIDENCE_DESCRIPTION_LIMIT']) || DEFAULT_DESCRIPTION_LIMIT;
-      if (description.length > limit) {
+      // Characters as a person counts them, as the app cuts them.
+      const characters = [
+        ...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(description),
+      ];
+      if (characters.length > limit) {
         return refuse(reply, 400, `The description is longer than ${limit} characters`);
       }
       // The name goes into a response header of the file store: plain characters only.

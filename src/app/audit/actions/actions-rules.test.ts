@@ -114,6 +114,8 @@ describe('action rules', () => {
     for (const field of Object.keys(full)) {
       expect(isComplete({ ...full, [field]: '' })).toBe(false);
     }
+    expect(isComplete({ ...full, assignedto: '   ' })).toBe(false);
+    expect(isComplete({ ...full, text: ' \n ' })).toBe(false);
     expect(['OPEN', 'CLOSED', 'COMPLETED', 'CANCELLED', 'X'].map(actionStatusColor)).toEqual([
       'danger',
       'success',

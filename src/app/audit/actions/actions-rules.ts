@@ -81,11 +81,26 @@ export function toFormActions(
   return actions ? actions.map((a) => mapDates(a, serverToFormDate)) : (actions ?? undefined);
 }
 
-/** What OK hands back: a copy with every set date as "yyyyMMdd000000". */
+/**
+ * What OK hands back: a copy with every set date as "yyyyMMdd000000". A date that came as no
+ * server stamp and that the user left alone goes back exactly as it came: it may look like the
+ * dialog's own day form ("2024-01-15") without being one. `received` is the list the dialog was
+ * given; the working list keeps its order (new actions are appended).
+ */
 export function toServerActions(
   actions: QuestionAction[] | null | undefined,
+  received?: readonly QuestionAction[] | null,
 ): QuestionAction[] | undefined {
-  return actions ? actions.map((a) => mapDates(a, formToServerDate)) : (actions ?? undefined);
+  if (!actions) return actions ?? undefined;
+  return actions.map((action, index) => {
+    const before = received?.[index];
+    const copy = mapDates(action, formToServerDate);
+    for (const field of ACTION_DATE_FIELDS) {
+      const came = before?.[field];
+      if (isSet(came) && parseDate(came) === null && action[field] === came) copy[field] = came;
+    }
+    return copy;
+  });
 }
 
 /** The working action of the add form: starts today, due after the remedial period when there is one. */
@@ -95,13 +110,15 @@ export function newFormAction(today: string, period: number | null): QuestionAct
   return action;
 }
 
-/** ADD and UPDATE are offered only with both dates, an owner and a summary. */
+const isFilled = (value: unknown): boolean => typeof value === 'string' && value.trim() !== '';
+
+/** ADD and UPDATE are offered only with both dates, an owner and a summary; blanks are empty. */
 export function isComplete(action: QuestionAction): boolean {
   return (
     isSet(action.startdate) &&
     isSet(action.duedate) &&
-    isSet(action.assignedto) &&
-    isSet(action.text)
+    isFilled(action.assignedto) &&
+    isFilled(action.text)
   );
 }
 
@@ -126,7 +143,8 @@ export function updatedAction(form: QuestionAction, period: number | null): Ques
   const action: QuestionAction = { ...form };
   for (const field of ['startdate', 'duedate', 'donedate'] as DateField[]) {
     const value = action[field];
-    if (typeof value === 'string') action[field] = value.slice(0, 10);
+    // Only the dialog's own forms: a date that came unreadable stays as it came.
+    if (typeof value === 'string' && readDateText(value)) action[field] = value.slice(0, 10);
   }
   if (period === null) action.status = isSet(action.donedate) ? 'CLOSED' : 'OPEN';
   return action;

@@ -96,6 +96,30 @@ describe('QuestionActionsComponent', () => {
     });
   });
 
+  it('hands back dates that came as no server stamp exactly as they came, unless changed', () => {
+    const odd = (): QuestionAction[] => [
+      { startdate: '2024-01-15', duedate: '15.02.2024', text: 'Odd', assignedto: 'Ann' },
+      { startdate: '2024-01-15', duedate: '20240301', text: 'Odd too', assignedto: 'Bob' },
+    ];
+    const t = setup({ actions: odd() });
+    t.click('ok');
+    expect(t.result()!.actions).toEqual([odd()[0], { ...odd()[1], duedate: '20240301000000' }]);
+
+    // UPDATE without a change of the dates keeps them; a day picked anew goes in the server form.
+    const u = setup({ actions: odd() });
+    u.click('open-action');
+    u.c.setText('text', 'Edited');
+    u.click('update');
+    u.click('open-action', 1);
+    u.c.setDate('startdate', '2024-01-20T00:00');
+    u.click('update');
+    u.click('ok');
+    expect(u.result()!.actions.map((a) => [a.startdate, a.duedate, a.text])).toEqual([
+      ['2024-01-15', '15.02.2024', 'Edited'],
+      ['20240120000000', '20240301000000', 'Odd too'],
+    ]);
+  });
+
   it('moving the start date keeps the due date and bounds the start by it', () => {
     const t = setup({ actions: [], remedial: 30 });
     t.click('add');
@@ -156,5 +180,14 @@ describe('QuestionActionsComponent', () => {
     t.click('trash');
     t.click(button);
     expect(t.modal.dismiss).toHaveBeenCalledWith(undefined);
+  });
+
+  it('closes its own modal, not whichever is on top', () => {
+    const t = setup({ actions: server() });
+    const own = { dismiss: vi.fn(async () => true) };
+    t.c.modal = own as unknown as HTMLIonModalElement;
+    t.click('cancel');
+    expect(own.dismiss).toHaveBeenCalledWith(undefined);
+    expect(t.modal.dismiss).not.toHaveBeenCalled();
   });
 });

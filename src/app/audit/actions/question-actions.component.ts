@@ -81,7 +81,9 @@ type DateKey = 'startdate' | 'duedate' | 'donedate';
   `,
 })
 export class QuestionActionsComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
+  /** Set by the modal controller: the dialog's own element, which it closes. */
+  modal?: HTMLIonModalElement;
 
   @Input() actions?: QuestionAction[] | null;
   @Input() question?: Question | null;
@@ -103,6 +105,8 @@ export class QuestionActionsComponent implements OnInit {
   private added = false;
   private updated = false;
   private closing = false;
+  /** The actions as they came, to hand back untouched dates exactly. */
+  private received: QuestionAction[] | null = null;
 
   constructor() {
     addIcons({ add, time, trash, informationCircle });
@@ -112,6 +116,7 @@ export class QuestionActionsComponent implements OnInit {
     this.canEdit = !!this.canEditActions;
     this.period = remedialPeriod(this.questionnaire);
     this.updated = !!this.actionsEdited;
+    this.received = this.actions ? this.actions.map((a) => ({ ...a })) : null;
     this.list.set(toFormActions(this.actions));
   }
 
@@ -183,7 +188,10 @@ export class QuestionActionsComponent implements OnInit {
   }
 
   ok(): void {
-    this.close({ actions: toServerActions(this.list()), isEdited: this.updated || this.added });
+    this.close({
+      actions: toServerActions(this.list(), this.received),
+      isEdited: this.updated || this.added,
+    });
   }
 
   cancel(): void {
@@ -205,6 +213,8 @@ export class QuestionActionsComponent implements OnInit {
   private close(result: ActionsDialogResult | undefined): void {
     if (this.closing) return;
     this.closing = true;
-    void this.modal.dismiss(result);
+    void (this.modal ? this.modal.dismiss(result) : this.modals.dismiss(result)).catch(
+      () => undefined,
+    );
   }
 }

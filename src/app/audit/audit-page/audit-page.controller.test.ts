@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { LoadingController, ModalController, NavController } from '@ionic/angular';
-import { BehaviorSubject, EMPTY, Observable, of, throwError } from 'rxjs';
+import { BehaviorSubject, EMPTY, Observable, of, Subject, throwError } from 'rxjs';
 import { FakeLoadingController } from '../../../testing/loading-controller.fake';
 import { FakeModalController } from '../../../testing/modal-controller.fake';
 import { AppInfo } from '../../platform/app-info';
@@ -27,6 +27,7 @@ import { TextCipher } from '../../core/storage/text-cipher';
 import { DialogService } from '../../core/ui/dialog.service';
 import { AuditActivity } from '../audit-activity.service';
 import { Questionnaire, StandardsAudit } from '../audit-models';
+import { QuestionDialogTracker } from '../question/question-dialog-tracker';
 import { AuditPageController } from './audit-page.controller';
 import { SynchronizeDialogOpener } from './synchronize-dialog-opener';
 
@@ -157,7 +158,7 @@ async function setup(opts: { online?: boolean; copy?: OfflineAuditRecord; sync?:
       provideRouter([]),
       AuditPageController,
       { provide: RestService, useValue: rest },
-      { provide: NetworkService, useValue: { checked: online } },
+      { provide: NetworkService, useValue: { checked: online, known: online } },
       { provide: KeyValueStore, useValue: kv },
       { provide: DeviceFiles, useValue: new FakeDeviceFiles() },
       { provide: AppPlatform, useValue: new FakeAppPlatform() },
@@ -237,6 +238,50 @@ describe('AuditPageController loading', () => {
     expect(t.rest.sent('GET').length).toBe(4);
     expect(t.ctl.page.audit!.data!['2'].response).toBe('3');
     expect(t.ctl.canExit()).toBe(false);
+  });
+});
+
+describe('AuditPageController following the network', () => {
+  it('opens on the state as known when no check has finished, and follows later ones', async () => {
+    const t = await setup();
+    // "checked" would never give a value: the first check failed.
+    (TestBed.inject(NetworkService) as unknown as { checked: unknown }).checked = new Subject();
+    const known = new BehaviorSubject(true);
+    (TestBed.inject(NetworkService) as unknown as { known: unknown }).known = known;
+    await t.ctl.getPageDetails({ saveOffline: 'N', auditId: '7' });
+    expect(t.ctl.page.audit?.id).toBe(7);
+    known.next(false);
+    expect(t.ctl.isOnline).toBe(false);
+    known.next(true);
+    await tick();
+    expect(t.rest.sent('GET').length).toBe(4);
+  });
+
+  it('reloads nothing under an open question dialog; once it closed, only without changes', async () => {
+    const t = await setup();
+    const dialogs = TestBed.inject(QuestionDialogTracker);
+    await t.ctl.getPageDetails({ saveOffline: 'N', auditId: '7' });
+    const record = t.ctl.page.audit!.data!['1'];
+    dialogs.opened();
+    t.online.next(false);
+    t.online.next(true);
+    await tick();
+    expect(t.rest.sent('GET').length).toBe(2);
+    expect(t.ctl.page.audit!.data!['1']).toBe(record);
+    dialogs.closed();
+    await tick();
+    expect(t.rest.sent('GET').length).toBe(4);
+
+    // A dialog that leaves a change behind: the reload is dropped, the change kept.
+    dialogs.opened();
+    t.online.next(false);
+    t.online.next(true);
+    t.ctl.page.audit!.data!['1'].comments = [{ text: 'kept' }];
+    t.ctl.updateStatus({ key: 'commentsEdited', status: true });
+    dialogs.closed();
+    await tick();
+    expect(t.rest.sent('GET').length).toBe(4);
+    expect(t.ctl.page.audit!.data!['1'].comments).toEqual([{ text: 'kept' }]);
   });
 });
 

@@ -16,6 +16,7 @@ import { Questionnaire, StandardsAudit, ValidationResult } from '../audit-models
 import { AuditActivity } from '../audit-activity.service';
 import { applyBrandRule, isSiteAudit } from '../brand-rules';
 import { auditDocumentUrl, checkedId } from '../offline-audit-record';
+import { QuestionDialogTracker } from '../question/question-dialog-tracker';
 import { QuestionValidateComponent } from '../question-validate.component';
 import {
   AuditPageState,
@@ -59,6 +60,7 @@ export class AuditPageController implements OnDestroy {
   private readonly platform = inject(AppPlatform);
   private readonly synchronizer = inject(SynchronizeDialogOpener);
   private readonly activity = inject(AuditActivity);
+  private readonly dialogs = inject(QuestionDialogTracker);
 
   auditType: AuditKind = AuditKind.STD_AUDITS;
   page: AuditPageState = emptyPageState();
@@ -76,6 +78,7 @@ export class AuditPageController implements OnDestroy {
 
   private watch: Subscription | null = null;
   private firstAuditId: string | null = null;
+  private reloadWaiting = false;
 
   /** A synchronisation holds this audit: the screen writes nothing of it until that has ended. */
   readonly held = computed(() => {
@@ -174,14 +177,19 @@ export class AuditPageController implements OnDestroy {
     this.touch();
   }
 
-  /** Subscribes to the network state; settles once its first value has been handled. */
+  /**
+   * Subscribes to the network state; settles once its first value has been handled. The state
+   * as known comes at once: a first check that never finishes must not keep the screen waiting.
+   */
   private followNetwork(auditId: string): Promise<void> {
     this.firstAuditId = auditId;
     return new Promise<void>((first) => {
-      this.watch = this.network.checked.subscribe((online) => {
+      this.watch = this.network.known.subscribe((online) => {
         this.onNetwork(online);
         first();
       });
+      // A reload the network asked for while a question dialog was open comes once it closed.
+      this.watch.add(this.dialogs.allClosed.subscribe(() => this.reloadIfWaiting()));
     });
   }
 
@@ -194,9 +202,22 @@ export class AuditPageController implements OnDestroy {
     );
     this.onlineCount = next.onlineCount;
     this.isFirstLoad = next.isFirstLoad;
-    if (next.reload && this.routeParams) void this.getPageDetails(this.routeParams);
+    if (next.reload && this.routeParams) {
+      // Not under an open question dialog: its result belongs to the record it was opened on.
+      if (this.dialogs.anyOpen) this.reloadWaiting = true;
+      else void this.getPageDetails(this.routeParams);
+    }
     this.checkOfflineAudit(this.firstAuditId);
     this.touch();
+  }
+
+  private reloadIfWaiting(): void {
+    if (!this.reloadWaiting) return;
+    this.reloadWaiting = false;
+    // The dialog's result may have left changes that a reload would drop.
+    if (this.isOnline && !this.page.dirty && this.routeParams) {
+      void this.getPageDetails(this.routeParams);
+    }
   }
 
   checkOfflineAudit(auditId: string | number | null): void {
@@ -225,6 +246,8 @@ export class AuditPageController implements OnDestroy {
   updateUnsyncedEvidences(list: UnsyncedEvidence[]): void {
     if (this.readonly || !Array.isArray(list)) return;
     this.page.unsyncedEvidences = list;
+    // The evidence dialog may have created the device copy for a photo kept for later.
+    if (this.page.audit) this.checkOfflineAudit(this.page.audit.id);
     this.touch();
   }
 

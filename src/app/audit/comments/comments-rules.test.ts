@@ -45,8 +45,10 @@ describe('comment rules', () => {
     expect(formatCommentDate(new Date(2025, 4, 3, 7, 4))).toBe('03 May 2025 07:04');
   });
 
-  it('accepts blanks but not nothing, and hides deleted comments', () => {
-    expect([' ', 'a', '', undefined, null].map(isCommentText)).toEqual([
+  it('refuses nothing and blanks alike, and hides deleted comments', () => {
+    expect([' ', ' \n\t ', 'a', ' a ', '', undefined, null].map(isCommentText)).toEqual([
+      false,
+      false,
       true,
       true,
       false,

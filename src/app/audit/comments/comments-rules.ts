@@ -43,9 +43,9 @@ export function withDisplayDates(comments: QuestionComment[] | null | undefined)
   }
 }
 
-/** Whether a text can be saved as a comment: anything but nothing (blanks count). */
+/** Whether a text can be saved as a comment: blanks alone count as nothing, as on the sign-in form. */
 export function isCommentText(text: unknown): text is string {
-  return typeof text === 'string' && text.length > 0;
+  return typeof text === 'string' && text.trim().length > 0;
 }
 
 /** A comment written on the device now, by `user`. */

@@ -58,7 +58,7 @@ describe('QuestionCommentsComponent', () => {
     const t = setup({ comments: undefined });
     expect(t.all('comment')).toHaveLength(0);
     t.click('add');
-    t.c.addText = ' ';
+    t.c.addText = ' first ';
     await t.c.addComment();
     t.fixture.detectChanges();
     t.click('add');
@@ -69,26 +69,30 @@ describe('QuestionCommentsComponent', () => {
     t.click('ok');
     const r = t.result() as { comments: QuestionComment[]; isEdited: boolean };
     expect(r.isEdited).toBe(true);
-    expect(r.comments.map((c) => c.text)).toEqual(['second', ' ']);
+    expect(r.comments.map((c) => c.text)).toEqual(['second', ' first ']);
     expect(r.comments[0]).toMatchObject({ user: 'Dana Demo', deleted: false, unsynced: true });
     expect(r.comments[0].datestamp).toMatch(/^\d{14}$/);
     expect(r.comments[0].datestr).toMatch(/^\d\d [A-Z][a-z]{2} \d{4} \d\d:\d\d$/);
   });
 
-  it('refuses an empty text on ADD and on SAVE with a message, keeping the form open', async () => {
-    const t = setup({ comments: server() });
-    t.click('add');
-    t.c.addText = '';
-    await t.c.addComment();
-    expect(t.dialog.open).toHaveBeenCalledWith('ERROR', 'COMMENT_REQUIRED');
-    expect(t.c.mode()).toBe('add');
-    t.click('form-cancel');
-    t.click('comment');
-    t.c.editText = '';
-    await t.c.updateComment();
-    expect(t.dialog.open).toHaveBeenCalledTimes(2);
-    expect(t.c.mode()).toBe('edit');
-  });
+  it.each(['', '   '])(
+    'refuses the text %j on ADD and on SAVE with a message, keeping the form open',
+    async (text) => {
+      const t = setup({ comments: server() });
+      t.click('add');
+      t.c.addText = text;
+      await t.c.addComment();
+      expect(t.dialog.open).toHaveBeenCalledWith('ERROR', 'COMMENT_REQUIRED');
+      expect(t.c.mode()).toBe('add');
+      t.click('form-cancel');
+      t.click('comment');
+      t.c.editText = text;
+      await t.c.updateComment();
+      expect(t.dialog.open).toHaveBeenCalledTimes(2);
+      expect(t.c.mode()).toBe('edit');
+      expect(t.c.comments?.[0].text).toBe('first');
+    },
+  );
 
   it('edits only text and the unsynced mark; deletes by marking, without opening the form', async () => {
     const t = setup({ comments: server() });
@@ -134,5 +138,14 @@ describe('QuestionCommentsComponent', () => {
       t.click('ok');
       expect((t.result() as { isEdited: boolean }).isEdited).toBe(flag);
     }
+  });
+
+  it('closes its own modal, not whichever is on top', () => {
+    const t = setup({ comments: server() });
+    const own = { dismiss: vi.fn(async () => true) };
+    t.c.modal = own as unknown as HTMLIonModalElement;
+    t.click('ok');
+    expect(own.dismiss).toHaveBeenCalledWith({ comments: t.c.comments, isEdited: false });
+    expect(t.modal.dismiss).not.toHaveBeenCalled();
   });
 });

@@ -176,7 +176,9 @@ type Mode = 'list' | 'add' | 'edit';
   `,
 })
 export class QuestionCommentsComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
+  /** Set by the modal controller: the dialog's own element, which it closes. */
+  modal?: HTMLIonModalElement;
   private readonly storage = inject(StorageService);
   private readonly dialog = inject(DialogService);
 
@@ -276,7 +278,9 @@ export class QuestionCommentsComponent implements OnInit {
   private close(result: CommentsDialogResult | undefined): void {
     if (this.closing) return;
     this.closing = true;
-    void this.modal.dismiss(result);
+    void (this.modal ? this.modal.dismiss(result) : this.modals.dismiss(result)).catch(
+      () => undefined,
+    );
   }
 
   private changed(): void {

@@ -2,7 +2,9 @@ import { AuditKind } from '../../core/config/constants';
 import { UnsyncedEvidence } from '../../core/config/models';
 import {
   addRefused,
+  characterCount,
   cutDescription,
+  cutToLimit,
   evidenceCount,
   evidenceLimits,
   newEvidenceRecord,
@@ -80,6 +82,19 @@ describe('names and texts', () => {
   it('cut a pasted description to the limit', () => {
     expect(cutDescription('x'.repeat(25), 20)).toHaveLength(20);
     expect(cutDescription(undefined, 20)).toBe('');
+  });
+
+  it.each([
+    // An emoji of several code units, and a family joined by zero-width joiners, count as one.
+    ['abc👍🏽', 4, 'abc👍🏽', false],
+    ['abc👍🏽d', 4, 'abc👍🏽', true],
+    ['ab👨‍👩‍👧x', 3, 'ab👨‍👩‍👧', true],
+    ['e\u0301e\u0301e\u0301', 2, 'e\u0301e\u0301', true],
+    ['🇩🇪🇫🇷', 1, '🇩🇪', true],
+    ['', 3, '', false],
+  ])('cut %j to %i characters as a person counts them', (text, limit, kept, cut) => {
+    expect(cutToLimit(text, limit)).toEqual({ text: kept, cut });
+    expect(characterCount(kept)).toBe(Math.min(limit, characterCount(text)));
   });
 
   it('split a picked location, dropping a query after the name', () => {

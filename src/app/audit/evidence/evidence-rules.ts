@@ -1,5 +1,6 @@
 import { AuditKind } from '../../core/config/constants';
 import { EvidenceFile, OfflineAuditRecord, UnsyncedEvidence } from '../../core/config/models';
+import { parseDate } from '../../core/util/date-utils';
 import { Question, Questionnaire, StandardsAudit } from '../audit-models';
 import { newOfflineRecord } from '../offline-audit-record';
 
@@ -57,6 +58,27 @@ export function evidenceLimits(property: (name: string) => string | null): Evide
     limits[field as keyof EvidenceLimits] = Number.isFinite(value) ? value : fallback;
   }
   return limits;
+}
+
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/**
+ * The upload time of an attachment: the server's digit stamp (local time), or the ISO date-time
+ * a synchronisation stores; null when it is neither.
+ */
+export function readUploadTime(text: unknown): Date | null {
+  const stamp = parseDate(text);
+  if (stamp) return stamp;
+  if (typeof text !== 'string' || !ISO_DATE_TIME.test(text)) return null;
+  const date = new Date(text);
+  return isNaN(date.getTime()) ? null : date;
+}
+
+/** When a waiting photo was added to the audit: its identity is the time it was kept. */
+export function addedTime(entry: Pick<UnsyncedEvidence, 'timestamp'>): Date | null {
+  const ms = entry?.timestamp;
+  if (typeof ms !== 'number' || !Number.isFinite(ms) || ms <= 0) return null;
+  return new Date(ms);
 }
 
 export function isLive(attachment: EvidenceAttachment | null | undefined): boolean {
@@ -120,9 +142,34 @@ export function uploadFileName(typed: string, storedName: string): string {
   return typed + '.' + extensionOf(storedName);
 }
 
-export function cutDescription(text: string | null | undefined, limit: number): string {
+let graphemes: Intl.Segmenter | null = null;
+
+/** The characters of a text as a person counts them: an emoji with its modifiers is one. */
+function charactersOf(text: string): string[] {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return Array.from(graphemes.segment(text), (s) => s.segment);
+}
+
+/** The length of a text in characters as a person counts them. */
+export function characterCount(text: string | null | undefined): number {
+  return text ? charactersOf(text).length : 0;
+}
+
+/** The text cut to `limit` whole characters, never inside one; `cut` when something was dropped. */
+export function cutToLimit(
+  text: string | null | undefined,
+  limit: number,
+): { text: string; cut: boolean } {
   const value = text ?? '';
-  return value.length > limit ? value.slice(0, limit) : value;
+  // Fewer code units than the limit: fewer characters too, nothing to count.
+  if (value.length <= limit) return { text: value, cut: false };
+  const characters = charactersOf(value);
+  if (characters.length <= limit) return { text: value, cut: false };
+  return { text: characters.slice(0, Math.max(0, limit)).join(''), cut: true };
+}
+
+export function cutDescription(text: string | null | undefined, limit: number): string {
+  return cutToLimit(text, limit).text;
 }
 
 /** Folder (with its "/") and name of a device location; a query after the name is dropped. */

@@ -266,20 +266,32 @@ describe('QuestionEvidenceComponent: online upload', () => {
     expect(t.c.attachments.map((a) => a.id)).toEqual([78]);
   });
 
-  it('keeps a photo whose upload failed for a later upload, with its file', async () => {
-    const t = await setup({ props: { isOfflineAudit: true } });
-    t.rest.uploadAnswer = new Error('500');
-    await cameraPhoto(t);
-    await t.pickPhoto();
-    await t.c.add();
-    await t.render();
-    (t.one('keep') as HTMLElement).click();
-    await t.render();
-    expect(t.c.unsyncedEvidences).toHaveLength(1);
-    expect(t.stored()!.evidences).toHaveLength(1);
-    const file = t.c.unsyncedEvidences![0].fileObj;
-    expect(await t.files.exists(file.path + file.name)).toBe(true);
-  });
+  it.each([
+    ['stored on the device', true],
+    ['without a device copy, which it creates', false],
+  ])(
+    'keeps a photo whose upload failed for a later upload, with its file: audit %s',
+    async (_name, isOfflineAudit) => {
+      const t = await setup({ props: { isOfflineAudit } });
+      t.rest.uploadAnswer = new Error('500');
+      await cameraPhoto(t);
+      await t.pickPhoto();
+      await t.c.add();
+      await t.render();
+      (t.one('keep') as HTMLElement).click();
+      await t.render();
+      expect(t.c.unsyncedEvidences).toHaveLength(1);
+      expect(t.stored()).toMatchObject({
+        id: 2001,
+        url: BASE + 'rest/standards/audits/2001',
+        offlineEvidenceAdded: true,
+      });
+      expect(t.stored()!.evidences.map((e) => e.params['fileName'])).toEqual(['front.jpg']);
+      expect(t.dialog.open).toHaveBeenLastCalledWith('NOTIFICATION', 'EVIDENCE_STORED_OFFLINE');
+      const file = t.c.unsyncedEvidences![0].fileObj;
+      expect(await t.files.exists(file.path + file.name)).toBe(true);
+    },
+  );
 });
 
 describe('QuestionEvidenceComponent: offline', () => {
@@ -440,6 +452,76 @@ describe('QuestionEvidenceComponent: list rules', () => {
     const shown = t.one('attachment-description')!;
     expect(shown.querySelector('img')).toBeNull();
     expect(shown.innerHTML).toContain('&lt;img');
+  });
+
+  it('cuts a description to whole characters as a person counts them, and says so', async () => {
+    const t = await setup({
+      record: signedIn({ [StorageKey.SYSTEM]: { EVIDENCE_DESCRIPTION_LIMIT: '4' } }),
+    });
+    await t.c.showAddForm();
+    await t.render();
+    const field = { value: 'ab👍🏽c🇩🇪' };
+    t.c.onDescription({ target: field } as unknown as Event, t.c.working);
+    await t.render();
+    expect(t.c.working.description).toBe('ab👍🏽c');
+    expect(field.value).toBe('ab👍🏽c');
+    expect(t.one('characters')!.textContent!.trim()).toBe('4 / 4');
+    expect(t.one('description-cut')).not.toBeNull();
+    t.c.onDescription({ target: { value: 'ab' } } as unknown as Event, t.c.working);
+    await t.render();
+    expect(t.one('description-cut')).toBeNull();
+  });
+
+  it('shows when each photo was uploaded (digit stamp or ISO text) or added, also offline', async () => {
+    const added = new Date(2026, 0, 2, 9, 30).getTime();
+    const t = await setup({
+      online: false,
+      props: {
+        attachmentData: {
+          attachments: [
+            { id: 1, fileName: 'a.jpg', datestr: '20260102030405' },
+            { id: 2, fileName: 'b.jpg', datestr: new Date(2026, 0, 3, 4, 5).toISOString() },
+            { id: 3, fileName: 'c.jpg', datestr: 'soon' },
+          ],
+        },
+        unsyncedEvidences: [
+          {
+            questionId: 7,
+            isSynced: false,
+            timestamp: added,
+            fileObj: {},
+            params: { fileName: 'w.jpg' },
+          },
+        ],
+      },
+    });
+    const text = (t2: string) => t.all(t2).map((e) => e.textContent!.trim());
+    expect(text('attachment-date')).toEqual([
+      'UPLOADED_TIME 02/01/2026 03:04',
+      'UPLOADED_TIME 03/01/2026 04:05',
+    ]);
+    expect(text('waiting-date')).toEqual(['Added 02/01/2026 09:30']);
+    (t.one('waiting-edit') as HTMLElement).click();
+    await t.render();
+    expect(t.one('edit-time')!.textContent!.trim()).toBe('02/01/2026 09:30');
+  });
+
+  it('releases the object URLs of loaded previews when the dialog goes', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    try {
+      const t = await setup({
+        props: { attachmentData: { attachments: [{ id: 1, fileName: 'a.jpg' }] } },
+      });
+      t.c.togglePreview(t.c.attachments[0]);
+      await t.render();
+      expect(t.c.attachments[0].temp?.url).toBe('blob:x');
+      t.c.close();
+      expect(revoke).not.toHaveBeenCalled();
+      t.fixture.destroy();
+      expect(revoke).toHaveBeenCalledWith('blob:x');
+    } finally {
+      revoke.mockRestore();
+    }
   });
 
   it('the close button hands back what OK hands back', async () => {

@@ -1,4 +1,5 @@
 import {
+  AfterViewInit,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
@@ -6,6 +7,7 @@ import {
   inject,
   Input,
   OnInit,
+  ViewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -38,6 +40,7 @@ import { NetworkService } from '../../core/network/network.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { DialogService } from '../../core/ui/dialog.service';
 import { formatDisplayDateTime } from '../../core/util/date-utils';
+import { releaseObjectUrl } from '../../core/util/object-urls';
 import { UtilService } from '../../core/util/util.service';
 import { AppPlatform } from '../../platform/app-platform';
 import { Camera, PhotoSource } from '../../platform/camera';
@@ -45,8 +48,11 @@ import { DeviceFiles } from '../../platform/device-files';
 import { NativePathResolver } from '../../platform/native-path-resolver';
 import { Question, Questionnaire, StandardsAudit } from '../audit-models';
 import {
+  addedTime,
   addRefused,
+  characterCount,
   cutDescription,
+  cutToLimit,
   DELETED,
   EVIDENCE_FIELD,
   EvidenceAttachment,
@@ -58,6 +64,7 @@ import {
   newEvidenceRecord,
   newUnsyncedEvidence,
   offersNoEvidence,
+  readUploadTime,
   splitLocation,
   stillEdited,
   storedPhotoName,
@@ -108,11 +115,13 @@ interface WorkingEvidence {
   templateUrl: './question-evidence.component.html',
   styleUrl: './question-evidence.component.scss',
 })
-export class QuestionEvidenceComponent implements OnInit {
+export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
   /** The text key that names the dialog. */
   static readonly dialogTitle = 'EVIDENCE';
 
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
+  /** Set by the modal controller: the dialog's own element, which it closes. */
+  modal?: HTMLIonModalElement;
   private readonly sheets = inject(ActionSheetController);
   private readonly rest = inject(RestService);
   private readonly storage = inject(StorageService);
@@ -139,6 +148,8 @@ export class QuestionEvidenceComponent implements OnInit {
   /** Handed over by the question component; the server checks the type. */
   @Input() fileTypes: unknown = null;
 
+  @ViewChild(IonContent) private content?: IonContent;
+
   isOnline = true;
   mode: Mode = 'list';
   listReady = false;
@@ -148,6 +159,8 @@ export class QuestionEvidenceComponent implements OnInit {
   working: WorkingEvidence = { questionId: '', auditId: '', description: '', fileName: '' };
   picture: EvidenceFile | null = null;
   picturePreview: string | null = null;
+  /** The last typing in a description was cut to the limit. */
+  descriptionCut = false;
   /** ADD was pressed: no second send until this attempt ends. */
   submitted = false;
   /** The last upload failed or was given up: ADD tries again, KEEP_FOR_LATER keeps the photo. */
@@ -164,8 +177,15 @@ export class QuestionEvidenceComponent implements OnInit {
   private readonly openPreviews = new Set<number>();
   private closed = false;
 
+  /** Object URLs of the previews loaded here: released when the dialog goes. */
+  private readonly objectUrls = new Set<string>();
+
   constructor() {
     addIcons({ add, camera, create, folder, trash });
+    this.destroyRef.onDestroy(() => {
+      for (const url of this.objectUrls) releaseObjectUrl(url);
+      this.objectUrls.clear();
+    });
   }
 
   get attachments(): EvidenceAttachment[] {
@@ -184,6 +204,14 @@ export class QuestionEvidenceComponent implements OnInit {
       .subscribe((online) => this.onNetwork(online));
     // Before the first network check the dialog counts as online.
     if (!this.listReady) this.onNetwork(true);
+  }
+
+  ngAfterViewInit(): void {
+    // A form with its picture is taller than the dialog: the keyboard must reach its scrolling.
+    void this.content
+      ?.getScrollElement()
+      .then((region) => (region.tabIndex = 0))
+      .catch(() => undefined);
   }
 
   // ---- what the list shows ----
@@ -248,16 +276,12 @@ export class QuestionEvidenceComponent implements OnInit {
 
   private onNetwork(online: boolean): void {
     this.isOnline = online;
+    // Every photo shows when it was uploaded, also offline without a device copy.
+    for (const attachment of this.attachments) this.setDate(attachment);
     if (online) {
-      for (const attachment of this.attachments) {
-        attachment.showPreview = false;
-        this.setDate(attachment);
-      }
+      for (const attachment of this.attachments) attachment.showPreview = false;
     } else if (this.isOfflineAudit) {
-      for (const attachment of this.attachments) {
-        this.setDate(attachment);
-        void this.readStoredAttachment(attachment);
-      }
+      for (const attachment of this.attachments) void this.readStoredAttachment(attachment);
     }
     this.listReady = true;
     this.refresh();
@@ -265,8 +289,20 @@ export class QuestionEvidenceComponent implements OnInit {
 
   private setDate(attachment: EvidenceAttachment): void {
     if (typeof attachment.datestr === 'string') {
-      attachment.datestrFormatted = this.util.parseDate(attachment.datestr);
+      attachment.datestrFormatted = readUploadTime(attachment.datestr);
     }
+  }
+
+  /** The edit form names the upload time of an attachment, the added time of a waiting photo. */
+  editTimeLabel(): string {
+    return this.editTarget && 'timestamp' in this.editTarget
+      ? 'EVIDENCE_ADDED_TIME'
+      : 'UPLOADED_TIME';
+  }
+
+  /** When a waiting photo was added, as "dd/MM/yyyy HH:mm". */
+  waitingDate(entry: UnsyncedEvidence): string {
+    return this.dateText(addedTime(entry));
   }
 
   private async readStoredAttachment(attachment: EvidenceAttachment): Promise<void> {
@@ -323,6 +359,7 @@ export class QuestionEvidenceComponent implements OnInit {
     };
     this.picture = null;
     this.picturePreview = null;
+    this.descriptionCut = false;
     this.mode = 'add';
     this.refresh();
   }
@@ -331,12 +368,19 @@ export class QuestionEvidenceComponent implements OnInit {
     this.working.fileName = String(value ?? '');
   }
 
-  /** Cut while typing; the field shows the cut text too. */
+  /** Cut while typing; the field shows the cut text too, and a note says it was cut. */
   onDescription(event: Event, target: { description: string }): void {
     const field = event.target as { value?: string | null } | null;
-    const text = cutDescription(field?.value ?? '', this.descriptionLimit);
+    const { text, cut } = cutToLimit(field?.value ?? '', this.descriptionLimit);
     target.description = text;
+    this.descriptionCut = cut;
     if (field && field.value !== text) field.value = text;
+    this.refresh();
+  }
+
+  /** The description's length as a person counts characters. */
+  descriptionLength(text: string | null | undefined): number {
+    return characterCount(text);
   }
 
   async selectFile(): Promise<void> {
@@ -461,7 +505,7 @@ export class QuestionEvidenceComponent implements OnInit {
     const attachment: EvidenceAttachment = {
       ...answer,
       datestr: answer.uploadedtime,
-      datestrFormatted: this.util.parseDate(answer.uploadedtime),
+      datestrFormatted: readUploadTime(answer.uploadedtime),
       temp: { url: this.picturePreview ?? '', blob: { url: this.picturePreview ?? '' } },
     };
     this.attachmentData.attachments = [attachment, ...this.attachments];
@@ -479,13 +523,17 @@ export class QuestionEvidenceComponent implements OnInit {
     if (withMessage) await this.message('ERROR', 'FILE_FORMAT_NOT_SUPPORTED');
   }
 
-  /** Keeps the picked photo with the audit for a later upload, whatever the network state. */
+  /**
+   * Keeps the picked photo with the audit for a later upload, whatever the network state. It
+   * goes into the audit's device copy, created when there is none: kept only on screen, closing
+   * the app would lose it.
+   */
   async keepForLater(): Promise<void> {
     if (this.submitted) return;
-    await this.saveOffline();
+    await this.saveOffline(true);
   }
 
-  async saveOffline(): Promise<void> {
+  async saveOffline(onDevice = false): Promise<void> {
     const problem = this.checkForm();
     if (problem) {
       await this.message('ERROR', problem);
@@ -505,7 +553,7 @@ export class QuestionEvidenceComponent implements OnInit {
     if (!list.some((e) => e.timestamp === entry.timestamp)) list.unshift(entry);
     if (this.picturePreview) this.previews.set(entry.timestamp, this.picturePreview);
     let stored = true;
-    if (this.isOfflineAudit) stored = await this.storeInRecord(entry, now);
+    if (this.isOfflineAudit || onDevice) stored = await this.storeInRecord(entry, now);
     this.closeAddForm();
     this.isEdited = true;
     this.refresh();
@@ -584,7 +632,7 @@ export class QuestionEvidenceComponent implements OnInit {
       this.editWorking = {
         fileName: params.fileName ?? '',
         description: params.description ?? '',
-        datestrFormatted: null,
+        datestrFormatted: addedTime(entry),
       };
       this.editTarget = { timestamp: entry.timestamp };
     } else {
@@ -597,6 +645,7 @@ export class QuestionEvidenceComponent implements OnInit {
       };
       this.editTarget = { attachment };
     }
+    this.descriptionCut = false;
     this.mode = 'edit';
   }
 
@@ -683,6 +732,7 @@ export class QuestionEvidenceComponent implements OnInit {
       )
       .subscribe({
         next: (download) => {
+          this.objectUrls.add(download.url);
           attachment.temp = { url: download.url, blob: download };
           attachment.showPreview = true;
           this.refresh();
@@ -716,7 +766,10 @@ export class QuestionEvidenceComponent implements OnInit {
       isEdited: this.isEdited,
       unsyncedEvidences: this.unsyncedEvidences ?? [],
     };
-    void this.modal.dismiss(result);
+    // Its own modal: the top one may be another, such as a retry dialog on its way out.
+    void (this.modal ? this.modal.dismiss(result) : this.modals.dismiss(result)).catch(
+      () => undefined,
+    );
   }
 
   // ---- helpers ----

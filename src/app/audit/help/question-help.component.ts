@@ -75,7 +75,9 @@ interface OpenedDocument extends ReferenceDocument {
   `,
 })
 export class QuestionHelpComponent implements OnInit {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
+  /** Set by the modal controller: the dialog's own element, which it closes. */
+  modal?: HTMLIonModalElement;
   private readonly rest = inject(RestService);
   private readonly util = inject(UtilService);
   private readonly dialog = inject(DialogService);
@@ -153,6 +155,6 @@ export class QuestionHelpComponent implements OnInit {
   cancel(): void {
     if (this.closing) return;
     this.closing = true;
-    void this.modal.dismiss();
+    void (this.modal ? this.modal.dismiss() : this.modals.dismiss()).catch(() => undefined);
   }
 }

@@ -1,5 +1,5 @@
 import { UnsyncedEvidence } from '../../core/config/models';
-import { Question, QuestionData } from '../audit-models';
+import { DataItem, Question, QuestionData } from '../audit-models';
 import {
   breakLines,
   countComments,
@@ -8,6 +8,8 @@ import {
   initDataItems,
   offersNotApplicable,
   responseColor,
+  readNumberInput,
+  storeNumber,
   wholeNumberOf,
 } from './question-rules';
 
@@ -80,6 +82,27 @@ describe('question rules', () => {
     [{ id: 1 }, null],
   ])('whole number of %o is %s', (item, whole) => {
     expect(wholeNumberOf(item)).toBe(whole);
+  });
+
+  it.each([
+    ['3.7', { kind: 'whole', value: 3 }],
+    [' -12abc', { kind: 'whole', value: -12 }],
+    ['+4', { kind: 'whole', value: 4 }],
+    [7, { kind: 'whole', value: 7 }],
+    ['abc', { kind: 'refused' }],
+    ['a12', { kind: 'refused' }],
+    ['.5', { kind: 'refused' }],
+    ['99999999999999999999', { kind: 'refused' }],
+    ['', { kind: 'empty' }],
+    ['  ', { kind: 'empty' }],
+    ['-', { kind: 'empty' }],
+    [undefined, { kind: 'empty' }],
+  ])('typed %j into a number item reads as %o', (typed, reading) => {
+    expect(readNumberInput(typed)).toEqual(reading);
+    const item: DataItem = { id: 1, numval: 'old' };
+    storeNumber(item, readNumberInput(typed));
+    const whole = (reading as { value?: number }).value;
+    expect(item).toEqual(whole === undefined ? { id: 1 } : { id: 1, numval: whole });
   });
 
   it('create missing data items and keep existing ones', () => {

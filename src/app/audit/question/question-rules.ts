@@ -95,6 +95,36 @@ export function wholeNumberOf(item: DataItem): number | null {
   return match ? parseInt(match[0], 10) : null;
 }
 
+/**
+ * What typed text makes of a number item: nothing (blank, or a sign still alone), the whole number
+ * it starts with ("3.7" → 3, "12ab" → 12), or refused (it starts with no whole number).
+ */
+export type NumberReading =
+  { kind: 'empty' } | { kind: 'whole'; value: number } | { kind: 'refused' };
+
+export function readNumberInput(text: unknown): NumberReading {
+  if (typeof text === 'number') {
+    return Number.isSafeInteger(Math.trunc(text))
+      ? { kind: 'whole', value: Math.trunc(text) }
+      : { kind: 'refused' };
+  }
+  const value = typeof text === 'string' ? text : '';
+  if (/^\s*[+-]?\s*$/.test(value)) return { kind: 'empty' };
+  const match = LEADING_WHOLE.exec(value);
+  if (!match) return { kind: 'refused' };
+  const whole = parseInt(match[0], 10);
+  return Number.isSafeInteger(whole) ? { kind: 'whole', value: whole } : { kind: 'refused' };
+}
+
+/**
+ * Gives a number item the value a reading allows: the whole number, or no `numval` at all, so
+ * the document never carries text in a number item.
+ */
+export function storeNumber(item: DataItem, reading: NumberReading): void {
+  if (reading.kind === 'whole') item.numval = reading.value;
+  else delete item.numval;
+}
+
 /** The attachments as they go back into the answer record: without the dialog's previews. */
 export function withoutPreviews(list: readonly EvidenceAttachment[] | null | undefined) {
   return (list ?? []).map((attachment) => {

@@ -10,6 +10,7 @@ import { UtilService } from '../../core/util/util.service';
 import { AppPlatform } from '../../platform/app-platform';
 import { FakeAppPlatform } from '../../platform/app-platform.fake';
 import { Question, QuestionData } from '../audit-models';
+import { QuestionDialogTracker } from './question-dialog-tracker';
 import { QUESTION_DIALOGS, QuestionDialogSet } from './question-dialogs';
 import { QuestionComponent } from './question.component';
 
@@ -205,7 +206,7 @@ describe('QuestionComponent', () => {
     expect(t.c.nodata).toBe(true);
   });
 
-  it('number items keep the whole number 100 ms after typing; every change marks the record', async () => {
+  it('number items take the whole number at once and show it 100 ms after typing; every change marks the record', async () => {
     vi.useFakeTimers();
     try {
       const t = setup({
@@ -219,15 +220,111 @@ describe('QuestionComponent', () => {
       });
       expect(t.data!.dataitems).toEqual({ '3': { id: 3 }, '4': { id: 4 } });
       t.c.onNumberInput('3.7', 3);
-      expect(t.data!.dataitems!['3'].numval).toBe('3.7');
-      vi.advanceTimersByTime(100);
+      // No save in between can send the text.
       expect(t.data!.dataitems!['3']).toMatchObject({ numval: 3, dirty: true });
+      expect(t.c.numberText(3)).toBe('3.7');
+      vi.advanceTimersByTime(100);
+      expect(t.c.numberText(3)).toBe('3');
       t.c.onCheckboxChange({ detail: { checked: true } }, t.data!.dataitems, 4);
       expect(t.data!.dataitems!['4'].textval).toBe('true');
       expect(t.data!.dirty).toBe(true);
       expect(t.emitted.change).toEqual([true, true]);
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('refuses number text that starts with no whole number where it is typed, and keeps no value', async () => {
+    const question = { id: 7, options: [{ id: 3, type: 'number', text: 'Cars' }] };
+    const t = setup({
+      question,
+      data: { id: 7, response: '1', dataitems: { '3': { id: 3, numval: 5 } } },
+    });
+    t.c.onNumberInput('abc', 3);
+    t.fixture.detectChanges();
+    await settle();
+    expect(t.data!.dataitems!['3']).toEqual({ id: 3, dirty: true });
+    const field = t.one('data-number') as HTMLIonInputElement;
+    expect(field.classList).toContain('ion-invalid');
+    expect(field.classList).toContain('ion-touched');
+    expect(field.errorText).toBe('Enter a whole number, for example 12.');
+    expect(t.c.numberText(3)).toBe('abc');
+
+    t.c.onNumberInput('12 cars', 3);
+    t.fixture.detectChanges();
+    expect(t.data!.dataitems!['3'].numval).toBe(12);
+    expect((t.one('data-number') as HTMLElement).classList).not.toContain('ion-invalid');
+    t.c.onNumberInput('', 3);
+    expect(t.data!.dataitems!['3']).not.toHaveProperty('numval');
+
+    // Text an older version kept in the record is never sent either.
+    const stored = setup({
+      question,
+      data: { id: 7, response: '1', dataitems: { '3': { id: 3, numval: 'lots' } } },
+    });
+    expect(stored.data!.dataitems!['3']).toEqual({ id: 3 });
+    expect(stored.c.numberRefused(3)).toBe(true);
+    const cut = setup({
+      question,
+      data: { id: 7, response: '1', dataitems: { '3': { id: 3, numval: '4.5' } } },
+    });
+    expect(cut.data!.dataitems!['3'].numval).toBe(4);
+  });
+
+  it.each(['comments', 'actions', 'evidence'] as const)(
+    'puts the %s result into the record the screen holds when the dialog closes',
+    async (kind) => {
+      const t = setup({
+        data: { id: 7, response: '2' },
+        dialogs: { comments: StubDialog, actions: StubDialog },
+        fileTypes: 'jpg',
+      });
+      const open = { comments: () => t.c.editComments(), actions: () => t.c.editActions() };
+      const opening = kind === 'evidence' ? t.c.editEvidence() : open[kind]();
+      await dialogUp(t.modals);
+      // The screen loaded the audit again meanwhile: a new record for the question.
+      const fresh: QuestionData = { id: 7, response: '2' };
+      t.fixture.componentRef.setInput('data', fresh);
+      t.fixture.detectChanges();
+      const list = [{ text: 'new', id: 2 }];
+      // The screen hears that the dialog has gone only once the result is in the record.
+      const atClose: unknown[] = [];
+      const field = kind === 'evidence' ? 'attachments' : kind;
+      TestBed.inject(QuestionDialogTracker).allClosed.subscribe(() => atClose.push(fresh[field]));
+      await t.modals.last.dismiss(
+        kind === 'evidence'
+          ? { attachmentData: { attachments: list }, isEdited: true, unsyncedEvidences: [] }
+          : { [kind]: list, isEdited: true },
+      );
+      await opening;
+      expect(fresh[field]).toEqual(list);
+      expect(atClose).toEqual([list]);
+      expect(fresh).toMatchObject({ dirty: true, [kind + 'Edited']: true });
+      expect(t.data![field]).toBeUndefined();
+    },
+  );
+
+  it('releases the object URLs of the example images when their dialog has gone', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    try {
+      const t = setup({
+        question: { id: 7, good: true, goodFileId: 31, bad: true, badFileId: 32 },
+        dialogs: { help: StubDialog },
+      });
+      (TestBed.inject(AppPlatform) as FakeAppPlatform).names = new Set(['android']);
+      t.rest.callGetVfs
+        .mockReturnValueOnce(of({ blob: new Blob(['g']), url: 'blob:good' }))
+        .mockReturnValueOnce(of({ blob: new Blob(['b']), url: 'blob:bad' }));
+      const showing = t.c.showImages();
+      await dialogUp(t.modals);
+      const images = t.modals.last.props<{ images: { blob: { url: string } }[] }>().images;
+      expect(images.map((i) => i.blob.url)).toEqual(['blob:good', 'blob:bad']);
+      expect(revoke).not.toHaveBeenCalled();
+      await t.modals.last.dismiss();
+      await showing;
+      expect(revoke.mock.calls.map((c) => c[0])).toEqual(['blob:good', 'blob:bad']);
+    } finally {
+      revoke.mockRestore();
     }
   });
 

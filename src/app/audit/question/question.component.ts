@@ -39,12 +39,14 @@ import { UnsyncedEvidence } from '../../core/config/models';
 import { RestService } from '../../core/http/rest.service';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { StorageService } from '../../core/storage/storage.service';
+import { releaseObjectUrl } from '../../core/util/object-urls';
 import { UtilService } from '../../core/util/util.service';
 import { AppPlatform } from '../../platform/app-platform';
 import { DataItem, Question, Questionnaire, QuestionData, StandardsAudit } from '../audit-models';
 import { brandLogoPath, brandLogos } from '../brand-rules';
 import type { EvidenceDialogResult } from '../evidence/question-evidence.component';
 import { EvidenceAttachment, unsyncedOf } from '../evidence/evidence-rules';
+import { QuestionDialogTracker } from './question-dialog-tracker';
 import { QUESTION_DIALOGS } from './question-dialogs';
 import {
   breakLines,
@@ -57,9 +59,10 @@ import {
   initDataItems,
   isAnswered,
   offersNotApplicable,
+  readNumberInput,
   ResponseCode,
   responseColor,
-  wholeNumberOf,
+  storeNumber,
   withoutPreviews,
 } from './question-rules';
 import { QuestionEvidenceComponent } from '../evidence/question-evidence.component';
@@ -104,6 +107,7 @@ export class QuestionComponent implements OnChanges {
   private readonly platform = inject(AppPlatform);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly dialogs = inject(QUESTION_DIALOGS);
+  private readonly tracker = inject(QuestionDialogTracker);
 
   @Input() question: Question = { id: 0 };
   @Input() data: QuestionData | null | undefined = null;
@@ -135,6 +139,11 @@ export class QuestionComponent implements OnChanges {
   questionBrands: string[] = [];
   collapsed = false;
 
+  /** What was typed into number items, shown until it settles; refused text stays marked. */
+  private readonly typedNumbers = new Map<number, string>();
+  private readonly refusedNumbers = new Set<number>();
+  private readonly numberTimers = new Map<number, ReturnType<typeof setTimeout>>();
+
   /** A dialog is being opened: a second tap opens no second one. */
   private opening = false;
   /** A dialog is on screen: taps behind it open nothing more. */
@@ -154,7 +163,10 @@ export class QuestionComponent implements OnChanges {
       helpCircle,
       notifications,
     });
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      for (const timer of this.numberTimers.values()) clearTimeout(timer);
+    });
   }
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -170,7 +182,28 @@ export class QuestionComponent implements OnChanges {
     this.evidenceCount = countEvidence(this.data);
     this.questionBrands = brandLogos(this.question, this.audit?.brands);
     initDataItems(this.question, this.data);
+    this.checkNumberItems();
     this.changes.markForCheck();
+  }
+
+  /**
+   * A number item that holds text (kept by an older version of the app) gets the whole number
+   * it starts with; other text is shown refused and never sent.
+   */
+  private checkNumberItems(): void {
+    this.typedNumbers.clear();
+    this.refusedNumbers.clear();
+    for (const option of this.question.options ?? []) {
+      if (option.type !== 'number') continue;
+      const item = this.dataItem(option.id);
+      if (!item || typeof item.numval !== 'string') continue;
+      const reading = readNumberInput(item.numval);
+      if (reading.kind === 'refused') {
+        this.typedNumbers.set(option.id, item.numval);
+        this.refusedNumbers.add(option.id);
+      }
+      storeNumber(item, reading);
+    }
   }
 
   // ---- answers ----
@@ -234,16 +267,16 @@ export class QuestionComponent implements OnChanges {
 
   setDirty(key: EditedKey, status: boolean): void {
     if (this.data) this.data.dirty = status;
-    this.updateStatus.emit({ key, status });
+    if (!this.destroyed) this.updateStatus.emit({ key, status });
   }
 
   // ---- comments and actions ----
 
   async editComments(): Promise<void> {
-    const data = this.data;
     const component = this.dialogs.comments;
+    const data = this.data;
     if (!data || !component || !this.answered()) return;
-    const result = await this.openDialog<ListResult>(
+    await this.openDialog<ListResult>(
       component,
       {
         comments: this.util.deepCopy(data.comments),
@@ -252,19 +285,24 @@ export class QuestionComponent implements OnChanges {
         commentsEdited: this.commentsEdited,
       },
       'COMMENTS',
+      (result) => {
+        // Into the record the screen holds now, which is not always the one handed over.
+        const current = this.data;
+        if (!current) return;
+        current.comments = (result['comments'] as unknown[]) ?? [];
+        this.commentCount = countComments(current);
+        current.commentsEdited = !!result.isEdited;
+        this.setDirty('commentsEdited', !!result.isEdited);
+        this.changes.markForCheck();
+      },
     );
-    if (!result) return;
-    data.comments = (result['comments'] as unknown[]) ?? [];
-    this.commentCount = countComments(data);
-    data.commentsEdited = !!result.isEdited;
-    this.setDirty('commentsEdited', !!result.isEdited);
   }
 
   async editActions(): Promise<void> {
     const data = this.data;
     const component = this.dialogs.actions;
     if (!data || !component || !this.answered()) return;
-    const result = await this.openDialog<ListResult>(
+    await this.openDialog<ListResult>(
       component,
       {
         actions: this.util.deepCopy(data.actions),
@@ -276,11 +314,15 @@ export class QuestionComponent implements OnChanges {
         questionnaire: this.questionnaire,
       },
       'ACTIONS',
+      (result) => {
+        const current = this.data;
+        if (!current) return;
+        current.actions = (result['actions'] as unknown[]) ?? [];
+        current.actionsEdited = !!result.isEdited;
+        this.setDirty('actionsEdited', !!result.isEdited);
+        this.changes.markForCheck();
+      },
     );
-    if (!result) return;
-    data.actions = (result['actions'] as unknown[]) ?? [];
-    data.actionsEdited = !!result.isEdited;
-    this.setDirty('actionsEdited', !!result.isEdited);
   }
 
   // ---- evidence ----
@@ -330,28 +372,37 @@ export class QuestionComponent implements OnChanges {
     const data = this.data;
     if (!data) return;
     const copies = this.util.deepCopy(attachments);
-    const result = await this.openDialog<EvidenceDialogResult>(QuestionEvidenceComponent, {
-      auditid: this.auditid,
-      question: this.util.deepCopy(this.question),
-      readonly: this.readonly,
-      attachmentData: {
-        attachments: copies ? copies.map((a) => ({ ...a, temp: { url: '', blob: '' } })) : copies,
-        noEvidence: data.noEvidence,
+    await this.openDialog<EvidenceDialogResult>(
+      QuestionEvidenceComponent,
+      {
+        auditid: this.auditid,
+        question: this.util.deepCopy(this.question),
+        readonly: this.readonly,
+        attachmentData: {
+          attachments: copies ? copies.map((a) => ({ ...a, temp: { url: '', blob: '' } })) : copies,
+          noEvidence: data.noEvidence,
+        },
+        fileTypes,
+        audit: this.util.deepCopy(this.audit),
+        // The list itself: photos the dialog adds are in the screen's list at once.
+        unsyncedEvidences: this.unsyncedEvidences,
+        evidenceEdited: this.evidenceBadgeWaiting() > 0 || !!data.dirty,
+        questionnaire: this.questionnaire,
+        isOfflineAudit: this.isOfflineAudit,
+        auditType: this.auditType,
       },
-      fileTypes,
-      audit: this.util.deepCopy(this.audit),
-      // The list itself: photos the dialog adds are in the screen's list at once.
-      unsyncedEvidences: this.unsyncedEvidences,
-      evidenceEdited: this.evidenceBadgeWaiting() > 0 || !!data.dirty,
-      questionnaire: this.questionnaire,
-      isOfflineAudit: this.isOfflineAudit,
-      auditType: this.auditType,
-    });
-    if (!result) return;
-    data.attachments = withoutPreviews(result.attachmentData?.attachments);
-    this.evidenceCount = countEvidence(data);
-    data.evidenceEdited = !!result.isEdited;
-    data.noEvidence = result.attachmentData?.noEvidence;
+      undefined,
+      (result) => this.takeEvidence(result),
+    );
+  }
+
+  private takeEvidence(result: EvidenceDialogResult): void {
+    const current = this.data;
+    if (!current) return;
+    current.attachments = withoutPreviews(result.attachmentData?.attachments);
+    this.evidenceCount = countEvidence(current);
+    current.evidenceEdited = !!result.isEdited;
+    current.noEvidence = result.attachmentData?.noEvidence;
     this.unsyncedEvidences = result.unsyncedEvidences ?? this.unsyncedEvidences;
     this.setDirty('evidenceEdited', !!result.isEdited);
     // At once rather than later: a screen left right after the dialog must not miss a photo.
@@ -402,6 +453,8 @@ export class QuestionComponent implements OnChanges {
         },
         'HELP',
       );
+      // The dialog has gone, and with it the only use of the pictures.
+      for (const image of images) releaseObjectUrl(image.blob?.url);
     } finally {
       this.opening = false;
     }
@@ -446,11 +499,48 @@ export class QuestionComponent implements OnChanges {
     return this.data?.dataitems?.[String(optionId)];
   }
 
+  /**
+   * A number item takes the whole number its text starts with at once, so that no save sends
+   * text; the field shows that number 100 ms later. Text that starts with no whole number is
+   * refused where it was typed, and the item then holds no value.
+   */
   onNumberInput(value: unknown, optionId: number): void {
     const item = this.dataItem(optionId);
-    if (!item) return;
-    item.numval = String(value ?? '');
-    this.changeDataItem(value, this.data?.dataitems, optionId);
+    if (!item || !this.data) return;
+    const typed = String(value ?? '');
+    const reading = readNumberInput(typed);
+    storeNumber(item, reading);
+    this.typedNumbers.set(optionId, typed);
+    if (reading.kind === 'refused') this.refusedNumbers.add(optionId);
+    else this.refusedNumbers.delete(optionId);
+    clearTimeout(this.numberTimers.get(optionId));
+    if (reading.kind === 'whole') {
+      this.numberTimers.set(
+        optionId,
+        setTimeout(() => {
+          this.numberTimers.delete(optionId);
+          // The field shows the number the item holds at that moment.
+          this.typedNumbers.delete(optionId);
+          this.changes.markForCheck();
+        }, NUMBER_SETTLE_MS),
+      );
+    }
+    item.dirty = true;
+    this.data.dirty = true;
+    this.questionChange.emit(true);
+    this.changes.markForCheck();
+  }
+
+  /** The text a number field shows: what is being typed, else the item's number. */
+  numberText(optionId: number): string {
+    const typed = this.typedNumbers.get(optionId);
+    if (typed !== undefined) return typed;
+    const value = this.dataItem(optionId)?.numval;
+    return value === undefined || value === null ? '' : String(value);
+  }
+
+  numberRefused(optionId: number): boolean {
+    return this.refusedNumbers.has(optionId);
   }
 
   onTextInput(value: unknown, optionId: number): void {
@@ -478,14 +568,6 @@ export class QuestionComponent implements OnChanges {
   ): void {
     const item = dataitems?.[String(optionId)];
     if (!item || !this.data) return;
-    if (wholeNumberOf(item) !== null) {
-      setTimeout(() => {
-        // The value of that moment: typing may have gone on.
-        const whole = wholeNumberOf(item);
-        if (whole !== null) item.numval = whole;
-        this.changes.markForCheck();
-      }, NUMBER_SETTLE_MS);
-    }
     item.dirty = true;
     this.data.dirty = true;
     this.questionChange.emit(true);
@@ -497,17 +579,25 @@ export class QuestionComponent implements OnChanges {
 
   // ---- dialogs ----
 
+  /**
+   * Opens a dialog and hands its result to `apply` before the screen hears that the dialog has
+   * gone: a reload it held back must not come between the two.
+   */
   private async openDialog<R>(
     component: Type<unknown>,
     componentProps: Record<string, unknown>,
     titleKey?: string,
-  ): Promise<R | null> {
-    if (this.dialogOpen) return null;
+    apply?: (result: R) => void,
+  ): Promise<void> {
+    if (this.dialogOpen) return;
     this.dialogOpen = true;
+    this.tracker.opened();
     try {
-      return await this.presentDialog<R>(component, componentProps, titleKey);
+      const result = await this.presentDialog<R>(component, componentProps, titleKey);
+      if (result) apply?.(result);
     } finally {
       this.dialogOpen = false;
+      this.tracker.closed();
     }
   }
 

@@ -9,12 +9,15 @@ export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = {
   AUDIT_REPORT: 'Audit report',
   AUDIT_SYNC_ALREADY_RUNNING:
     'This audit is already being synchronised. Nothing was changed; try again once that has ended.',
+  DATA_ITEM_WHOLE_NUMBER: 'Enter a whole number, for example 12.',
+  DESCRIPTION_CUT_TO_LIMIT: 'The text was cut to the longest description allowed.',
   DOWNLOAD_KEEPS_UNSYNCED_AUDIT:
     'This audit holds changes or photos on this device that are not synchronised yet, so it was not downloaded again. Synchronise it first.',
   ERROR_SAVING_AUDIT: 'The audit could not be saved.',
   ERROR_SAVING_ON_DEVICE:
     'The changes could not be saved on this device. Free some space and try again.',
   ERROR_SUBMITTING_AUDIT: 'The audit could not be submitted. It stays unsubmitted.',
+  EVIDENCE_ADDED_TIME: 'Added',
   EVIDENCE_FILE_MISSING:
     'These photos are no longer on this device and cannot be sent; they were left out:',
   EVIDENCE_FILE_UNREADABLE:

@@ -58,6 +58,25 @@ describe('NetworkService: state', () => {
     expect(status).toHaveBeenCalledTimes(1);
   });
 
+  it('"known" gives the state at once while the first check has failed, then follows later ones', async () => {
+    const { service, net, textsLoaded, broadcast } = await setup();
+    const failing = vi.spyOn(net, 'getStatus').mockRejectedValueOnce(new Error('no plugin'));
+    broadcast.sendMessage(BusMessage.LOCALIZE_RESOURCE_UPDATED);
+    await vi.waitFor(() => expect(failing).toHaveBeenCalled());
+    const known: boolean[] = [];
+    service.known.subscribe((v) => known.push(v));
+    // No check has finished: the device's connection answers.
+    expect(known).toEqual([true]);
+    net.setType('none');
+    expect(known).toEqual([true, false]);
+    const late: boolean[] = [];
+    service.known.subscribe((v) => late.push(v));
+    expect(late).toEqual([false]);
+    net.setType('wifi');
+    await textsLoaded();
+    await vi.waitFor(() => expect(known.at(-1)).toBe(true));
+  });
+
   it('a late subscriber of "checked" gets the current value at once', async () => {
     const { service, textsLoaded } = await setup({ type: 'none' });
     await textsLoaded();

@@ -1,7 +1,7 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { BehaviorSubject, filter, Observable, switchMap, take } from 'rxjs';
+import { BehaviorSubject, defer, filter, Observable, skip, startWith, switchMap, take } from 'rxjs';
 import { AppPlatform } from '../../platform/app-platform';
 import { NetworkInfo } from '../../platform/network-info';
 import { AppConfig } from '../config/app-config';
@@ -56,6 +56,15 @@ export class NetworkService {
     switchMap(() => this.isOnline),
   );
 
+  /**
+   * The state as known now, then every later one: a screen that must not wait for a check that
+   * may never finish. Before any check has finished (or a disconnect or the user's choice told)
+   * the device's own connection type is the best there is.
+   */
+  readonly known: Observable<boolean> = defer(() =>
+    this.isOnline.pipe(skip(1), startWith(this.knownNow())),
+  );
+
   private connectionLost = false;
   private promptOpen = false;
   private firstCheck: Promise<void> | null = null;
@@ -77,6 +86,12 @@ export class NetworkService {
       .pipe(takeUntilDestroyed(destroyed))
       .subscribe(() => this.onDisconnect());
     this.network.onConnect.pipe(takeUntilDestroyed(destroyed)).subscribe(() => this.onConnect());
+  }
+
+  private knownNow(): boolean {
+    if (this.hasChecked.value || this.connectionLost || this.forceOffline)
+      return this.isOnline.value;
+    return this.network.connectionType !== 'none';
   }
 
   /**
