@@ -1,3 +1,4 @@
+import { BUILT_IN_TEXTS as T } from '../core/i18n/built-in-texts';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { LoadingController, NavController } from '@ionic/angular';
@@ -311,7 +312,7 @@ describe('AuditSyncService', () => {
 
     expect(t.rest.count('UPLOAD')).toBe(1);
     expect(t.rest.count('PUT')).toBe(1);
-    expect(t.messages()).toEqual(['EVIDENCE_FILE_MISSING photo100.jpg']);
+    expect(t.messages()).toEqual([`${T['EVIDENCE_FILE_MISSING']} photo100.jpg`]);
   });
 
   it('sends a photo listed twice only once', async () => {

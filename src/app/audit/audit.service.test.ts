@@ -1,3 +1,4 @@
+import { BUILT_IN_TEXTS as T } from '../core/i18n/built-in-texts';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, LoadingController, ModalController, NavController } from '@ionic/angular';
@@ -399,7 +400,10 @@ describe('AuditService.downloadAudit', () => {
       ).resolves.toBe(true);
       expect(t.storage.getUserAudits(K, 17)).toEqual(stored(17, extra));
       expect(t.rest.calls).toEqual([]);
-      expect(t.dialog.open).toHaveBeenCalledWith('NOTIFICATION', 'DOWNLOAD_KEEPS_UNSYNCED_AUDIT');
+      expect(t.dialog.open).toHaveBeenCalledWith(
+        'NOTIFICATION',
+        T['DOWNLOAD_KEEPS_UNSYNCED_AUDIT'],
+      );
       expect(config.audits[0].show).toBe(false);
     });
 

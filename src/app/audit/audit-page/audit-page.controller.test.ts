@@ -1,3 +1,4 @@
+import { BUILT_IN_TEXTS as T } from '../../core/i18n/built-in-texts';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { LoadingController, ModalController, NavController } from '@ionic/angular';
@@ -336,7 +337,7 @@ describe('AuditPageController saving', () => {
 
     const put = t.rest.sent('PUT');
     expect(put.map((c) => (c.body as StandardsAudit).submit)).toEqual([true]);
-    expect(t.messages()).toEqual(['ERROR_SUBMITTING_AUDIT']);
+    expect(t.messages()).toEqual([T['ERROR_SUBMITTING_AUDIT']]);
     expect(t.ctl.page.audit).not.toHaveProperty('submit');
     expect(t.stored()!.params).not.toHaveProperty('submit');
 
@@ -352,7 +353,7 @@ describe('AuditPageController saving', () => {
     t.ctl.updateProgress(true);
     t.rest.answers.set('PUT rest/standards/audits/7', new Error('500'));
     await t.ctl.save();
-    expect(t.messages()).toEqual(['ERROR_SAVING_AUDIT']);
+    expect(t.messages()).toEqual([T['ERROR_SAVING_AUDIT']]);
     expect(t.ctl.page.audit!.data!['2'].response).toBe('2');
     expect((t.stored()!.params as StandardsAudit).data?.['2'].response).toBe('2');
     expect(t.stored()!.questionsEdited).toBe(true);

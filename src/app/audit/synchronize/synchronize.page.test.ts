@@ -1,3 +1,4 @@
+import { BUILT_IN_TEXTS as T } from '../../core/i18n/built-in-texts';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { AuditKind } from '../../core/config/constants';
@@ -241,7 +242,7 @@ describe('SynchronizePage', () => {
       expect(t.all('sync')).toHaveLength(1);
       expect((t.all('sync')[0] as HTMLButtonElement).disabled).toBe(false);
       expect(t.dialog.open.mock.calls).toEqual([
-        ['ERROR', 'ERROR_IN_SYNCHRONIZING EVIDENCE_FILE_MISSING a.jpg, b.jpg'],
+        ['ERROR', `ERROR_IN_SYNCHRONIZING ${T['EVIDENCE_FILE_MISSING']} a.jpg, b.jpg`],
       ]);
     });
 
@@ -288,7 +289,7 @@ describe('SynchronizePage', () => {
       );
       t.tap();
       await t.settle();
-      expect(t.dialog.open.mock.calls).toEqual([['ERROR', 'ERROR_SAVING_AUDIT']]);
+      expect(t.dialog.open.mock.calls).toEqual([['ERROR', T['ERROR_SAVING_AUDIT']]]);
     });
 
     it('marks a synchronised audit while its kind is still worked on', async () => {
