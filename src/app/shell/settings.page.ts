@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ConfirmDialogService } from '../core/ui/confirm-dialog.service';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -62,7 +62,7 @@ export class SettingsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly rest = inject(RestService);
   private readonly resolver = inject(AppResolver);
   private readonly dialog = inject(DialogService);
-  private readonly alerts = inject(AlertController);
+  private readonly confirm = inject(ConfirmDialogService);
   private readonly textLanguage = inject(TextLanguage);
 
   readonly languages = signal<LanguageOption[]>([]);
@@ -200,20 +200,14 @@ export class SettingsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     this.total.set(await this.storage.getStorageSize(StorageKey.TOTAL_CACHE).catch(() => ''));
   }
 
-  private async ask(messageKey: string): Promise<boolean> {
-    const alert = await this.alerts.create({
-      header: this.text('NOTIFICATION'),
-      message: this.text(messageKey),
-      backdropDismiss: false,
-      cssClass: 'warning-popup',
-      buttons: [
-        { text: this.text('NO'), role: 'cancel' },
-        { text: this.text('YES'), role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
+  private ask(messageKey: string): Promise<boolean> {
+    return this.confirm.open(
+      this.text('NOTIFICATION'),
+      this.text(messageKey),
+      undefined,
+      undefined,
+      true,
+    );
   }
 
   private async showError(messageKey: string): Promise<void> {

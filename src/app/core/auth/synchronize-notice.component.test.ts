@@ -98,8 +98,8 @@ describe('SynchronizeNoticeComponent', () => {
       // A second tap while the question is open asks nothing more.
       t.click('clear');
       first.answer('cancel');
-      await Promise.resolve();
-      await Promise.resolve();
+      // Lets the answer travel back through the question before the next tap.
+      await new Promise((r) => setTimeout(r, 0));
       expect(t.modal.dismiss).not.toHaveBeenCalled();
       expect(t.alerts.alerts).toHaveLength(1);
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, Input, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ConfirmDialogService } from '../ui/confirm-dialog.service';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -70,7 +70,7 @@ export type SynchronizeNoticeChoice = 'cancel' | 'clear' | 'logout';
 })
 export class SynchronizeNoticeComponent {
   private readonly closeModal = injectCloseOwnModal();
-  private readonly alerts = inject(AlertController);
+  private readonly confirm = inject(ConfirmDialogService);
 
   /** The user names shown, each once. */
   readonly names = signal<string[]>([]);
@@ -98,19 +98,14 @@ export class SynchronizeNoticeComponent {
     }
     this.asking = true;
     try {
-      const alert = await this.alerts.create({
-        header: this.text('NOTIFICATION'),
-        message: this.text('YOU_ARE_ABOUT_TO_DELETE_OFFLINE_AUDITS_AND_SOME_ARE_UNSYNCED'),
-        backdropDismiss: false,
-        cssClass: 'warning-popup',
-        buttons: [
-          { text: this.text('NO'), role: 'cancel' },
-          { text: this.text('YES'), role: 'confirm' },
-        ],
-      });
-      await alert.present();
-      const { role } = await alert.onDidDismiss();
-      if (role === 'confirm') this.choose('clear');
+      const sure = await this.confirm.open(
+        this.text('NOTIFICATION'),
+        this.text('YOU_ARE_ABOUT_TO_DELETE_OFFLINE_AUDITS_AND_SOME_ARE_UNSYNCED'),
+        undefined,
+        undefined,
+        true,
+      );
+      if (sure) this.choose('clear');
     } finally {
       this.asking = false;
     }

@@ -7,11 +7,21 @@ import { AppConfig } from '../config/app-config';
 export class ConfirmDialogService {
   private readonly alerts = inject(AlertController);
 
-  /** True for the yes-button; false for the no-button or a tap outside. */
-  async open(header: string, message: string, yesText?: string, noText?: string): Promise<boolean> {
+  /**
+   * True for the yes-button; false for the no-button or a tap outside. `mustAnswer` keeps the
+   * question open on a tap outside, for questions whose yes deletes work.
+   */
+  async open(
+    header: string,
+    message: string,
+    yesText?: string,
+    noText?: string,
+    mustAnswer = false,
+  ): Promise<boolean> {
     const alert = await this.alerts.create({
       header,
       message,
+      backdropDismiss: !mustAnswer,
       cssClass: 'warning-popup',
       buttons: [
         { text: noText || AppConfig.getLocalizedString('NO'), role: 'cancel' },
