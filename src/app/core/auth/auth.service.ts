@@ -178,11 +178,15 @@ export class AuthService {
 
   // ---- sign-out ----
 
-  /** Asks first; signs out only once the server has answered. */
+  /**
+   * Asks first, saying so when unsynchronised work stays behind; signs out only once the server
+   * has answered.
+   */
   async logout(): Promise<void> {
+    const keepsWork = this.notices.checkSyncForAllAuditTypes(true);
     const alert = await this.alerts.create({
       header: this.text('LOGOUT'),
-      message: this.text('ARE_YOU_SURE_WANT_TO_LOGOUT'),
+      message: this.text(keepsWork ? 'LOGOUT_KEEPS_UNSYNCED_WORK' : 'ARE_YOU_SURE_WANT_TO_LOGOUT'),
       backdropDismiss: false,
       buttons: [
         { text: this.text('NO'), role: 'cancel' },
