@@ -19,17 +19,11 @@ import { NetworkService } from '../network/network.service';
 import { NO_VALUE, NoValue } from './no-value';
 import { ProgressService } from '../ui/progress.service';
 import { commonHeaders, signInToken, tokenHeaders } from './request-headers';
+import { isSignedAddress, signedAddress } from './signed-address';
 import { requestContext } from './request-context';
 import { ReLoginService, ReLoginTicket } from '../auth/re-login.service';
 import { StorageService } from '../storage/storage.service';
-import {
-  hasQueryParam,
-  isSuccess,
-  parseAnswer,
-  QueryParams,
-  queryOf,
-  setQueryParams,
-} from './transport-body';
+import { isSuccess, parseAnswer, QueryParams, queryOf } from './transport-body';
 import {
   NO_ANSWER_IN_TIME,
   readErrorBody,
@@ -42,8 +36,6 @@ import { UtilService } from '../util/util.service';
 export type CallKind = 'get' | 'post' | 'put' | 'delete' | 'getVfs' | 'upload';
 
 const TOAST_HIDE_MS = 500;
-
-const CACHE_BUSTER = 'cacheBuster';
 
 /** A failure with no HTTP answer once `ms` have passed; the work itself is not waited for. */
 function withinTime<T>(work: Promise<T>, ms: number, url: string): Promise<T> {
@@ -171,10 +163,7 @@ export class HttpWrapperService {
   ): Promise<unknown> {
     return this.withLoader(silent, async () => {
       // Set at send time: an address stored before a re-login carries a token that is gone.
-      const address = setQueryParams(url, {
-        [AppConfig.headerRef]: signInToken(this.storage),
-        [CACHE_BUSTER]: String(Date.now()),
-      });
+      const address = signedAddress(url, this.storage);
       const headers = {
         ...(await commonHeaders(this.storage, this.util)),
         ...tokenHeaders(this.storage),
@@ -451,11 +440,7 @@ export class HttpWrapperService {
    * cache buster: one built before a re-login would be refused.
    */
   private fileStoreAddress(url: string): string {
-    if (!hasQueryParam(url, AppConfig.headerRef) && !hasQueryParam(url, CACHE_BUSTER)) return url;
-    return setQueryParams(url, {
-      [AppConfig.headerRef]: signInToken(this.storage),
-      [CACHE_BUSTER]: String(Date.now()),
-    });
+    return isSignedAddress(url) ? signedAddress(url, this.storage) : url;
   }
 
   private async withLoader<T>(silent: boolean, work: () => Promise<T>): Promise<T> {
