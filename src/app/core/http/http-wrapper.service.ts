@@ -21,7 +21,7 @@ import { ProgressService } from '../ui/progress.service';
 import { commonHeaders, signInToken, tokenHeaders } from './request-headers';
 import { isSignedAddress, signedAddress } from './signed-address';
 import { requestContext } from './request-context';
-import { ReLoginService, ReLoginTicket } from '../auth/re-login.service';
+import { ReLogin, ReLoginTicket } from './re-login-seam';
 import { StorageService } from '../storage/storage.service';
 import { isSuccess, parseAnswer, QueryParams, queryOf } from './transport-body';
 import {
@@ -272,7 +272,7 @@ export class HttpWrapperService {
     tokenSent: string | null,
   ): Promise<unknown | NoValue> {
     if (!this.storage.getData(StorageKey.USER_CREDENTIALS)) return this.onRetryError();
-    const reLogin = this.injector.get(ReLoginService);
+    const reLogin = this.injector.get(ReLogin);
     if (!reLogin.running) {
       const token = signInToken(this.storage);
       // Sent before a re-login that has since renewed the token: that re-login serves this call too.
