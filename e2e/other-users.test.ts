@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectNoSeriousA11yViolations } from './a11y';
-import { readAppRecord, signInWithPassword, USERS, writeAppRecord } from './helpers';
+import {
+  alertWithHeader,
+  openUserMenu,
+  readAppRecord,
+  signInWithPassword,
+  USERS,
+  writeAppRecord,
+} from './helpers';
 
 /** A stored offline audit, as much of it as the notice looks at. */
 function offlineRecord(id: number, edited: boolean) {
@@ -41,12 +48,12 @@ const SEEDED = {
  * Puts the offline groups into the app record as a device would hold them from earlier users,
  * then restarts the app on it. Waits first until the app's own start-up writes have landed.
  */
-async function seedOfflineGroups(page: Page): Promise<void> {
+async function seedOfflineGroups(page: Page, groups: object = SEEDED): Promise<void> {
   await page.goto('/login/other');
   await expect(page.locator('[data-test="sign-in"]')).toContainText('Sign in');
   await expect.poll(async () => (await readAppRecord(page))?.['SSO_CONFIG']).toBeTruthy();
   const record = (await readAppRecord(page))!;
-  await writeAppRecord(page, { ...record, ...SEEDED });
+  await writeAppRecord(page, { ...record, ...groups });
   await page.reload();
   await expect(page.locator('[data-test="sign-in"]')).toContainText('Sign in');
 }
@@ -109,5 +116,43 @@ test.describe('other users\u2019 offline data at sign-in', () => {
     const record = await readAppRecord(page);
     expect(record?.['valid']).toBeUndefined();
     expect(record).toMatchObject(SEEDED);
+  });
+
+  test('logging out over unsynchronised work says it stays here and that the next user is told; that user is', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    const own = {
+      offlineAudits: [{ name: USERS.standards.name, audits: [offlineRecord(8, true)] }],
+    };
+    await seedOfflineGroups(page, own);
+    await signInWithPassword(page, 'standards');
+    // The user's own edits are offered for synchronisation first; not now.
+    const syncNotice = page
+      .locator('ion-action-sheet')
+      .filter({ hasText: 'Synchronisation notice' });
+    await syncNotice.getByRole('button', { name: 'Cancel' }).click();
+    await expect(syncNotice).toHaveCount(0);
+
+    const sheet = await openUserMenu(page);
+    await sheet.getByRole('button', { name: 'Log out' }).click();
+    const confirm = alertWithHeader(page, 'Log out');
+    await expect(confirm).toContainText(
+      'Your changes that are not synchronised yet stay on this device. Whoever signs in on it next is told of them.',
+    );
+    await expectNoSeriousA11yViolations(page, 'logout over unsynchronised work');
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    await expect(page).toHaveURL(/\/login\/qel$/);
+    expect(await readAppRecord(page)).toMatchObject(own);
+
+    await signInWithPassword(page, 'demo');
+    await expect(notice(page).locator('[data-test="user-name"]')).toHaveText([
+      USERS.standards.name,
+    ]);
+    expect(errors).toEqual([]);
   });
 });

@@ -19,6 +19,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { IdlePreloading } from './core/routing/idle-preloading';
 import { provideTransport } from './core/http/app-http.interceptor';
+import { provideReLogin } from './core/auth/re-login.service';
 import { provideUserLanguage } from './core/i18n/user-language';
 import { StorageService } from './core/storage/storage.service';
 import { providePlatform } from './platform/platform.providers';
@@ -34,6 +35,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding(), withPreloading(IdlePreloading)),
     providePlatform(),
     provideTransport(),
+    provideReLogin(),
     provideUserLanguage(),
     // Browser mode starts offline as an installed app does: the service worker keeps the app's
     // own files (never REST answers) and fetches a new version when one is served.

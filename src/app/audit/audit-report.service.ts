@@ -4,6 +4,7 @@ import { AppConfig } from '../core/config/app-config';
 import { AuditKind } from '../core/config/constants';
 import { firstOrNoValue, NO_VALUE } from '../core/http/no-value';
 import { RestService } from '../core/http/rest.service';
+import { signedAddress } from '../core/http/signed-address';
 import { StorageService } from '../core/storage/storage.service';
 import { DialogService } from '../core/ui/dialog.service';
 import { UtilService } from '../core/util/util.service';
@@ -21,15 +22,7 @@ export class AuditReportService {
   async generateAuditReport(auditId: number | string, kind: AuditKind): Promise<void> {
     try {
       const id = checkedId(auditId, 'audit id');
-      const token = encodeURIComponent(String(this.storage.getData(AppConfig.headerRef) ?? ''));
-      const url =
-        AppConfig.urls.generateAuditReport +
-        '/' +
-        id +
-        '?uuid=' +
-        token +
-        '&cacheBuster=' +
-        Date.now();
+      const url = signedAddress(AppConfig.urls.generateAuditReport + '/' + id, this.storage);
       const answer = await firstOrNoValue(this.rest.callGetVfs(url));
       // Work offline was chosen: the transport has said so already.
       if (answer === NO_VALUE) return;

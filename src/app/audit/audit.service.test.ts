@@ -89,6 +89,7 @@ function signedIn(name = 'sam', extra: AppStorageRecord = {}): AppStorageRecord 
   );
   return {
     [StorageKey.USER_CREDENTIALS]: creds,
+    valid: true,
     [StorageKey.AUTH_TOKEN]: 'tok&1',
     [StorageKey.SELECTED_SSO_CONFIG]: {
       system: 'qelww-trvangular',

@@ -12,6 +12,7 @@ import { isEdited, OfflineAuditRecord } from '../core/config/models';
 import { HttpWrapperService } from '../core/http/http-wrapper.service';
 import { firstOrNoValue, NO_VALUE } from '../core/http/no-value';
 import { RestService } from '../core/http/rest.service';
+import { signedAddress } from '../core/http/signed-address';
 import { GroupOwner, OwnerChangedError, StorageService } from '../core/storage/storage.service';
 import { BroadCastService } from '../core/ui/broadcast.service';
 import { DialogService } from '../core/ui/dialog.service';
@@ -465,8 +466,7 @@ export class AuditService {
   }
 
   private vfsUrl(fileId: number): string {
-    const token = encodeURIComponent(String(this.storage.getData(AppConfig.headerRef) ?? ''));
-    return AppConfig.urls.vfs + '/' + fileId + '?uuid=' + token + '&cacheBuster=' + Date.now();
+    return signedAddress(AppConfig.urls.vfs + '/' + fileId, this.storage);
   }
 
   private async openModal(

@@ -82,6 +82,7 @@ function signedIn(extra: AppStorageRecord = {}): AppStorageRecord {
   );
   return {
     [StorageKey.USER_CREDENTIALS]: creds,
+    valid: true,
     [StorageKey.AUTH_TOKEN]: 'tok',
     [StorageKey.SELECTED_SSO_CONFIG]: {
       system: 'qelww-trvangular',

@@ -8,6 +8,7 @@ import { AuditKind } from '../../core/config/constants';
 import { isEdited, OfflineAuditRecord, UnsyncedEvidence } from '../../core/config/models';
 import { firstOrNoValue, NO_VALUE } from '../../core/http/no-value';
 import { RestService } from '../../core/http/rest.service';
+import { signedAddress } from '../../core/http/signed-address';
 import { NetworkService } from '../../core/network/network.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { DialogService } from '../../core/ui/dialog.service';
@@ -433,9 +434,7 @@ export class AuditPageController implements OnDestroy {
     this.setBusy('guide');
     try {
       const id = checkedId(guideId, 'guide id');
-      const token = encodeURIComponent(String(this.storage.getData(AppConfig.headerRef) ?? ''));
-      const url =
-        AppConfig.urls.auditGuide + '?id=' + id + '&uuid=' + token + '&cacheBuster=' + Date.now();
+      const url = signedAddress(AppConfig.urls.auditGuide + '?id=' + id, this.storage);
       const answer = await firstOrNoValue(this.rest.callGetVfs(url));
       if (answer === NO_VALUE) return;
       URL.revokeObjectURL(answer.url);

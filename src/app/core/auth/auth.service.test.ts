@@ -834,6 +834,60 @@ describe('AuthService: logout', () => {
     expect(s.nav.navigateRoot).toHaveBeenCalledWith('/login');
   });
 
+  it.each([
+    ['no own records', {}, 'ARE_YOU_SURE_WANT_TO_LOGOUT'],
+    [
+      'own records all synchronised',
+      { offlineAudits: [{ name: 'me', audits: [audit(2)] }] },
+      'ARE_YOU_SURE_WANT_TO_LOGOUT',
+    ],
+    [
+      'only another user’s edits',
+      { offlineAudits: [{ name: 'ann', audits: [audit(3, true)] }] },
+      'ARE_YOU_SURE_WANT_TO_LOGOUT',
+    ],
+    [
+      'an own edited audit',
+      { offlineAudits: [{ name: 'me', audits: [audit(2), audit(4, true)] }] },
+      'LOGOUT_KEEPS_UNSYNCED_WORK',
+    ],
+    [
+      'an own photo waiting for its upload',
+      {
+        offlineOpAudits: [
+          {
+            name: 'me',
+            op_audits: [{ ...audit(5), evidences: [{ name: 'p.jpg', isSynced: false }] }],
+          },
+        ],
+      },
+      'LOGOUT_KEEPS_UNSYNCED_WORK',
+    ],
+  ])('with %s the question says what stays on the device', async (_case, records, key) => {
+    const s = await signedIn({ profile: { fullname: 'Me' }, ...records });
+    const asked = nextAlert(s.alerts);
+    const done = s.auth.logout();
+    const alert = await asked;
+    expect(alert.options.message).toBe(AppConfig.getLocalizedString(key));
+    expect(alert.options.backdropDismiss).toBe(false);
+    alert.answer('cancel');
+    await done;
+  });
+
+  it('the unsynchronised work stays for the next user, who is told of it', async () => {
+    const s = await signedIn({ offlineAudits: [{ name: 'me', audits: [audit(4, true)] }] });
+    s.rest.callPost.mockReturnValue(of({ status: 'ok' }));
+    await confirmLogout(s);
+    expect(s.auth.isValid()).toBe(false);
+    expect(persisted(s)['offlineAudits']).toEqual([{ name: 'me', audits: [audit(4, true)] }]);
+
+    await s.util.initializeUser(
+      { valid: true, uuid: 'tok-2', profile: { fullname: 'Ann' }, auths: [] },
+      { name: 'ann', password: 'pw', loginType: 'other' },
+    );
+    expect(s.auth.checkSyncForAllAuditTypes(false)).toBe(true);
+  });
+
   it('NO sends nothing', async () => {
     const s = await signedIn(stored());
     const asked = nextAlert(s.alerts);

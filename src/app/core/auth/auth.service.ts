@@ -3,23 +3,21 @@ import { ActivatedRouteSnapshot, CanActivateFn } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../config/app-config';
-import { failureText, guardDecision, homePath, isTrueFlag, OtherUserGroups } from './auth-rules';
+import { failureText, isTrueFlag, OtherUserGroups } from './auth-rules';
 import { BroadCastService } from '../ui/broadcast.service';
-import { BusMessage, StorageKey, STANDARDS_MODULE } from '../config/constants';
+import { BusMessage, StorageKey } from '../config/constants';
 import { DialogService } from '../ui/dialog.service';
 import { ReLoginService } from './re-login.service';
-import {
-  CredentialRecord,
-  LoginResponse,
-  LoginType,
-  OfflineAuditRecord,
-  TranslationCache,
-} from '../config/models';
+import { CredentialRecord, LoginResponse, LoginType, OfflineAuditRecord } from '../config/models';
 import { RestService } from '../http/rest.service';
 import { StorageService } from '../storage/storage.service';
 import { TextCipher } from '../storage/text-cipher';
 import { UtilService } from '../util/util.service';
 import { NoticesService } from './notices.service';
+import { showErrorDialog } from './error-dialog';
+import { HomeScreenService } from './home-screen.service';
+import { PushTokenService } from './push-token.service';
+import { SignInWriter } from './sign-in-writer.service';
 import { firstOrNoValue, NO_VALUE, NoValue } from '../http/no-value';
 
 /** The user-name form, and the form a stored credential record is turned back into. */
@@ -43,13 +41,6 @@ export interface Resettable {
   reset(): void;
 }
 
-interface TokenRegistrationAnswer {
-  resultData?: { update?: { status?: unknown }[] };
-}
-
-/** Shown when the server's texts lack the key. */
-const REGISTER_TOKEN_ACTION = 'Korvantix.RegisterUserToken';
-
 /** The signed-in state: sign-in, home screen, the guard, sign-out, re-login and the two notices. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
@@ -60,6 +51,9 @@ export class AuthService {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly notices = inject(NoticesService);
+  private readonly home = inject(HomeScreenService);
+  private readonly signInWriter = inject(SignInWriter);
+  private readonly pushToken = inject(PushTokenService);
   private readonly injector = inject(Injector);
 
   /** The synchronisation notice may be shown; the root component sets it too. */
@@ -113,7 +107,7 @@ export class AuthService {
       await this.showError(this.text('INCORRECT_USERNAME_PASSWORD'));
       return;
     }
-    if (!(await this.writeSignIn(response, credentials))) return;
+    if (!(await this.signInWriter.writeSignIn(response, credentials))) return;
     await this.goToHomePage();
     // The notices wait for the user; the sign-in itself is done.
     void this.notices.offerAfterSignIn(() => this.logout());
@@ -129,7 +123,8 @@ export class AuthService {
       return;
     }
     if (!token) return;
-    if (await this.writeSsoSignIn(token, { loginType: 'qel' })) await this.goToHomePage();
+    if (await this.signInWriter.writeSsoSignIn(token, { loginType: 'qel' }))
+      await this.goToHomePage();
   }
 
   /** Single sign-on from the credentials dialog, in the timed browser. */
@@ -154,7 +149,7 @@ export class AuthService {
       await this.reportSsoFailure();
       return;
     }
-    if (!(await this.writeSsoSignIn(token, credentials))) return;
+    if (!(await this.signInWriter.writeSsoSignIn(token, credentials))) return;
     formGroup?.reset();
     try {
       await dialog?.dismiss();
@@ -178,11 +173,15 @@ export class AuthService {
 
   // ---- sign-out ----
 
-  /** Asks first; signs out only once the server has answered. */
+  /**
+   * Asks first, saying so when unsynchronised work stays behind; signs out only once the server
+   * has answered.
+   */
   async logout(): Promise<void> {
+    const keepsWork = this.notices.checkSyncForAllAuditTypes(true);
     const alert = await this.alerts.create({
       header: this.text('LOGOUT'),
-      message: this.text('ARE_YOU_SURE_WANT_TO_LOGOUT'),
+      message: this.text(keepsWork ? 'LOGOUT_KEEPS_UNSYNCED_WORK' : 'ARE_YOU_SURE_WANT_TO_LOGOUT'),
       backdropDismiss: false,
       buttons: [
         { text: this.text('NO'), role: 'cancel' },
@@ -241,29 +240,23 @@ export class AuthService {
 
   /** Forward to the home screen of the user's rights; signed out, root to "/login". */
   goToHomePage(): Promise<boolean> {
-    if (!this.isValid()) return this.nav.navigateRoot('/login');
-    return this.nav.navigateForward(homePath(this.getAuths()));
+    return this.home.goToHomePage();
   }
 
   canActivate(route: ActivatedRouteSnapshot): boolean {
-    const data = route.data ?? {};
-    const decision = guardDecision(this.isValid(), data['module'], data['right'], this.getAuths());
-    if (decision === 'home') void this.goToHomePage();
-    if (decision === 'login') void this.nav.navigateRoot('/login');
-    return decision === 'allow';
+    return this.home.canActivate(route);
   }
 
   canDo(key: string): boolean {
-    return this.getAuths().includes(key);
+    return this.home.canDo(key);
   }
 
   getAuths(): string[] {
-    const auths = this.storageService.getData<unknown>(StorageKey.AUTHS);
-    return Array.isArray(auths) ? (auths as string[]) : [];
+    return this.home.getAuths();
   }
 
   isValid(): boolean {
-    return this.storageService.isValid();
+    return this.home.isValid();
   }
 
   getLanguage(): Promise<string> {
@@ -295,84 +288,11 @@ export class AuthService {
   }
 
   /** Registers a push token for the signed-in user when it differs from the one registered. */
-  async validateAndRegisterToken(token: string): Promise<boolean> {
-    if (!this.isValid()) return false;
-    let credentials: CredentialRecord | null = null;
-    try {
-      credentials = this.storageService.getUserDetails();
-    } catch {
-      // Unreadable credentials: nothing to register for.
-    }
-    if (!credentials) return false;
-    const oldToken = this.storageService.getUserData<string>('token') ?? null;
-    if (oldToken === token) return true;
-    try {
-      const device = await this.utilService.getDeviceInfo();
-      const filters = {
-        username: credentials.name,
-        old_token: oldToken,
-        new_token: token,
-        device_id: await this.utilService.getDeviceUUid(),
-        device_model: device.model,
-        device_manufacturer: device.manufacturer,
-        device_platform: device.platform,
-        device_version: device.version,
-      };
-      const answer = await firstOrNoValue(
-        this.rest.uiActionCallPost<TokenRegistrationAnswer>(REGISTER_TOKEN_ACTION, filters),
-      );
-      if (answer === NO_VALUE) return false;
-      if (answer?.resultData?.update?.[0]?.status === 'SUCCESS') {
-        await this.storageService.setUserData('token', token);
-        return true;
-      }
-    } catch {
-      // Reported below.
-    }
-    await this.showError(this.text('UNABLE_TO_REGISTER_TOKEN'));
-    return false;
+  validateAndRegisterToken(token: string): Promise<boolean> {
+    return this.pushToken.validateAndRegisterToken(token);
   }
 
   // ---- internals ----
-
-  /** Writes the sign-in record and drops the cached signed-in texts; false when nobody is signed in after it. */
-  private async writeSignIn(
-    response: LoginResponse,
-    credentials: CredentialRecord,
-  ): Promise<boolean> {
-    try {
-      await this.utilService.initializeUser(response, credentials);
-    } catch (failure) {
-      // A failed store write leaves the record in memory (and is reported by the storage);
-      // anything else means the sign-in did not happen.
-      if (!this.isValid()) {
-        await this.showError(failureText(failure));
-        return false;
-      }
-    }
-    this.broadCast.sendMessage(BusMessage.VALID_USER);
-    await this.dropSignedInTexts();
-    return true;
-  }
-
-  private writeSsoSignIn(token: string, credentials: CredentialRecord): Promise<boolean> {
-    credentials.trvUuid = token;
-    const response: LoginResponse = {
-      valid: true,
-      uuid: token,
-      profile: { fullname: '' },
-      auths: [],
-    };
-    return this.writeSignIn(response, credentials);
-  }
-
-  /** The first screen of the signed-in module then loads its texts, and the sign-in fields, anew. */
-  private async dropSignedInTexts(): Promise<void> {
-    const texts = this.storageService.getData<TranslationCache>(StorageKey.TRANSLATIONS);
-    if (!texts || !Object.prototype.hasOwnProperty.call(texts, STANDARDS_MODULE)) return;
-    delete texts[STANDARDS_MODULE];
-    await this.storageService.setData(StorageKey.TRANSLATIONS, texts).catch(() => undefined);
-  }
 
   private async signOut(): Promise<void> {
     // The in-memory record is already reduced when the store write fails; the storage reports that.
@@ -385,12 +305,8 @@ export class AuthService {
     if (!this.isValid()) await this.showError(this.text('INCORRECT_USERNAME_PASSWORD'));
   }
 
-  private async showError(message: string): Promise<void> {
-    try {
-      await this.dialog.open(this.text('ERROR'), message || this.text('ERROR'));
-    } catch (failure) {
-      console.error('An error message could not be shown', message, failure);
-    }
+  private showError(message: string): Promise<void> {
+    return showErrorDialog(this.dialog, message);
   }
 
   private text(key: string, emptyIfMissing = false): string {

@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable, Injector, Provider } from '@angular/core';
 import { AppConfig } from '../config/app-config';
 import { BusMessage } from '../config/constants';
 import { CredentialRecord, HttpInfoToastConfig, LoginResponse } from '../config/models';
@@ -9,27 +9,8 @@ import { NetworkService } from '../network/network.service';
 import { StorageService } from '../storage/storage.service';
 import { BroadCastService } from '../ui/broadcast.service';
 import { UtilService } from '../util/util.service';
+import { ReLogin, ReLoginCaller, ReLoginResult, ReLoginTicket } from '../http/re-login-seam';
 import { isTrueFlag } from './auth-rules';
-
-/**
- * Who asks for the re-login. "transport": a call was refused with 401 (the interactive sign-on
- * browser, the retry dialog for the login POST, signed out on refusal). "check": the server
- * check before a synchronisation failed (the timed sign-on browser, the caller signs out).
- */
-export type ReLoginCaller = 'transport' | 'check';
-
-/** How the re-login ended: signed in again, refused, or ended without a value (work offline). */
-export type ReLoginResult = 'signed-in' | 'refused' | 'no-value';
-
-/** One caller's share of a re-login. */
-export interface ReLoginTicket {
-  readonly result: ReLoginResult;
-  /**
-   * The caller is done with it (a replay ended, `ok` false when it failed). The toast of a
-   * successful re-login ends once every caller is done.
-   */
-  done(ok: boolean): void;
-}
 
 interface Session {
   readonly starter: ReLoginCaller;
@@ -57,7 +38,7 @@ function isAccepted(answer: unknown): answer is LoginResponse {
  * outcome, so there is never a second login POST or a second sign-on window.
  */
 @Injectable({ providedIn: 'root' })
-export class ReLoginService {
+export class ReLoginService implements ReLogin {
   private readonly injector = inject(Injector);
   private readonly storage = inject(StorageService);
   private readonly util = inject(UtilService);
@@ -224,4 +205,9 @@ export class ReLoginService {
       this.sendToast(toast);
     }, TOAST_HIDE_MS);
   }
+}
+
+/** Gives the transport this re-login; add to the application's providers. */
+export function provideReLogin(): Provider {
+  return { provide: ReLogin, useExisting: ReLoginService };
 }

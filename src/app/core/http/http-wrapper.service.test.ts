@@ -26,6 +26,7 @@ import { FakeUploader } from '../../platform/uploader.fake';
 import { FakeAlertController } from '../../../testing/alert-controller.fake';
 import { AppConfig } from '../config/app-config';
 import { AuthService } from '../auth/auth.service';
+import { provideReLogin } from '../auth/re-login.service';
 import { BroadCastService } from '../ui/broadcast.service';
 import { BusMessage, StorageKey } from '../config/constants';
 import { HttpWrapperService } from './http-wrapper.service';
@@ -67,6 +68,7 @@ async function setup(opts: { signedIn?: boolean; credentials?: CredentialRecord 
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
+      provideReLogin(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: AlertController, useValue: new FakeAlertController() },

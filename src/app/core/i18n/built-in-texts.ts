@@ -27,6 +27,8 @@ export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = {
   EXAMPLES: 'Examples',
   GUIDE: 'Guide (PDF)',
   KEEP_FOR_LATER: 'Keep for later',
+  LOGOUT_KEEPS_UNSYNCED_WORK:
+    'Your changes that are not synchronised yet stay on this device. Whoever signs in on it next is told of them. Are you sure you want to log out?',
   NOT_COMPLIANT: 'Not compliant',
   NO_MODULE_RIGHTS:
     'Your account opens no module of this app. Ask your administrator for access, or log out and sign in with another account.',
