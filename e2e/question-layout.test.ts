@@ -95,6 +95,31 @@ test.describe('the question on phones, tablets and the desktop', () => {
   });
 });
 
+test('offline on the desktop the examples of a downloaded audit come from the device', async ({
+  page,
+  context,
+}) => {
+  await page.setViewportSize(DESKTOP);
+  await signInWithPassword(page, 'standards');
+  await expect(page).toHaveURL(/\/myaudits\/dealer-view$/);
+  const row = page.locator('[data-test="audit-row-2001"]');
+  await row.locator('[data-test="row-download"]').click();
+  await expect(row.locator('[data-test="row-remove"]')).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.locator('[data-test="offline-notice"]')).toBeVisible();
+  await row.locator('[data-test="audit-open"]').click();
+  await page.locator('ion-modal').getByRole('button', { name: 'Open audit' }).click();
+  await expect(page).toHaveURL(/\/myaudits\/audit\/Y\/2001$/);
+  await question(page).locator('[data-test="examples"]').click();
+  const pictures = page.locator('app-question-help [data-test="picture"]');
+  await expect(pictures).toHaveCount(2);
+  for (const img of await pictures.all()) {
+    await expect
+      .poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+  }
+});
+
 test.describe('long names at phone width', () => {
   test('audit types and dealer names wrap whole in the dealer view', async ({ page }) => {
     await page.setViewportSize(PHONE);
