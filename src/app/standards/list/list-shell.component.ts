@@ -36,10 +36,10 @@ import { ListEntry } from './list-rules';
 
 /** Height of every line of the list, group header or row; the virtual scroll lays out by it. */
 export const LIST_LINE_PX = 76;
-/** On phones names wrap instead of being cut, so each line has room for a few more rows of text. */
+/** On phones names wrap instead of being cut, so each line has room for a few more lines of text. */
 export const NARROW_LIST_LINE_PX = 112;
 /** Where the rows and group headers wrap their names (kept in step with their styles). */
-export const NARROW_LIST_QUERY = '(max-width: 576px)';
+const NARROW_LIST_QUERY = '(max-width: 576px)';
 
 /**
  * The frame of the list screens: search, switch and filter button, the offline notice, a
