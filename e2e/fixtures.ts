@@ -9,7 +9,23 @@ export interface StandIn {
   control: (path: string, body?: unknown) => Promise<unknown>;
 }
 
-export const test = base.extend<{ standIn: StandIn }, { workerServer: { url: string } }>({
+/** The console errors and uncaught exceptions of the app's pages during one test. */
+export interface AppErrors {
+  /**
+   * Declares an error the test provokes on purpose: errors matching `pattern` do not fail it.
+   * Keep the pattern as narrow as the one message.
+   */
+  expect(pattern: RegExp): void;
+}
+
+// The browser's own lines about failed requests: the tests cut connections and provoke server
+// errors on purpose, and the app reports those to the user in its own way.
+const BROWSER_NETWORK_LINE = /^Failed to load resource\b|net::ERR_[A-Z_]+/;
+
+export const test = base.extend<
+  { standIn: StandIn; appErrors: AppErrors },
+  { workerServer: { url: string } }
+>({
   workerServer: [
     async ({}, use) => {
       const app = await buildServer({
@@ -40,6 +56,25 @@ export const test = base.extend<{ standIn: StandIn }, { workerServer: { url: str
       await control('reset');
       await use({ url: workerServer.url, control });
       await request.dispose();
+    },
+    { auto: true },
+  ],
+  appErrors: [
+    async ({ context }, use) => {
+      const seen: string[] = [];
+      const expected: RegExp[] = [];
+      context.on('console', (message) => {
+        if (message.type() !== 'error' || BROWSER_NETWORK_LINE.test(message.text())) return;
+        const where = message.location().url;
+        seen.push(`console error: ${message.text()}${where ? ` (${where})` : ''}`);
+      });
+      context.on('weberror', (failure) => {
+        const error = failure.error();
+        seen.push(`uncaught: ${error.stack ?? error.message}`);
+      });
+      await use({ expect: (pattern) => expected.push(pattern) });
+      const unexpected = seen.filter((line) => !expected.some((pattern) => pattern.test(line)));
+      expect(unexpected, 'errors of the app in the browser console').toEqual([]);
     },
     { auto: true },
   ],

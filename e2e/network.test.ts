@@ -8,6 +8,7 @@ import {
   relayRestCalls,
   signInWithPassword,
   startWithoutNetwork,
+  CODE_NOT_PRELOADED_OFFLINE,
 } from './helpers';
 
 const retryDialog = (page: Page) => page.locator('ion-modal.network-retry-dialog');
@@ -39,7 +40,9 @@ test.describe('a start without a connection', () => {
       test('shows the offline screen, and the login screen once connected', async ({
         page,
         standIn,
+        appErrors,
       }) => {
+        for (const pattern of CODE_NOT_PRELOADED_OFFLINE) appErrors.expect(pattern);
         const network = await startWithoutNetwork(page);
         await expect(page).toHaveURL(/\/offline$/);
         // The error dialog keeps the screen out of the accessibility tree: find the title by its text.

@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expectNoSeriousA11yViolations } from './a11y';
+import { expectNoSeriousA11yViolations, IONIC_CALENDAR_CHOSEN_DAY } from './a11y';
 import { expect, test } from './fixtures';
 import { readAppRecord, receivedOn, signInWithPassword } from './helpers';
 
@@ -77,16 +76,7 @@ async function addAction(page: Page, id: number, owner: string, summary: string,
     await dialog.locator('[data-test="start"] [data-test="calendar"]').click();
     const sheet = page.locator('ion-modal.datepicker-sheet');
     await expect(sheet.locator('ion-datetime')).toBeVisible();
-    // Ionic's calendar marks its chosen day with an attribute its button role does not allow;
-    // everything else of the sheet is checked.
-    await page.waitForTimeout(400);
-    const { violations } = await new AxeBuilder({ page })
-      .exclude({ fromShadowDom: ['ion-datetime', '.calendar-day-active'] })
-      .analyze();
-    expect(
-      violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-      'accessibility of the date field sheet',
-    ).toEqual([]);
+    await expectNoSeriousA11yViolations(page, 'date field sheet', [IONIC_CALENDAR_CHOSEN_DAY]);
     await sheet.locator('[data-test="sheet-close"]').click();
     await expect(page.locator('ion-modal.datepicker-sheet ion-datetime')).toHaveCount(0);
   }

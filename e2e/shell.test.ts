@@ -9,6 +9,7 @@ import {
   startWithoutNetwork,
   submitPasswordForm,
   USERS,
+  CODE_NOT_PRELOADED_OFFLINE,
 } from './helpers';
 
 test.describe('accessibility of each screen', () => {
@@ -39,7 +40,8 @@ test.describe('accessibility of each screen', () => {
     await expectNoSeriousA11yViolations(page, 'error dialog');
   });
 
-  test('offline screen', async ({ page }) => {
+  test('offline screen', async ({ page, appErrors }) => {
+    for (const pattern of CODE_NOT_PRELOADED_OFFLINE) appErrors.expect(pattern);
     await startWithoutNetwork(page, '/login/qel');
     await expect(page).toHaveURL(/\/offline$/);
     await expectNoSeriousA11yViolations(page, '/offline');

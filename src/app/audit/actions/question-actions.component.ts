@@ -73,6 +73,10 @@ type DateKey = 'startdate' | 'duedate' | 'donedate';
     .required {
       color: var(--ion-color-danger);
     }
+    /* A summary or owner typed without blanks still breaks at the screen's edge. */
+    .long-text {
+      overflow-wrap: anywhere;
+    }
     .info {
       display: flex;
       align-items: center;

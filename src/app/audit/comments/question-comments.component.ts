@@ -82,21 +82,23 @@ type Mode = 'list' | 'add' | 'edit';
         @switch (mode()) {
           @case ('list') {
             @for (row of rows(); track row.index) {
-              <ion-item
-                data-test="comment"
-                lines="full"
-                [button]="!isReadonly()"
-                [detail]="false"
-                (click)="editComment(row.index)"
-              >
-                <ion-label class="ion-text-wrap">
-                  <h2 data-test="user">{{ row.comment.user }}</h2>
-                  <p data-test="text">{{ row.comment.text }}</p>
+              <!-- The row opens the edit form and holds the delete button: two buttons side by
+                   side, as one may not sit inside the other. -->
+              <ion-item lines="full" data-test="comment-row">
+                <button
+                  type="button"
+                  class="comment-open"
+                  data-test="comment"
+                  [disabled]="isReadonly()"
+                  (click)="editComment(row.index)"
+                >
+                  <span class="comment-user" data-test="user">{{ row.comment.user }}</span>
+                  <span class="comment-text" data-test="text">{{ row.comment.text }}</span>
                   <ion-badge color="medium" data-test="datestr"
                     ><ion-icon name="time" aria-hidden="true"></ion-icon>
                     {{ row.comment.datestr }}</ion-badge
                   >
-                </ion-label>
+                </button>
                 <ion-button
                   slot="end"
                   color="danger"
@@ -173,6 +175,36 @@ type Mode = 'list' | 'add' | 'edit';
         </ion-buttons>
       </ion-toolbar>
     </ion-footer>
+  `,
+  styles: `
+    .comment-open {
+      display: flex;
+      flex-direction: column;
+      align-items: flex-start;
+      gap: 4px;
+      flex: 1 1 auto;
+      min-width: 0;
+      padding: 10px 0;
+      border: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
+      overflow-wrap: anywhere;
+    }
+    .comment-open:disabled {
+      cursor: default;
+      opacity: 1;
+    }
+    .comment-user {
+      font-size: 1rem;
+      font-weight: 500;
+    }
+    .comment-text {
+      font-size: 0.875rem;
+      color: var(--ion-color-step-600, #666);
+    }
   `,
 })
 export class QuestionCommentsComponent implements OnInit {

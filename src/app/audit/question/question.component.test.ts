@@ -304,14 +304,14 @@ describe('QuestionComponent', () => {
     },
   );
 
-  it('releases the object URLs of the example images when their dialog has gone', async () => {
+  it('loads the example images on the desktop as on a device, and releases their object URLs when their dialog has gone', async () => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     try {
       const t = setup({
         question: { id: 7, good: true, goodFileId: 31, bad: true, badFileId: 32 },
         dialogs: { help: StubDialog },
       });
-      (TestBed.inject(AppPlatform) as FakeAppPlatform).names = new Set(['android']);
+      expect(TestBed.inject(AppPlatform).is('desktop')).toBe(true);
       t.rest.callGetVfs
         .mockReturnValueOnce(of({ blob: new Blob(['g']), url: 'blob:good' }))
         .mockReturnValueOnce(of({ blob: new Blob(['b']), url: 'blob:bad' }));

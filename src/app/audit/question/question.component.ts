@@ -41,7 +41,6 @@ import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { StorageService } from '../../core/storage/storage.service';
 import { releaseObjectUrl } from '../../core/util/object-urls';
 import { UtilService } from '../../core/util/util.service';
-import { AppPlatform } from '../../platform/app-platform';
 import { DataItem, Question, Questionnaire, QuestionData, StandardsAudit } from '../audit-models';
 import { brandLogoPath, brandLogos } from '../brand-rules';
 import type { EvidenceDialogResult } from '../evidence/question-evidence.component';
@@ -104,7 +103,6 @@ export class QuestionComponent implements OnChanges {
   private readonly rest = inject(RestService);
   private readonly storage = inject(StorageService);
   private readonly util = inject(UtilService);
-  private readonly platform = inject(AppPlatform);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly dialogs = inject(QUESTION_DIALOGS);
   private readonly tracker = inject(QuestionDialogTracker);
@@ -439,7 +437,8 @@ export class QuestionComponent implements OnChanges {
     this.opening = true;
     try {
       const images = exampleImages(this.question);
-      if (!this.platform.is('desktop')) await this.downloadImage(images, this.isOnline);
+      // The browser mode has a file store of its own, so the desktop loads them as a device does.
+      await this.downloadImage(images, this.isOnline);
       await this.openDialog(
         component,
         {

@@ -175,6 +175,14 @@ export function rowAction(row: AuditRow, online: boolean): RowAction {
       white-space: nowrap;
       text-overflow: ellipsis;
     }
+    /* Phones: the whole name, wrapped; the list gives these lines more height. */
+    @media (max-width: 576px) {
+      .row-main > span {
+        white-space: normal;
+        overflow-wrap: anywhere;
+        line-height: 1.2;
+      }
+    }
     .row-title {
       font-weight: 600;
     }

@@ -148,6 +148,14 @@ import { dealerGroupsFrom, markStoredRows } from './dealer-groups';
       white-space: nowrap;
       text-overflow: ellipsis;
     }
+    /* Phones: the whole name and address, wrapped; the list gives these lines more height. */
+    @media (max-width: 576px) {
+      .dealer-label > span {
+        white-space: normal;
+        overflow-wrap: anywhere;
+        line-height: 1.2;
+      }
+    }
     .dealer-location {
       font-size: 0.85em;
     }

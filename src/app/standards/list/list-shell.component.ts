@@ -5,6 +5,9 @@ import {
   EventEmitter,
   Input,
   Output,
+  DestroyRef,
+  inject,
+  signal,
   TemplateRef,
   ViewChild,
 } from '@angular/core';
@@ -33,6 +36,10 @@ import { ListEntry } from './list-rules';
 
 /** Height of every line of the list, group header or row; the virtual scroll lays out by it. */
 export const LIST_LINE_PX = 76;
+/** On phones names wrap instead of being cut, so each line has room for a few more lines of text. */
+export const NARROW_LIST_LINE_PX = 112;
+/** Where the rows and group headers wrap their names (kept in step with their styles). */
+const NARROW_LIST_QUERY = '(max-width: 576px)';
 
 /**
  * The frame of the list screens: search, switch and filter button, the offline notice, a
@@ -127,15 +134,15 @@ export const LIST_LINE_PX = 76;
           <cdk-virtual-scroll-viewport
             class="ion-content-scroll-host list-viewport"
             data-test="list-viewport"
-            [itemSize]="lineHeight"
-            [minBufferPx]="lineHeight * 6"
-            [maxBufferPx]="lineHeight * 12"
+            [itemSize]="lineHeight()"
+            [minBufferPx]="lineHeight() * 6"
+            [maxBufferPx]="lineHeight() * 12"
           >
             <div
               *cdkVirtualFor="let entry of entries; trackBy: trackEntry"
               class="list-line"
               [class.group-line]="entry.kind === 'group'"
-              [style.height.px]="lineHeight"
+              [style.height.px]="lineHeight()"
             >
               @if (entry.kind === 'group') {
                 <ng-container
@@ -243,10 +250,17 @@ export class ListShellComponent<G = unknown, R = unknown> {
 
   @ViewChild(CdkVirtualScrollViewport) viewport?: CdkVirtualScrollViewport;
 
-  readonly lineHeight = LIST_LINE_PX;
+  readonly lineHeight = signal(LIST_LINE_PX);
 
   constructor() {
     addIcons({ filter });
+    const narrow = typeof matchMedia === 'function' ? matchMedia(NARROW_LIST_QUERY) : null;
+    if (narrow) {
+      const follow = () => this.lineHeight.set(narrow.matches ? NARROW_LIST_LINE_PX : LIST_LINE_PX);
+      follow();
+      narrow.addEventListener('change', follow);
+      inject(DestroyRef).onDestroy(() => narrow.removeEventListener('change', follow));
+    }
   }
 
   trackEntry(_index: number, entry: ListEntry<unknown, unknown>): string {
