@@ -172,6 +172,37 @@ test.describe('op-standards sites and site work', () => {
     }
   });
 
+  test('a malformed site file fails the reset with its name and keeps the old data', async ({
+    request,
+    standIn,
+  }) => {
+    const dir = mkdtempSync(join(tmpdir(), 'qel-ops-'));
+    try {
+      cpSync('server/fixtures', dir, { recursive: true });
+      const cases: [string, string, RegExp][] = [
+        [
+          'sites.json',
+          '[{"ID": "801", "SITE_NAME": "x"}]',
+          /sites\.json, entry 1: .*ID.*whole number/,
+        ],
+        ['user-sites.json', '{"demo": {"favourites": ["801"]}}', /user-sites\.json, user demo/],
+        ['actions.json', '{"id": 1}', /actions\.json must hold a list/],
+        ['search-fields.json', '[{"name": "BRAND"', /search-fields\.json/],
+      ];
+      for (const [file, text, message] of cases) {
+        const path = join(dir, 'opstandards', file);
+        const good = readFileSync(path, 'utf8');
+        writeFileSync(path, text);
+        await expect(standIn.control('reset', { fixturesDir: dir })).rejects.toThrow(message);
+        writeFileSync(path, good);
+      }
+      const auth = await as(request, 'siteauditor');
+      expect((await request.get(`${OPS}/sites/801`, auth)).status()).toBe(200);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('favourites are per user, star the sites everywhere, and last only the run', async ({
     request,
     standIn,
