@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable, of } from 'rxjs';
 import { AppConfig } from '../core/config/app-config';
-import { OpStandardsTab } from '../core/config/constants';
+import { OpStandardsTab, Permission } from '../core/config/constants';
 import { RestService } from '../core/http/rest.service';
 import { createAssessmentRequest, OpAction, OpActionPlanSummary } from './opstandards-models';
 import { OpStandardsService } from './opstandards.service';
@@ -196,6 +196,30 @@ describe('OpStandardsService', () => {
       expect(sent.args).toBeLessThanOrEqual(2);
     });
   }
+
+  it('a tab list is called only with its right', async () => {
+    const cases: [tab: string, granted: Permission[], path: string | undefined][] = [
+      ['Assessments', [Permission.OPSTANDARDS_ASSESSMENTS], 'rest/opstandards/assessments/site/8'],
+      ['Audits', [Permission.OPSTANDARDS_AUDITS], 'rest/opstandards/audits/site/8'],
+      ['Actions', [Permission.OPSTANDARDS_ACTIONS], 'rest/opstandards/actions/site/8'],
+      ['ActionPlans', [Permission.OPSTANDARDS_ACTIONS], 'rest/opstandards/actionplans/site/8'],
+      ['Assessments', [Permission.OPSTANDARDS_AUDITS], undefined],
+      ['Actions', [Permission.OPSTANDARDS_AUDITS, Permission.OPSTANDARDS_CREATE_AUDIT], undefined],
+      ['ActionPlans', [], undefined],
+      ['OptstdsDealer', Object.values(Permission), undefined],
+      ['toString', Object.values(Permission), undefined],
+    ];
+    for (const [tab, granted, path] of cases) {
+      rest.calls.length = 0;
+      const call = service.getSiteTabList(tab, 8, (right) => granted.includes(right));
+      if (path === undefined) {
+        expect(call, `${tab} with ${granted.join()}`).toBeUndefined();
+      } else {
+        expect(await firstValueFrom(call!)).toEqual({ answered: 'GET' });
+      }
+      expect(rest.calls.map((c) => c.url)).toEqual(path ? [BASE + path] : []);
+    }
+  });
 
   it('the site search sends its filter as the one query parameter', async () => {
     const filter = siteSearchFilter({ BRAND: ['ZUNA', 'TESK'], text: 'leeds' });

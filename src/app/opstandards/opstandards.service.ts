@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
 import { AppConfig } from '../core/config/app-config';
-import { OpStandardsTab } from '../core/config/constants';
+import { OpStandardsTab, Permission } from '../core/config/constants';
 import { RestService } from '../core/http/rest.service';
 import {
   AssessmentDetailsResponse,
@@ -27,6 +27,14 @@ export function idSegment(id: unknown): string | undefined {
   if (typeof id === 'string' && id.trim() !== '') return encodeURIComponent(id);
   return undefined;
 }
+
+/** The right each workspace tab's list needs: without it the tab makes no list call. */
+export const SITE_TAB_RIGHT: Readonly<Record<string, Permission>> = {
+  [OpStandardsTab.ASSESSMENTS]: Permission.OPSTANDARDS_ASSESSMENTS,
+  [OpStandardsTab.AUDITS]: Permission.OPSTANDARDS_AUDITS,
+  [OpStandardsTab.ACTIONS]: Permission.OPSTANDARDS_ACTIONS,
+  [OpStandardsTab.ACTION_PLANS]: Permission.OPSTANDARDS_ACTIONS,
+};
 
 /** The op-standards server calls. Each returns the REST client's stream as it is. */
 @Injectable({ providedIn: 'root' })
@@ -106,6 +114,36 @@ export class OpStandardsService {
         `${AppConfig.urls.opStandardsSiteActionPlans}/${id}`,
       ),
     );
+  }
+
+  /**
+   * The list call of a workspace tab, or undefined for a tab that names no list or whose right
+   * `canDo` does not grant.
+   */
+  getSiteTabList(
+    tab: string,
+    siteId: OpsSite['ID'],
+    canDo: (right: Permission) => boolean,
+  ):
+    | Observable<
+        | AssessmentDetailsResponse
+        | SiteAuditsResponse
+        | SiteActionsResponse
+        | SiteActionPlansResponse
+      >
+    | undefined {
+    const right = Object.hasOwn(SITE_TAB_RIGHT, tab) ? SITE_TAB_RIGHT[tab] : undefined;
+    if (!right || !canDo(right)) return undefined;
+    switch (tab) {
+      case OpStandardsTab.ASSESSMENTS:
+        return this.getAssessmentDetails(siteId);
+      case OpStandardsTab.AUDITS:
+        return this.getSiteAudits(siteId);
+      case OpStandardsTab.ACTIONS:
+        return this.getSiteActions(siteId);
+      default:
+        return this.getSiteActionplans(siteId);
+    }
   }
 
   createAssessment(request: CreateAssessmentRequest): Observable<unknown> {
