@@ -29,7 +29,7 @@ function idFrom(value: unknown, name: string): number {
 }
 
 /** The object of a `filter` query parameter, sent as JSON text. */
-function filterOf(request: FastifyRequest): Record<string, unknown> {
+export function filterOf(request: FastifyRequest): Record<string, unknown> {
   const raw = (request.query as Record<string, unknown>)['filter'];
   if (raw === undefined) return {};
   try {

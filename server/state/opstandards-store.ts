@@ -28,6 +28,16 @@ export class OpStandardsStore {
     return found;
   }
 
+  highestId(): number {
+    return Math.max(0, ...this.assessments.keys());
+  }
+
+  /** A new assessment, e.g. one the app created. */
+  add(fixture: FixtureAssessment): void {
+    if (this.assessments.has(fixture.id)) throw new Error(`Assessment ${fixture.id} exists`);
+    this.assessments.set(fixture.id, clone(fixture));
+  }
+
   document(user: FixtureUser, id: number): AssessmentDocument {
     const { users: _users, ...document } = this.visible(user, id);
     return clone(document);

@@ -2,10 +2,12 @@ import { join, resolve } from 'node:path';
 import { indexFiles } from '../data/file-store';
 import { loadFixtures } from '../data/fixture-loader';
 import { loadAssessments } from '../data/opstandards-loader';
+import { loadOpSites } from '../data/opsites-loader';
 import { loadStandards } from '../data/standards-loader';
 import { FixtureSet, FixtureUser, LanguageOption } from '../data/fixture-types';
 import { FALLBACK_LANGUAGE } from '../data/texts';
 import { FaultInjector } from './fault-injector';
+import { OpSitesStore } from './opsites-store';
 import { OpStandardsStore } from './opstandards-store';
 import { RequestLog } from './request-log';
 import { SessionStore } from './session-store';
@@ -20,6 +22,15 @@ function loadStandardsStore(dir: string): StandardsStore {
   );
 }
 
+/** The op-standards sites of a fixture folder, creating into `documents`; throws like `loadFixtures`. */
+function loadOpSitesStore(
+  dir: string,
+  documents: OpStandardsStore,
+  standards: StandardsStore,
+): OpSitesStore {
+  return new OpSitesStore(loadOpSites(dir), documents, (id) => standards.questionnaire(id));
+}
+
 export const DEFAULT_SYSTEM = 'qelww-trvangular';
 
 /** Everything the stand-in knows during one run: the fixtures and what the app sent. */
@@ -29,6 +40,8 @@ export class StandInState {
   standards: StandardsStore;
   /** Op-standards assessments, with what the app saved this run. */
   opStandards: OpStandardsStore;
+  /** Op-standards sites, per-user favourites and recents, site work, with this run's changes. */
+  opSites: OpSitesStore;
   readonly sessions = new SessionStore();
   readonly faults = new FaultInjector();
   readonly log = new RequestLog();
@@ -39,6 +52,7 @@ export class StandInState {
     this.fixtures = loadFixtures(resolve(defaultFixturesDir));
     this.standards = loadStandardsStore(resolve(defaultFixturesDir));
     this.opStandards = new OpStandardsStore(loadAssessments(resolve(defaultFixturesDir)));
+    this.opSites = loadOpSitesStore(resolve(defaultFixturesDir), this.opStandards, this.standards);
   }
 
   /** Forgets what was received and reloads the fixtures; on a bad folder nothing changes. */
@@ -47,9 +61,11 @@ export class StandInState {
     const fixtures = loadFixtures(dir);
     const standards = loadStandardsStore(dir);
     const opStandards = new OpStandardsStore(loadAssessments(dir));
+    const opSites = loadOpSitesStore(dir, opStandards, standards);
     this.fixtures = fixtures;
     this.standards = standards;
     this.opStandards = opStandards;
+    this.opSites = opSites;
     this.sessions.clear();
     this.faults.clear();
     this.log.clear();
