@@ -343,8 +343,14 @@ export class AuditSyncService {
     const ownerGone = !this.storage.isOwner(owner);
     if (ownerGone) return { outcome: 'synced', downloaded, ownerGone };
     if (options.tellAtEnd) return { outcome: 'synced', downloaded, missing: left.missing };
-    if (left.missing.length > 0) await this.tellMissing(left.missing);
-    if (!downloaded) await this.tell('NOTIFICATION', this.text('SYNCED_COPY_NOT_DOWNLOADED'));
+    if (!downloaded) {
+      if (left.missing.length > 0) await this.tellMissing(left.missing);
+      await this.tell('NOTIFICATION', this.text('SYNCED_COPY_NOT_DOWNLOADED'));
+    } else if (left.missing.length > 0) {
+      await this.tell('ERROR', sentAuditsText(1) + ' ' + missingPhotosText(left.missing));
+    } else {
+      await this.tell('NOTIFICATION', sentAuditsText(1));
+    }
     return { outcome: 'synced', downloaded };
   }
 
@@ -435,6 +441,12 @@ export class AuditSyncService {
 /** Names the photos whose files could not be read; they wait for the next run. */
 export function unreadablePhotosText(names: string[]): string {
   return AppConfig.getLocalizedString('EVIDENCE_FILE_UNREADABLE') + ' ' + names.join(', ');
+}
+
+/** Says how many audits the server took. */
+export function sentAuditsText(count: number): string {
+  if (count === 1) return AppConfig.getLocalizedString('AUDIT_SENT');
+  return AppConfig.getLocalizedString('AUDITS_SENT').replace('{count}', String(count));
 }
 
 /** Names the photos that were left out because their files were gone. */

@@ -280,9 +280,10 @@ export class SynchronizePage implements ViewWillEnter, ViewWillLeave, OnDestroy 
     } finally {
       this.runs.current = null;
     }
-    const message = report && reportMessage(report);
-    if (message) {
-      await this.dialog.open(AppConfig.getLocalizedString('ERROR'), message).catch(() => undefined);
+    const told = report && reportMessage(report);
+    if (told) {
+      const header = AppConfig.getLocalizedString(told.header);
+      await this.dialog.open(header, told.message).catch(() => undefined);
     }
   }
 
