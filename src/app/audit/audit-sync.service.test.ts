@@ -29,7 +29,7 @@ import { BroadCastService } from '../core/ui/broadcast.service';
 import { DialogService } from '../core/ui/dialog.service';
 import { AuditActivity } from './audit-activity.service';
 import { ToasterConfig } from './audit-models';
-import { AuditService } from './audit.service';
+import { AuditDownloadService } from './audit-download.service';
 import { SyncEndedEarly } from './audit-synchronizer';
 import {
   AuditSyncService,
@@ -154,7 +154,7 @@ async function setup(evidences: UnsyncedEvidence[] = [], files: string[] = []) {
       { provide: LoadingController, useValue: new FakeLoadingController() },
       { provide: DialogService, useValue: dialog },
       { provide: AuthService, useValue: auth },
-      { provide: AuditService, useValue: audits },
+      { provide: AuditDownloadService, useValue: audits },
     ],
   });
   const storage = TestBed.inject(StorageService);

@@ -14,8 +14,8 @@ import { UtilService } from '../core/util/util.service';
 import { DeviceFiles } from '../platform/device-files';
 import { AuditActivity } from './audit-activity.service';
 import { ToasterConfig, ToasterEntry } from './audit-models';
-import { AuditService } from './audit.service';
-import { AuditSynchronizer, SyncEndedEarly } from './audit-synchronizer';
+import { AuditDownloadService } from './audit-download.service';
+import { AuditSyncRunner, SyncEndedEarly } from './audit-sync-seam';
 import { EVIDENCE_FIELD, EvidenceAttachment } from './evidence/evidence-rules';
 import { auditDocumentUrl, checkedId } from './offline-audit-record';
 import { setRuntimeField } from './runtime-fields';
@@ -143,12 +143,11 @@ export class AuditSyncService {
   private readonly injector = inject(Injector);
   private readonly activity = inject(AuditActivity);
 
-  // Looked up on use: both lean on services that lean on this one.
+  private readonly audits = inject(AuditDownloadService);
+
+  // Looked up on use: the sign-in service leans on services that lean on this one.
   private get auth(): AuthService {
     return this.injector.get(AuthService);
-  }
-  private get audits(): AuditService {
-    return this.injector.get(AuditService);
   }
 
   /** True while any synchronisation of this audit is under way. */
@@ -472,8 +471,7 @@ function appendAttachment(record: OfflineAuditRecord, attachment: EvidenceAttach
 
 /** The remove dialog's SYNC: a run that ends early fails, so "synced" is never answered for it. */
 @Injectable({ providedIn: 'root' })
-export class ProcedureAuditSynchronizer extends AuditSynchronizer {
-  readonly available = true;
+export class ProcedureAuditSynchronizer implements AuditSyncRunner {
   private readonly sync = inject(AuditSyncService);
 
   async synchronize(record: OfflineAuditRecord, kind: AuditKind): Promise<void> {

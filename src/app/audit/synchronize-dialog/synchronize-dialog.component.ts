@@ -30,7 +30,7 @@ import { NetworkService } from '../../core/network/network.service';
 import { ToasterConfig } from '../audit-models';
 import { AuditDownloadToasterComponent } from '../audit-download-toaster.component';
 import { AuditSyncService, synchronizeDialogOptions } from '../audit-sync.service';
-import { SyncResult } from '../audit-page/synchronize-dialog-opener';
+import { SyncResult } from '../audit-page/synchronize-dialog-seam';
 import { syncRowLines, SyncRowLines } from '../sync-row';
 import { newToasterEntry } from '../toaster-rules';
 import { SyncNoticeHolds } from '../../core/ui/sync-notice-holds.service';
