@@ -1,14 +1,10 @@
-import { inject, Injectable, Injector } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
-import { AuthService } from '../core/auth/auth.service';
+import { inject, Injectable } from '@angular/core';
 import { AppConfig } from '../core/config/app-config';
-import { AuditKind, BusMessage } from '../core/config/constants';
+import { AuditKind } from '../core/config/constants';
 import { OfflineAuditRecord, UnsyncedEvidence } from '../core/config/models';
-import { HttpWrapperService } from '../core/http/http-wrapper.service';
 import { firstOrNoValue, NO_VALUE } from '../core/http/no-value';
 import { RestService } from '../core/http/rest.service';
 import { GroupOwner, OwnerChangedError, StorageService } from '../core/storage/storage.service';
-import { BroadCastService } from '../core/ui/broadcast.service';
 import { DialogService } from '../core/ui/dialog.service';
 import { UtilService } from '../core/util/util.service';
 import { DeviceFiles } from '../platform/device-files';
@@ -19,6 +15,7 @@ import { AuditSyncRunner, SyncEndedEarly } from './audit-sync-seam';
 import { EVIDENCE_FIELD, EvidenceAttachment } from './evidence/evidence-rules';
 import { auditDocumentUrl, checkedId } from './offline-audit-record';
 import { setRuntimeField } from './runtime-fields';
+import { SyncServerCheck } from './sync-server-check.service';
 
 const HIDE_AFTER_DOWNLOAD_MS = 500;
 
@@ -133,50 +130,24 @@ export const synchronizeScreenOptions = (
 @Injectable({ providedIn: 'root' })
 export class AuditSyncService {
   private readonly rest = inject(RestService);
-  private readonly http = inject(HttpWrapperService);
   private readonly storage = inject(StorageService);
   private readonly util = inject(UtilService);
   private readonly files = inject(DeviceFiles);
   private readonly dialog = inject(DialogService);
-  private readonly broadcast = inject(BroadCastService);
-  private readonly nav = inject(NavController);
-  private readonly injector = inject(Injector);
   private readonly activity = inject(AuditActivity);
 
   private readonly audits = inject(AuditDownloadService);
+  private readonly serverCheck = inject(SyncServerCheck);
 
-  // Looked up on use: the sign-in service leans on services that lean on this one.
-  private get auth(): AuthService {
-    return this.injector.get(AuthService);
-  }
 
   /** True while any synchronisation of this audit is under way. */
   isRunning(kind: AuditKind, id: unknown): boolean {
     return this.activity.isHeld(kind, id);
   }
 
-  /**
-   * The check before a synchronisation: the server answers, or the user signs in again. Refused:
-   * the user is signed out (the offline lists stay) and false comes back.
-   */
-  async checkServer(): Promise<boolean> {
-    try {
-      await this.http.get(AppConfig.urls.ping);
-      return true;
-    } catch {
-      // No answer: the sign-in may have lapsed.
-    }
-    let signedIn = false;
-    try {
-      signedIn = await this.auth.reAuthenticate();
-    } catch {
-      signedIn = false;
-    }
-    if (signedIn) return true;
-    await this.storage.clearUserSettings().catch(() => undefined);
-    this.broadcast.sendMessage(BusMessage.LOGOUT);
-    await this.nav.navigateRoot('/login');
-    return false;
+  /** The check before a synchronisation; see `SyncServerCheck`. */
+  checkServer(): Promise<boolean> {
+    return this.serverCheck.check();
   }
 
   /**

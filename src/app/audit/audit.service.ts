@@ -1,14 +1,11 @@
-import { inject, Injectable, Injector, Type } from '@angular/core';
+import { inject, Injectable, Type } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { AppPlatform } from '../platform/app-platform';
-import { AuthService } from '../core/auth/auth.service';
 import { AppConfig } from '../core/config/app-config';
 import { AuditKind, BusMessage } from '../core/config/constants';
 import { isEdited, OfflineAuditRecord } from '../core/config/models';
-import { HttpWrapperService } from '../core/http/http-wrapper.service';
 import { firstOrNoValue, NO_VALUE } from '../core/http/no-value';
 import { RestService } from '../core/http/rest.service';
 import { GroupOwner, StorageService } from '../core/storage/storage.service';
@@ -33,6 +30,7 @@ import { AuditSummaryComponent } from './audit-summary.component';
 import { AuditSynchronizer, SyncEndedEarly } from './audit-synchronizer';
 import { checkedId } from './offline-audit-record';
 import { setRuntimeField } from './runtime-fields';
+import { SyncServerCheck } from './sync-server-check.service';
 import { getActionColor, getAuditColor } from './status-colors';
 import { newToasterEntry } from './toaster-rules';
 import { ViewActionQuestionComponent } from './view-action-question.component';
@@ -52,25 +50,19 @@ interface QuestionAnswer {
 @Injectable({ providedIn: 'root' })
 export class AuditService {
   private readonly rest = inject(RestService);
-  private readonly http = inject(HttpWrapperService);
   private readonly storage = inject(StorageService);
   private readonly util = inject(UtilService);
   private readonly broadcast = inject(BroadCastService);
   private readonly dialog = inject(DialogService);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
-  private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly platform = inject(AppPlatform);
   private readonly reports = inject(AuditReportService);
   private readonly synchronizer = inject(AuditSynchronizer);
   private readonly downloads = inject(AuditDownloadService);
-  private readonly injector = inject(Injector);
+  private readonly serverCheck = inject(SyncServerCheck);
 
-  // Looked up on use: the sign-in service leans on much of what this one does.
-  private get auth(): AuthService {
-    return this.injector.get(AuthService);
-  }
 
   // ---- opening ----
 
@@ -284,17 +276,8 @@ export class AuditService {
       ),
     ];
     setRuntimeField(record, 'toasterConfig', toasterConfig);
-    let reachable = true;
-    try {
-      await this.http.get(AppConfig.urls.ping);
-    } catch {
-      reachable = false;
-    }
-    if (!reachable && !(await this.auth.reAuthenticate())) {
-      await this.storage.clearUserSettings().catch(() => undefined);
-      this.broadcast.sendMessage(BusMessage.LOGOUT);
-      await this.nav.navigateRoot('/login');
-      // The record stays on the device: nothing was removed.
+    if (!(await this.serverCheck.check())) {
+      // Signed out; the record stays on the device: nothing was removed.
       return 'cancelled';
     }
     try {
