@@ -13,8 +13,9 @@ import { ToasterConfig, ToasterEntry } from './audit-models';
 import { AuditDownloadService } from './audit-download.service';
 import { AuditSyncRunner, SyncEndedEarly } from './audit-sync-seam';
 import { EVIDENCE_FIELD, EvidenceAttachment } from './evidence/evidence-rules';
-import { auditDocumentUrl, checkedId } from './offline-audit-record';
+import { auditDocumentUrl, checkedId, mergeEvidence } from './offline-audit-record';
 import { setRuntimeField } from './runtime-fields';
+import { newToasterEntry } from './toaster-rules';
 import { SyncServerCheck } from './sync-server-check.service';
 
 const HIDE_AFTER_DOWNLOAD_MS = 500;
@@ -139,7 +140,6 @@ export class AuditSyncService {
   private readonly audits = inject(AuditDownloadService);
   private readonly serverCheck = inject(SyncServerCheck);
 
-
   /** True while any synchronisation of this audit is under way. */
   isRunning(kind: AuditKind, id: unknown): boolean {
     return this.activity.isHeld(kind, id);
@@ -185,7 +185,7 @@ export class AuditSyncService {
   ): Promise<EvidenceStep> {
     const step: EvidenceStep = { uploaded: [], missing: [], unreadable: [], ended: false };
     // An entry is identified by its timestamp: one listed twice is still one photo to send.
-    record.evidences = uniqueByTimestamp(record.evidences ?? []);
+    record.evidences = mergeEvidence(record.evidences);
     for (const evidence of [...record.evidences]) {
       if (!this.storage.isOwner(owner)) throw new OwnerChangedError();
       const name = String(evidence.params?.['fileName'] ?? evidence.fileObj?.name ?? '');
@@ -424,11 +424,6 @@ export function missingPhotosText(names: string[]): string {
   return AppConfig.getLocalizedString('EVIDENCE_FILE_MISSING') + ' ' + names.join(', ');
 }
 
-function uniqueByTimestamp(entries: UnsyncedEvidence[]): UnsyncedEvidence[] {
-  const seen = new Set<unknown>();
-  return entries.filter((e) => !seen.has(e.timestamp) && seen.add(e.timestamp));
-}
-
 /** Appends an uploaded photo to its answer; a question the document does not hold drops it. */
 function appendAttachment(record: OfflineAuditRecord, attachment: EvidenceAttachment): void {
   const data = record.params?.['data'] as Record<string, { attachments?: unknown[] | null }> | null;
@@ -448,7 +443,12 @@ export class ProcedureAuditSynchronizer implements AuditSyncRunner {
   async synchronize(record: OfflineAuditRecord, kind: AuditKind): Promise<void> {
     const config = (record['toasterConfig'] as ToasterConfig | undefined) ?? { audits: [] };
     const entry = config.audits[0];
-    if (!entry) config.audits.push(entryFor(record));
+    if (!entry) {
+      const questionnaire = record.questionnaire as { audittype?: unknown } | null;
+      config.audits.push(
+        newToasterEntry(record.id, record, String(questionnaire?.audittype ?? ''), ''),
+      );
+    }
     const run = await this.sync.synchronize(
       record,
       kind,
@@ -456,18 +456,4 @@ export class ProcedureAuditSynchronizer implements AuditSyncRunner {
     );
     if (run.outcome !== 'synced') throw new SyncEndedEarly(run.outcome);
   }
-}
-
-function entryFor(record: OfflineAuditRecord): ToasterEntry {
-  const questionnaire = record.questionnaire as { audittype?: unknown } | null;
-  return {
-    id: record.id,
-    totalAttachments: 0,
-    currentDownload: 0,
-    title: String(questionnaire?.audittype ?? ''),
-    message: '',
-    show: true,
-    showProgress: true,
-    downloaded: false,
-  };
 }

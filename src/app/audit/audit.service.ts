@@ -63,7 +63,6 @@ export class AuditService {
   private readonly downloads = inject(AuditDownloadService);
   private readonly serverCheck = inject(SyncServerCheck);
 
-
   // ---- opening ----
 
   /** The summary of an ordinary audit, or the standards selection of a grouping audit. */
