@@ -7,7 +7,6 @@ import { RestService } from '../core/http/rest.service';
 import { GroupOwner, OwnerChangedError, StorageService } from '../core/storage/storage.service';
 import { DialogService } from '../core/ui/dialog.service';
 import { UtilService } from '../core/util/util.service';
-import { DeviceFiles } from '../platform/device-files';
 import { AuditActivity } from './audit-activity.service';
 import { ToasterConfig, ToasterEntry } from './audit-models';
 import { AuditDownloadService } from './audit-download.service';
@@ -133,7 +132,6 @@ export class AuditSyncService {
   private readonly rest = inject(RestService);
   private readonly storage = inject(StorageService);
   private readonly util = inject(UtilService);
-  private readonly files = inject(DeviceFiles);
   private readonly dialog = inject(DialogService);
   private readonly activity = inject(AuditActivity);
 
@@ -243,7 +241,7 @@ export class AuditSyncService {
       // Refused (the user changed): the file stays with the copy that still lists it.
       await this.storage.setUserAudits(record, kind, owner);
       step.uploaded.push(attachment);
-      await this.deleteFile(found.path, found.name);
+      await this.storage.deleteEvidenceFile(record.id, found, options.fileKind);
     }
     return step;
   }
@@ -392,15 +390,6 @@ export class AuditSyncService {
 
   private async tellMissing(names: string[]): Promise<void> {
     await this.dialog.open(this.text('ERROR'), missingPhotosText(names));
-  }
-
-  private async deleteFile(path: string, name: string): Promise<void> {
-    const folder = path.endsWith('/') ? path : path + '/';
-    try {
-      await this.files.remove(folder + name);
-    } catch {
-      // The photo is on the server; a file left behind only takes space.
-    }
   }
 
   private text(key: string): string {

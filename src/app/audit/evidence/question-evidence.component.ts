@@ -604,21 +604,8 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     this.mode = 'list';
   }
 
-  private async deletePhotoFile(file: EvidenceFile): Promise<void> {
-    try {
-      const found = await this.storage.checkEvidenceFile(
-        this.auditid,
-        file.path,
-        file.name,
-        this.auditType,
-      );
-      if (found.isFileExists) {
-        const folder = found.path.endsWith('/') ? found.path : found.path + '/';
-        await this.files.remove(folder + found.name);
-      }
-    } catch {
-      // A file that cannot be removed only takes space.
-    }
+  private deletePhotoFile(file: EvidenceFile): Promise<void> {
+    return this.storage.deleteEvidenceFile(this.auditid, file, this.auditType);
   }
 
   // ---- the edit form ----

@@ -597,6 +597,23 @@ describe('StorageService: device folders', () => {
       expect.objectContaining({ isFileExists: false }),
     );
   });
+
+  it('deleteEvidenceFile removes the photo where it is found; a missing or stuck file fails nothing', async () => {
+    const { service, files } = await setup();
+    const folder = (await service.getDataDirectory(K, 5)) + '';
+    await files.write(folder + 'b.jpg', new Blob(['b']));
+    await files.write('/elsewhere/a.jpg', new Blob(['a']));
+    // Moved into the audit's folder since it was listed: found and removed there.
+    await service.deleteEvidenceFile(5, { path: '/gone/', name: 'b.jpg' }, K);
+    expect(await files.exists(folder + 'b.jpg')).toBe(false);
+    await expect(service.deleteEvidenceFile(5, { path: '/gone/', name: 'x.jpg' }, K)).resolves.toBe(
+      undefined,
+    );
+    files.failing.add('/elsewhere/');
+    await expect(
+      service.deleteEvidenceFile(5, { path: '/elsewhere/', name: 'a.jpg' }, K),
+    ).resolves.toBe(undefined);
+  });
 });
 
 describe('storage sizes', () => {

@@ -450,6 +450,23 @@ export class StorageService {
     return this.findEvidenceFile(auditId, path, name, kind, false);
   }
 
+  /**
+   * Deletes a photo's file wherever `checkEvidenceFile` finds it. A file that is not there, or
+   * cannot be removed, only takes space: nothing fails.
+   */
+  async deleteEvidenceFile(
+    auditId: number | string,
+    file: { path?: string; name?: string },
+    kind: AuditKind,
+  ): Promise<void> {
+    try {
+      const found = await this.checkEvidenceFile(auditId, file.path ?? '', file.name ?? '', kind);
+      if (found.isFileExists) await this.files.remove(withSlash(found.path) + found.name);
+    } catch {
+      // Only space is lost.
+    }
+  }
+
   private async findEvidenceFile(
     auditId: number | string,
     path: string,
