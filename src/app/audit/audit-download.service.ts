@@ -18,6 +18,7 @@ import {
 import { AuditActivity } from './audit-activity.service';
 import { auditDocumentUrl, checkedId, newOfflineRecord } from './offline-audit-record';
 import { keepOutOfJson, setRuntimeField } from './runtime-fields';
+import { ToasterProgress } from './toaster-progress.service';
 import { addToasterEntry, closeToasterIfIdle, newToasterEntry } from './toaster-rules';
 
 const TOASTER_HIDE_MS = 2000;
@@ -36,6 +37,7 @@ export class AuditDownloadService {
   private readonly util = inject(UtilService);
   private readonly dialog = inject(DialogService);
   private readonly activity = inject(AuditActivity);
+  private readonly progress = inject(ToasterProgress);
 
   /**
    * Fetches the audit, its questionnaire and its example images and stores the offline record.
@@ -70,6 +72,7 @@ export class AuditDownloadService {
       Object.assign(shown, { show: true, showProgress: true, downloaded: false });
       shown.message = this.text('DOWNLOADING_AUDIT');
     }
+    this.progress.changed();
 
     // One owner for the whole download: a write after a logout or for another user fails it.
     const runOwner = owner === undefined ? this.storage.takeOwner() : owner;
@@ -93,6 +96,7 @@ export class AuditDownloadService {
         if (Array.isArray(answer?.attachments)) shown.totalAttachments += answer.attachments.length;
       }
       shown.message = this.text('DOWNLOADING_QUESTIONNAIRE');
+      this.progress.changed();
 
       const questionnaireId = checkedId(document.questionnaireid, 'questionnaire id');
       const questionnaire = await this.fetch(
@@ -140,19 +144,27 @@ export class AuditDownloadService {
       }
       shown.show = false;
       shown.showProgress = false;
+      this.progress.changed();
       this.handleToaster(config, true);
       throw false;
     }
     shown.message = this.text('DOWNLOAD_COMPLETED');
     shown.downloaded = true;
     shown.showProgress = false;
+    this.progress.changed();
     this.handleToaster(config);
     return true;
   }
 
   /** Hides and empties the toast when no entry is running any more: at once, or 2000 ms later. */
   handleToaster(config: ToasterConfig, now = false): void {
-    setTimeout(() => closeToasterIfIdle(config), now ? 0 : TOASTER_HIDE_MS);
+    setTimeout(
+      () => {
+        closeToasterIfIdle(config);
+        this.progress.changed();
+      },
+      now ? 0 : TOASTER_HIDE_MS,
+    );
   }
 
   /** When the device copy holds unsynchronised work, keeps it and tells the user. */
@@ -165,6 +177,7 @@ export class AuditDownloadService {
     if (!isEdited(this.storage.getUserAudits(kind, id))) return false;
     entry.show = false;
     entry.showProgress = false;
+    this.progress.changed();
     this.handleToaster(config, true);
     await this.dialog.open(this.text('NOTIFICATION'), this.text('DOWNLOAD_KEEPS_UNSYNCED_AUDIT'));
     return true;

@@ -14,6 +14,7 @@ import { AuditSyncRunner, SyncEndedEarly } from './audit-sync-seam';
 import { EVIDENCE_FIELD, EvidenceAttachment } from './evidence/evidence-rules';
 import { auditDocumentUrl, checkedId, mergeEvidence } from './offline-audit-record';
 import { setRuntimeField } from './runtime-fields';
+import { ToasterProgress } from './toaster-progress.service';
 import { newToasterEntry } from './toaster-rules';
 import { SyncServerCheck } from './sync-server-check.service';
 
@@ -134,6 +135,7 @@ export class AuditSyncService {
   private readonly util = inject(UtilService);
   private readonly dialog = inject(DialogService);
   private readonly activity = inject(AuditActivity);
+  private readonly progress = inject(ToasterProgress);
 
   private readonly audits = inject(AuditDownloadService);
   private readonly serverCheck = inject(SyncServerCheck);
@@ -210,6 +212,7 @@ export class AuditSyncService {
       evidence.fileObj = { ...evidence.fileObj, path: found.path, name: found.name };
       if (options.photoMessages) {
         options.entry.message = this.text('SYNCHRONIZING_AUDIT_EVIDENCE') + ' - ' + name;
+        this.progress.changed();
       }
       let answer: EvidenceAttachment | typeof NO_VALUE | null;
       try {
@@ -273,6 +276,7 @@ export class AuditSyncService {
     try {
       if ((record.evidences ?? []).length > 0) {
         entry.message = this.text('SYNCHRONIZING_AUDIT_EVIDENCE');
+        this.progress.changed();
         const result = await this.syncEvidence(record, kind, options, owner);
         left.missing = result.missing;
         left.unreadable = result.unreadable;
@@ -280,13 +284,16 @@ export class AuditSyncService {
       }
       if (!this.storage.isOwner(owner)) return await early();
       entry.message = this.text('SYNCHRONIZING_AUDIT');
+      this.progress.changed();
       if (!(await this.syncAudit(record, kind))) return await early();
     } catch {
       return await early();
     }
     record.isSynced = true;
     options.onServerHolds?.();
+    this.progress.changed();
     entry.message = this.text('REMOVING_AUDIT');
+    this.progress.changed();
     // The server holds the audit now: from here on nothing of the device copy is needed.
     try {
       await this.storage.removeAudit(kind, record.id, owner);
@@ -295,6 +302,7 @@ export class AuditSyncService {
       if (error instanceof OwnerChangedError) return this.stopped(options, false);
     }
     entry.message = this.text('DOWNLOADING_AUDIT');
+    this.progress.changed();
     setRuntimeField(record, 'toasterConfig', config);
     let downloaded = true;
     try {
@@ -302,11 +310,13 @@ export class AuditSyncService {
     } catch {
       downloaded = false;
       entry.message = this.text('ERROR_DOWNLOADING_AUDIT');
+      this.progress.changed();
     }
     setTimeout(() => {
       const shown = options.afterDownload.entry === 'first' ? config.audits[0] : entry;
       if (shown) shown.show = false;
       if (options.afterDownload.toast) config.show = false;
+      this.progress.changed();
     }, HIDE_AFTER_DOWNLOAD_MS);
     const ownerGone = !this.storage.isOwner(owner);
     if (ownerGone) return { outcome: 'synced', downloaded, ownerGone };
@@ -335,6 +345,7 @@ export class AuditSyncService {
     entry.showProgress = false;
     if (options.endedEarly.entry) entry.show = false;
     if (options.endedEarly.toast) config.show = false;
+    this.progress.changed();
     record.isSynced = false;
     record.evidences = (record.evidences ?? []).filter((e: UnsyncedEvidence) => !e.isSynced);
     if (!this.storage.isOwner(owner)) return this.stopped(options, true);
@@ -370,6 +381,7 @@ export class AuditSyncService {
       options.entry.showProgress = false;
       if (options.endedEarly.entry) options.entry.show = false;
       if (options.endedEarly.toast) options.config.show = false;
+      this.progress.changed();
     }
     return { outcome: 'stored-again', downloaded: false, ownerGone: true };
   }
@@ -379,6 +391,7 @@ export class AuditSyncService {
     options.entry.showProgress = false;
     if (options.endedEarly.entry) options.entry.show = false;
     if (options.endedEarly.toast) options.config.show = false;
+    this.progress.changed();
     if (!options.tellAtEnd)
       await this.tell('NOTIFICATION', this.text('AUDIT_SYNC_ALREADY_RUNNING'));
     return { outcome: 'busy', downloaded: false };

@@ -303,7 +303,6 @@ describe('SynchronizePage', () => {
       t.tap();
       await t.settle();
       expect(t.calls.map((c) => c.id)).toEqual([11, 12]);
-      t.page.tick.update((n) => n + 1);
       t.fixture.detectChanges();
       expect(t.all('synced')).toHaveLength(1);
       t.release();
