@@ -253,6 +253,8 @@ export class StorageService {
   /**
    * Stores the record in the user's list. With `runOwner` (the user a run started for), a write
    * with nobody or somebody else signed in fails instead of doing nothing or landing elsewhere.
+   * The list holds a copy: no screen or dialog shares the stored record's arrays (its photos)
+   * with the app record, so a change reaches the device only through a write.
    */
   setUserAudits(
     record: OfflineAuditRecord,
@@ -276,9 +278,10 @@ export class StorageService {
     const dir = AUDIT_KIND_STORAGE[kind].dataDirectory;
     const list = recordsOf(group, kind);
     group[dir] = list;
+    const copy = JSON.parse(JSON.stringify(record)) as OfflineAuditRecord;
     const at = list.findIndex((r) => toWholeNumber(r.id) === id);
-    if (at >= 0) list[at] = record;
-    else list.push(record);
+    if (at >= 0) list[at] = copy;
+    else list.push(copy);
     return this.persist();
   }
 
