@@ -33,10 +33,10 @@ import { AuditDownloadService } from './audit-download.service';
 import { SyncEndedEarly } from './audit-synchronizer';
 import {
   AuditSyncService,
-  ProcedureAuditSynchronizer,
   synchronizeDialogOptions,
   synchronizeScreenOptions,
 } from './audit-sync.service';
+import { ProcedureAuditSynchronizer } from './remove-dialog-synchronizer';
 
 const K = AuditKind.STD_AUDITS;
 const BASE = 'https://qel.test/qelww-trvangular/';

@@ -25,7 +25,7 @@ class LazyAuditSynchronizer extends AuditSynchronizer {
   }
 
   async synchronize(record: OfflineAuditRecord, kind: AuditKind): Promise<void> {
-    const { ProcedureAuditSynchronizer } = await import('./audit-sync.service');
+    const { ProcedureAuditSynchronizer } = await import('./remove-dialog-synchronizer');
     const runner: AuditSyncRunner = this.injector.get(ProcedureAuditSynchronizer);
     return runner.synchronize(record, kind);
   }
