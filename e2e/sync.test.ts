@@ -201,6 +201,14 @@ test.describe('synchronisation of an offline audit', () => {
     await startSync(page, true);
     await expectToastClearOfFooter(page.locator('app-synchronize-dialog'));
     await expect(page.locator('app-synchronize-dialog')).toHaveCount(0, { timeout: 20_000 });
+    // Told that it went, as a failure is told.
+    const sent = page.locator('ion-alert');
+    await expect(sent).toHaveCount(1);
+    await expect(sent.getByRole('heading', { name: 'Notification', exact: true })).toBeVisible();
+    await expect(sent).toContainText('The audit was sent to the server.');
+    await expectNoSeriousA11yViolations(page, 'audit screen, audit sent');
+    await sent.getByRole('button', { name: 'OK' }).click();
+    await expect(sent).toHaveCount(0);
     await expectAllOnServerOnce(page, standIn);
     await expect(page.locator('ion-footer [data-test="synchronize"]')).toHaveCount(0);
   });

@@ -178,6 +178,14 @@ test.describe('the synchronise screen', () => {
     // A double tap starts one run.
     await syncButton(page).dblclick();
     await expectToastClearOfFooter(screen(page));
+    // Told once that both went, as a failure is told.
+    const told = page.locator('ion-alert');
+    await expect(told).toHaveCount(1, { timeout: 20_000 });
+    await expect(told.getByRole('heading', { name: 'Notification', exact: true })).toBeVisible();
+    await expect(told).toContainText('2 audits were sent to the server.');
+    await expectNoSeriousA11yViolations(page, 'synchronise screen, audits sent');
+    await told.getByRole('button', { name: 'OK' }).click();
+    await expect(told).toHaveCount(0);
     await expect(screen(page).getByText(NOTHING)).toBeVisible({ timeout: 20_000 });
     await expect(syncButton(page)).toHaveCount(0);
     await expect(rows(page)).toHaveCount(0);
@@ -227,6 +235,8 @@ test.describe('the synchronise screen', () => {
     await expect(message).toHaveCount(1, { timeout: 20_000 });
     await expect(message).toContainText(NOT_SYNCED);
     await expect(message.getByRole('heading', { name: 'Error', exact: true })).toBeVisible();
+    // The op assessment went: that is said before what failed.
+    await expect(message).toContainText('The audit was sent to the server.');
     await message.getByRole('button', { name: 'OK' }).click();
     await expect(message).toHaveCount(0);
 
@@ -237,6 +247,9 @@ test.describe('the synchronise screen', () => {
     await expectNoSpinnerLeft(page);
 
     await syncButton(page).click();
+    const sent = page.locator('ion-alert').filter({ hasText: 'The audit was sent to the server.' });
+    await expect(sent).toHaveCount(1, { timeout: 20_000 });
+    await sent.getByRole('button', { name: 'OK' }).click();
     await expect(screen(page).getByText(NOTHING)).toBeVisible({ timeout: 20_000 });
     expect((await puts(standIn, AUDIT_PUT)).filter(answered)).toHaveLength(1);
     expect(await puts(standIn, ASSESSMENT_PUT)).toHaveLength(1);

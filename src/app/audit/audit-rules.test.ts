@@ -2,7 +2,12 @@ import { AuditKind } from '../core/config/constants';
 import { isEdited, OfflineAuditRecord, UnsyncedEvidence } from '../core/config/models';
 import { Question, Questionnaire, StandardsAudit, ValidationResult } from './audit-models';
 import { applyBrandRule, brandLogoOf, brandLogos } from './brand-rules';
-import { auditDocumentUrl, checkedId, newOfflineRecord } from './offline-audit-record';
+import {
+  auditDocumentUrl,
+  checkedId,
+  mergeEvidence,
+  newOfflineRecord,
+} from './offline-audit-record';
 import { setRuntimeField } from './runtime-fields';
 import {
   getActionColor,
@@ -157,6 +162,20 @@ describe('offline record rules', () => {
     [{ evidences: [] }, false],
   ] as [Partial<OfflineAuditRecord>, boolean][])('%o counts as edited: %s', (record, edited) => {
     expect(isEdited(record)).toBe(edited);
+  });
+
+  it.each([
+    ['one list with a photo twice', [1, 2, 1], undefined, [1, 2]],
+    ['the first list leads, the second adds what it lacks', [2, 1], [1, 3, 3], [2, 1, 3]],
+    ['gaps and no list', [null, 4], null, [4]],
+  ] as const)('merges photo lists, each photo once: %s', (_, first, second, stamps) => {
+    const list = (ts: readonly (number | null)[] | null | undefined) =>
+      ts?.map((t) => (t === null ? null : ({ timestamp: t } as UnsyncedEvidence)));
+    const merged = mergeEvidence(
+      list(first) as UnsyncedEvidence[],
+      list(second) as UnsyncedEvidence[] | null | undefined,
+    );
+    expect(merged.map((e) => e.timestamp)).toEqual(stamps);
   });
 
   it('builds the document address by kind', () => {

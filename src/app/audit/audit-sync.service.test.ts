@@ -29,14 +29,14 @@ import { BroadCastService } from '../core/ui/broadcast.service';
 import { DialogService } from '../core/ui/dialog.service';
 import { AuditActivity } from './audit-activity.service';
 import { ToasterConfig } from './audit-models';
-import { AuditService } from './audit.service';
+import { AuditDownloadService } from './audit-download.service';
 import { SyncEndedEarly } from './audit-synchronizer';
 import {
   AuditSyncService,
-  ProcedureAuditSynchronizer,
   synchronizeDialogOptions,
   synchronizeScreenOptions,
 } from './audit-sync.service';
+import { ProcedureAuditSynchronizer } from './remove-dialog-synchronizer';
 
 const K = AuditKind.STD_AUDITS;
 const BASE = 'https://qel.test/qelww-trvangular/';
@@ -154,7 +154,7 @@ async function setup(evidences: UnsyncedEvidence[] = [], files: string[] = []) {
       { provide: LoadingController, useValue: new FakeLoadingController() },
       { provide: DialogService, useValue: dialog },
       { provide: AuthService, useValue: auth },
-      { provide: AuditService, useValue: audits },
+      { provide: AuditDownloadService, useValue: audits },
     ],
   });
   const storage = TestBed.inject(StorageService);
@@ -244,7 +244,8 @@ describe('AuditSyncService', () => {
       t.entry,
       { name: 'sam' },
     );
-    expect(t.dialog.open).not.toHaveBeenCalled();
+    // Told that it went, as an early end is told.
+    expect(t.dialog.open.mock.calls).toEqual([['NOTIFICATION', T['AUDIT_SENT']]]);
   });
 
   it('stores the copy without the photo and with its attachment before deleting its file', async () => {
@@ -312,14 +313,16 @@ describe('AuditSyncService', () => {
 
     expect(t.rest.count('UPLOAD')).toBe(1);
     expect(t.rest.count('PUT')).toBe(1);
-    expect(t.messages()).toEqual([`${T['EVIDENCE_FILE_MISSING']} photo100.jpg`]);
+    expect(t.dialog.open.mock.calls).toEqual([
+      ['ERROR', `${T['AUDIT_SENT']} ${T['EVIDENCE_FILE_MISSING']} photo100.jpg`],
+    ]);
   });
 
   it('sends a photo listed twice only once', async () => {
     const t = await setup([photo(1, 100), photo(1, 100), photo(1, 200)], files);
     expect((await t.run()).outcome).toBe('synced');
     expect(t.rest.count('UPLOAD')).toBe(2);
-    expect(t.dialog.open).not.toHaveBeenCalled();
+    expect(t.messages()).toEqual([T['AUDIT_SENT']]);
   });
 
   it('uploads a photo found in the audit folder when its stored path is gone', async () => {

@@ -1,72 +1,30 @@
-import { inject, Injectable, Injector } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
-import { AuthService } from '../core/auth/auth.service';
+import { inject, Injectable } from '@angular/core';
 import { AppConfig } from '../core/config/app-config';
-import { AuditKind, BusMessage } from '../core/config/constants';
+import { AuditKind } from '../core/config/constants';
 import { OfflineAuditRecord, UnsyncedEvidence } from '../core/config/models';
-import { HttpWrapperService } from '../core/http/http-wrapper.service';
 import { firstOrNoValue, NO_VALUE } from '../core/http/no-value';
 import { RestService } from '../core/http/rest.service';
 import { GroupOwner, OwnerChangedError, StorageService } from '../core/storage/storage.service';
-import { BroadCastService } from '../core/ui/broadcast.service';
 import { DialogService } from '../core/ui/dialog.service';
 import { UtilService } from '../core/util/util.service';
-import { DeviceFiles } from '../platform/device-files';
 import { AuditActivity } from './audit-activity.service';
-import { ToasterConfig, ToasterEntry } from './audit-models';
-import { AuditService } from './audit.service';
-import { AuditSynchronizer, SyncEndedEarly } from './audit-synchronizer';
+import { AuditDownloadService } from './audit-download.service';
 import { EVIDENCE_FIELD, EvidenceAttachment } from './evidence/evidence-rules';
-import { auditDocumentUrl, checkedId } from './offline-audit-record';
+import { auditDocumentUrl, checkedId, mergeEvidence } from './offline-audit-record';
 import { setRuntimeField } from './runtime-fields';
+import { ToasterProgress } from './toaster-progress.service';
+import { SyncServerCheck } from './sync-server-check.service';
+import {
+  missingPhotosText,
+  sentAuditsText,
+  SyncOptions,
+  SyncRun,
+  unreadablePhotosText,
+} from './sync-options';
+
+export * from './sync-options';
 
 const HIDE_AFTER_DOWNLOAD_MS = 500;
-
-/** How the callers of the synchronisation differ: where progress shows and what hides when. */
-export interface SyncOptions {
-  config: ToasterConfig;
-  entry: ToasterEntry;
-  /** The kind whose folders are searched for the photo files. */
-  fileKind: AuditKind;
-  /** A message per photo with its file name. */
-  photoMessages: boolean;
-  /** After the fresh download: the caller's own entry or the config's first one; the toast too? */
-  afterDownload: { entry: 'own' | 'first'; toast: boolean };
-  /** When the run ends early. */
-  endedEarly: { entry: boolean; toast: boolean };
-  /** The server took the document: from then on the caller may show the audit as synchronised. */
-  onServerHolds?: () => void;
-  /** The user the caller's run started for; taken at the start of this audit's run otherwise. */
-  owner?: GroupOwner | null;
-  /**
-   * The caller runs several audits and tells the user once at the end: the run opens no message
-   * of its own and reports in its result what it would have said.
-   */
-  tellAtEnd?: boolean;
-}
-
-/**
- * How a run ended. "synced": the server holds the document (the fresh download may still have
- * failed, see `downloaded`). "stored-again": ended early, the device copy is still edited.
- * "busy": this audit's synchronisation is already under way; nothing was done.
- */
-export type SyncOutcome = 'synced' | 'stored-again' | 'busy';
-
-export interface SyncRun {
-  outcome: SyncOutcome;
-  downloaded: boolean;
-  /** With `tellAtEnd`: the photos left out because their files were gone. */
-  missing?: string[];
-  /** With `tellAtEnd`: photos whose files could not be read; they stay listed. */
-  unreadable?: string[];
-  /** With `tellAtEnd`: ended early and the device copy could not be stored again. */
-  notStored?: boolean;
-  /**
-   * The user it ran for signed out (or another signed in): it stopped at the next step, kept
-   * what is on the device, and told nobody.
-   */
-  ownerGone?: boolean;
-}
 
 /** What the evidence step left: uploaded answers, photos dropped, photos that could not be read. */
 interface EvidenceStep {
@@ -76,55 +34,6 @@ interface EvidenceStep {
   ended: boolean;
 }
 
-type Variant = Omit<SyncOptions, 'config' | 'entry' | 'fileKind'>;
-
-/** What each caller's run shows and hides; the files are looked for under the kind passed in. */
-const VARIANTS = {
-  /** The remove dialog's SYNC: the screen's config, the record's kind. */
-  removeDialog: {
-    photoMessages: false,
-    afterDownload: { entry: 'own', toast: true },
-    endedEarly: { entry: true, toast: true },
-  },
-  /** The synchronise dialog: its own config and entry, the dialog's kind. */
-  dialog: {
-    photoMessages: true,
-    afterDownload: { entry: 'first', toast: true },
-    endedEarly: { entry: false, toast: true },
-  },
-  /** The synchronise screen: one entry per audit; the screen hides the toast and tells once. */
-  screen: {
-    photoMessages: true,
-    afterDownload: { entry: 'own', toast: false },
-    endedEarly: { entry: true, toast: false },
-    tellAtEnd: true,
-  },
-} satisfies Record<string, Variant>;
-
-function variantOptions(
-  variant: Variant,
-  config: ToasterConfig,
-  entry: ToasterEntry,
-  kind: AuditKind,
-): SyncOptions {
-  return { ...variant, config, entry, fileKind: kind };
-}
-
-export const removeDialogOptions = (config: ToasterConfig, entry: ToasterEntry, kind: AuditKind) =>
-  variantOptions(VARIANTS.removeDialog, config, entry, kind);
-
-export const synchronizeDialogOptions = (
-  config: ToasterConfig,
-  entry: ToasterEntry,
-  kind: AuditKind,
-) => variantOptions(VARIANTS.dialog, config, entry, kind);
-
-export const synchronizeScreenOptions = (
-  config: ToasterConfig,
-  entry: ToasterEntry,
-  kind: AuditKind,
-) => variantOptions(VARIANTS.screen, config, entry, kind);
-
 /**
  * Sends one edited offline audit back: photos one by one, then the document, then the device
  * copy is replaced by a fresh download. Every step that changed the server is written to the
@@ -133,51 +42,23 @@ export const synchronizeScreenOptions = (
 @Injectable({ providedIn: 'root' })
 export class AuditSyncService {
   private readonly rest = inject(RestService);
-  private readonly http = inject(HttpWrapperService);
   private readonly storage = inject(StorageService);
   private readonly util = inject(UtilService);
-  private readonly files = inject(DeviceFiles);
   private readonly dialog = inject(DialogService);
-  private readonly broadcast = inject(BroadCastService);
-  private readonly nav = inject(NavController);
-  private readonly injector = inject(Injector);
   private readonly activity = inject(AuditActivity);
+  private readonly progress = inject(ToasterProgress);
 
-  // Looked up on use: both lean on services that lean on this one.
-  private get auth(): AuthService {
-    return this.injector.get(AuthService);
-  }
-  private get audits(): AuditService {
-    return this.injector.get(AuditService);
-  }
+  private readonly audits = inject(AuditDownloadService);
+  private readonly serverCheck = inject(SyncServerCheck);
 
   /** True while any synchronisation of this audit is under way. */
   isRunning(kind: AuditKind, id: unknown): boolean {
     return this.activity.isHeld(kind, id);
   }
 
-  /**
-   * The check before a synchronisation: the server answers, or the user signs in again. Refused:
-   * the user is signed out (the offline lists stay) and false comes back.
-   */
-  async checkServer(): Promise<boolean> {
-    try {
-      await this.http.get(AppConfig.urls.ping);
-      return true;
-    } catch {
-      // No answer: the sign-in may have lapsed.
-    }
-    let signedIn = false;
-    try {
-      signedIn = await this.auth.reAuthenticate();
-    } catch {
-      signedIn = false;
-    }
-    if (signedIn) return true;
-    await this.storage.clearUserSettings().catch(() => undefined);
-    this.broadcast.sendMessage(BusMessage.LOGOUT);
-    await this.nav.navigateRoot('/login');
-    return false;
+  /** The check before a synchronisation; see `SyncServerCheck`. */
+  checkServer(): Promise<boolean> {
+    return this.serverCheck.check();
   }
 
   /**
@@ -215,7 +96,7 @@ export class AuditSyncService {
   ): Promise<EvidenceStep> {
     const step: EvidenceStep = { uploaded: [], missing: [], unreadable: [], ended: false };
     // An entry is identified by its timestamp: one listed twice is still one photo to send.
-    record.evidences = uniqueByTimestamp(record.evidences ?? []);
+    record.evidences = mergeEvidence(record.evidences);
     for (const evidence of [...record.evidences]) {
       if (!this.storage.isOwner(owner)) throw new OwnerChangedError();
       const name = String(evidence.params?.['fileName'] ?? evidence.fileObj?.name ?? '');
@@ -242,6 +123,7 @@ export class AuditSyncService {
       evidence.fileObj = { ...evidence.fileObj, path: found.path, name: found.name };
       if (options.photoMessages) {
         options.entry.message = this.text('SYNCHRONIZING_AUDIT_EVIDENCE') + ' - ' + name;
+        this.progress.changed();
       }
       let answer: EvidenceAttachment | typeof NO_VALUE | null;
       try {
@@ -273,7 +155,7 @@ export class AuditSyncService {
       // Refused (the user changed): the file stays with the copy that still lists it.
       await this.storage.setUserAudits(record, kind, owner);
       step.uploaded.push(attachment);
-      await this.deleteFile(found.path, found.name);
+      await this.storage.deleteEvidenceFile(record.id, found, options.fileKind);
     }
     return step;
   }
@@ -305,6 +187,7 @@ export class AuditSyncService {
     try {
       if ((record.evidences ?? []).length > 0) {
         entry.message = this.text('SYNCHRONIZING_AUDIT_EVIDENCE');
+        this.progress.changed();
         const result = await this.syncEvidence(record, kind, options, owner);
         left.missing = result.missing;
         left.unreadable = result.unreadable;
@@ -312,13 +195,16 @@ export class AuditSyncService {
       }
       if (!this.storage.isOwner(owner)) return await early();
       entry.message = this.text('SYNCHRONIZING_AUDIT');
+      this.progress.changed();
       if (!(await this.syncAudit(record, kind))) return await early();
     } catch {
       return await early();
     }
     record.isSynced = true;
     options.onServerHolds?.();
+    this.progress.changed();
     entry.message = this.text('REMOVING_AUDIT');
+    this.progress.changed();
     // The server holds the audit now: from here on nothing of the device copy is needed.
     try {
       await this.storage.removeAudit(kind, record.id, owner);
@@ -327,6 +213,7 @@ export class AuditSyncService {
       if (error instanceof OwnerChangedError) return this.stopped(options, false);
     }
     entry.message = this.text('DOWNLOADING_AUDIT');
+    this.progress.changed();
     setRuntimeField(record, 'toasterConfig', config);
     let downloaded = true;
     try {
@@ -334,17 +221,25 @@ export class AuditSyncService {
     } catch {
       downloaded = false;
       entry.message = this.text('ERROR_DOWNLOADING_AUDIT');
+      this.progress.changed();
     }
     setTimeout(() => {
       const shown = options.afterDownload.entry === 'first' ? config.audits[0] : entry;
       if (shown) shown.show = false;
       if (options.afterDownload.toast) config.show = false;
+      this.progress.changed();
     }, HIDE_AFTER_DOWNLOAD_MS);
     const ownerGone = !this.storage.isOwner(owner);
     if (ownerGone) return { outcome: 'synced', downloaded, ownerGone };
     if (options.tellAtEnd) return { outcome: 'synced', downloaded, missing: left.missing };
-    if (left.missing.length > 0) await this.tellMissing(left.missing);
-    if (!downloaded) await this.tell('NOTIFICATION', this.text('SYNCED_COPY_NOT_DOWNLOADED'));
+    if (!downloaded) {
+      if (left.missing.length > 0) await this.tellMissing(left.missing);
+      await this.tell('NOTIFICATION', this.text('SYNCED_COPY_NOT_DOWNLOADED'));
+    } else if (left.missing.length > 0) {
+      await this.tell('ERROR', sentAuditsText(1) + ' ' + missingPhotosText(left.missing));
+    } else {
+      await this.tell('NOTIFICATION', sentAuditsText(1));
+    }
     return { outcome: 'synced', downloaded };
   }
 
@@ -361,6 +256,7 @@ export class AuditSyncService {
     entry.showProgress = false;
     if (options.endedEarly.entry) entry.show = false;
     if (options.endedEarly.toast) config.show = false;
+    this.progress.changed();
     record.isSynced = false;
     record.evidences = (record.evidences ?? []).filter((e: UnsyncedEvidence) => !e.isSynced);
     if (!this.storage.isOwner(owner)) return this.stopped(options, true);
@@ -396,6 +292,7 @@ export class AuditSyncService {
       options.entry.showProgress = false;
       if (options.endedEarly.entry) options.entry.show = false;
       if (options.endedEarly.toast) options.config.show = false;
+      this.progress.changed();
     }
     return { outcome: 'stored-again', downloaded: false, ownerGone: true };
   }
@@ -405,6 +302,7 @@ export class AuditSyncService {
     options.entry.showProgress = false;
     if (options.endedEarly.entry) options.entry.show = false;
     if (options.endedEarly.toast) options.config.show = false;
+    this.progress.changed();
     if (!options.tellAtEnd)
       await this.tell('NOTIFICATION', this.text('AUDIT_SYNC_ALREADY_RUNNING'));
     return { outcome: 'busy', downloaded: false };
@@ -418,33 +316,9 @@ export class AuditSyncService {
     await this.dialog.open(this.text('ERROR'), missingPhotosText(names));
   }
 
-  private async deleteFile(path: string, name: string): Promise<void> {
-    const folder = path.endsWith('/') ? path : path + '/';
-    try {
-      await this.files.remove(folder + name);
-    } catch {
-      // The photo is on the server; a file left behind only takes space.
-    }
-  }
-
   private text(key: string): string {
     return AppConfig.getLocalizedString(key);
   }
-}
-
-/** Names the photos whose files could not be read; they wait for the next run. */
-export function unreadablePhotosText(names: string[]): string {
-  return AppConfig.getLocalizedString('EVIDENCE_FILE_UNREADABLE') + ' ' + names.join(', ');
-}
-
-/** Names the photos that were left out because their files were gone. */
-export function missingPhotosText(names: string[]): string {
-  return AppConfig.getLocalizedString('EVIDENCE_FILE_MISSING') + ' ' + names.join(', ');
-}
-
-function uniqueByTimestamp(entries: UnsyncedEvidence[]): UnsyncedEvidence[] {
-  const seen = new Set<unknown>();
-  return entries.filter((e) => !seen.has(e.timestamp) && seen.add(e.timestamp));
 }
 
 /** Appends an uploaded photo to its answer; a question the document does not hold drops it. */
@@ -456,37 +330,4 @@ function appendAttachment(record: OfflineAuditRecord, attachment: EvidenceAttach
   if (!answer || typeof answer !== 'object') return;
   if (!Array.isArray(answer.attachments)) answer.attachments = [];
   answer.attachments.push(attachment);
-}
-
-/** The remove dialog's SYNC: a run that ends early fails, so "synced" is never answered for it. */
-@Injectable({ providedIn: 'root' })
-export class ProcedureAuditSynchronizer extends AuditSynchronizer {
-  readonly available = true;
-  private readonly sync = inject(AuditSyncService);
-
-  async synchronize(record: OfflineAuditRecord, kind: AuditKind): Promise<void> {
-    const config = (record['toasterConfig'] as ToasterConfig | undefined) ?? { audits: [] };
-    const entry = config.audits[0];
-    if (!entry) config.audits.push(entryFor(record));
-    const run = await this.sync.synchronize(
-      record,
-      kind,
-      removeDialogOptions(config, config.audits[0], kind),
-    );
-    if (run.outcome !== 'synced') throw new SyncEndedEarly(run.outcome);
-  }
-}
-
-function entryFor(record: OfflineAuditRecord): ToasterEntry {
-  const questionnaire = record.questionnaire as { audittype?: unknown } | null;
-  return {
-    id: record.id,
-    totalAttachments: 0,
-    currentDownload: 0,
-    title: String(questionnaire?.audittype ?? ''),
-    message: '',
-    show: true,
-    showProgress: true,
-    downloaded: false,
-  };
 }

@@ -1,6 +1,9 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { AuditKind } from '../core/config/constants';
 import { OfflineAuditRecord } from '../core/config/models';
+import { AuditSyncRunner } from './audit-sync-seam';
+
+export { SyncEndedEarly } from './audit-sync-seam';
 
 /**
  * Sends one edited offline audit back to the server (photos, then the document, then a fresh
@@ -22,10 +25,8 @@ class LazyAuditSynchronizer extends AuditSynchronizer {
   }
 
   async synchronize(record: OfflineAuditRecord, kind: AuditKind): Promise<void> {
-    const { ProcedureAuditSynchronizer } = await import('./audit-sync.service');
-    return this.injector.get(ProcedureAuditSynchronizer).synchronize(record, kind);
+    const { ProcedureAuditSynchronizer } = await import('./remove-dialog-synchronizer');
+    const runner: AuditSyncRunner = this.injector.get(ProcedureAuditSynchronizer);
+    return runner.synchronize(record, kind);
   }
 }
-
-/** A synchronisation that ended before the server held the document; the user has been told. */
-export class SyncEndedEarly extends Error {}

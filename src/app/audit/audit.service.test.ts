@@ -681,13 +681,18 @@ describe('AuditService.removeAudit', () => {
       expect(t.synchronizer.synchronize).toHaveBeenCalled();
     });
 
-    it('a failed re-login signs out, keeps the record and still settles', async () => {
+    // The same check as the synchronise dialog's and screen's: a sign-in again that fails
+    // signs out as a refused one does.
+    it.each([
+      ['refused', () => Promise.resolve(false)],
+      ['failing', () => Promise.reject(new Error('no answer'))],
+    ])('a %s re-login signs out, keeps the record and still settles', async (_, relogin) => {
       const t = await setup(edited(), { available: true });
       const bus = TestBed.inject(BroadCastService);
       const messages: string[] = [];
       bus.getMessage().subscribe((m) => messages.push(m.message));
       t.http.get.mockRejectedValueOnce(new Error('offline'));
-      t.auth.reAuthenticate.mockResolvedValueOnce(false);
+      t.auth.reAuthenticate.mockImplementationOnce(relogin);
       const outcome = t.service.removeAudit(17, K, true, config());
       await tick();
       press(t, 'SYNC');

@@ -5,13 +5,14 @@ import {
   hasPendingEvidence,
   isEdited,
   OfflineAuditRecord,
+  pendingEvidence,
   UnsyncedEvidence,
 } from '../core/config/models';
 import { toWholeNumber } from '../core/storage/safe-file-name';
 import { Questionnaire, StandardsAudit } from './audit-models';
 
 export type { EvidenceFile, OfflineAuditRecord, UnsyncedEvidence };
-export { hasPendingEvidence, isEdited };
+export { hasPendingEvidence, isEdited, pendingEvidence };
 
 /** The address an audit document is fetched from and PUT back to, by kind. */
 export function auditDocumentUrl(kind: AuditKind, id: number): string {
@@ -54,4 +55,23 @@ export function newOfflineRecord(
     evidenceEdited: false,
     actionsEdited: false,
   };
+}
+
+/**
+ * Both photo lists, each photo once (a photo is known by its `timestamp`); the first list leads.
+ * The one rule for every writer of a copy's photo list, also for one list on its own.
+ */
+export function mergeEvidence(
+  first: readonly UnsyncedEvidence[] | null | undefined,
+  second?: readonly UnsyncedEvidence[] | null,
+): UnsyncedEvidence[] {
+  const merged: UnsyncedEvidence[] = [];
+  const known = new Set<unknown>();
+  for (const e of [...(first ?? []), ...(second ?? [])]) {
+    if (e && !known.has(e.timestamp)) {
+      merged.push(e);
+      known.add(e.timestamp);
+    }
+  }
+  return merged;
 }

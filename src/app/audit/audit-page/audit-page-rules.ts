@@ -8,7 +8,7 @@ import {
   QuestionnaireSection,
   StandardsAudit,
 } from '../audit-models';
-import { auditDocumentUrl } from '../offline-audit-record';
+import { auditDocumentUrl, mergeEvidence, pendingEvidence } from '../offline-audit-record';
 
 export type EditFlag = 'questionsEdited' | 'commentsEdited' | 'evidenceEdited' | 'actionsEdited';
 export const EDIT_FLAGS: readonly EditFlag[] = [
@@ -49,10 +49,7 @@ export function emptyPageState(): AuditPageState {
   };
 }
 
-/** Photos that still wait for their upload. */
-export function pendingEvidence(list: readonly UnsyncedEvidence[] | null | undefined) {
-  return (list ?? []).filter((e) => !!e && e.isSynced !== true);
-}
+export { mergeEvidence, pendingEvidence };
 
 /** Edits not yet on the server: a change flag, or a photo waiting for its upload. */
 export function isPageEdited(page: AuditPageState): boolean {
@@ -203,22 +200,6 @@ export function documentToSend(audit: StandardsAudit, submit: boolean): Standard
   delete copy.submit;
   if (submit) copy.submit = true;
   return copy;
-}
-
-/** Both lists, each photo once (a photo is known by its `timestamp`); the first list leads. */
-export function mergeEvidence(
-  first: readonly UnsyncedEvidence[] | null | undefined,
-  second: readonly UnsyncedEvidence[] | null | undefined,
-): UnsyncedEvidence[] {
-  const merged = [...(first ?? [])].filter(Boolean);
-  const known = new Set(merged.map((e) => e.timestamp));
-  for (const e of second ?? []) {
-    if (e && !known.has(e.timestamp)) {
-      merged.push(e);
-      known.add(e.timestamp);
-    }
-  }
-  return merged;
 }
 
 /**

@@ -432,6 +432,20 @@ describe('AuditPageController guide, leaving and synchronising', () => {
     expect(t.stored()).toBeNull();
   });
 
+  it('hands the dialog the photos of the screen and of the copy, in a list of its own', async () => {
+    const t = await setup({
+      copy: copy({ questionsEdited: true, evidences: [photo(1)] }),
+      sync: true,
+    });
+    await t.ctl.getPageDetails({ saveOffline: 'Y', auditId: '7' });
+    t.ctl.page.unsyncedEvidences = [photo(2)];
+    t.synchronizer.open.mockResolvedValue(null as never);
+    await t.ctl.openSynchronizeDialog();
+    const [handed] = t.synchronizer.open.mock.calls[0] as unknown as [OfflineAuditRecord];
+    expect(handed.evidences.map((e) => e.timestamp)).toEqual([2, 1]);
+    expect(handed.evidences).not.toBe(t.ctl.page.unsyncedEvidences);
+  });
+
   it('after an early end ("Y") the still edited copy keeps SYNCHRONIZE on offer', async () => {
     const t = await setup({ copy: copy({ questionsEdited: true }), sync: true });
     await t.ctl.getPageDetails({ saveOffline: 'Y', auditId: '7' });

@@ -410,7 +410,7 @@ export class AuditPageController implements OnDestroy {
     try {
       copy.params = documentToSend(audit, false) as unknown as Record<string, unknown>;
       copy.questionnaire = this.page.questionnaire;
-      copy.evidences = this.page.unsyncedEvidences;
+      copy.evidences = mergeEvidence(this.page.unsyncedEvidences, copy.evidences);
       for (const flag of EDIT_FLAGS) copy[flag] = this.page[flag];
       result = await this.synchronizer.open(copy, this.auditType);
     } finally {

@@ -1,13 +1,9 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { AuditKind } from '../../core/config/constants';
 import { OfflineAuditRecord } from '../../core/config/models';
+import { SynchronizeDialog, SyncResult } from './synchronize-dialog-seam';
 
-/** Where the audit screen loads from after a synchronisation ended. */
-export interface SyncResult {
-  auditId: number | string;
-  /** "N": the audit went to the server and was downloaded anew; "Y": the copy is still edited. */
-  saveOffline: string;
-}
+export type { SyncResult };
 
 /**
  * Opens the synchronise dialog for the audit on screen and settles with its result, or null when
@@ -31,6 +27,7 @@ class LazySynchronizeDialog extends SynchronizeDialogOpener {
   async open(offlineAudit: OfflineAuditRecord, kind: AuditKind): Promise<SyncResult | null> {
     const { ModalSynchronizeDialogOpener } =
       await import('../synchronize-dialog/modal-synchronize-dialog-opener');
-    return this.injector.get(ModalSynchronizeDialogOpener).open(offlineAudit, kind);
+    const dialog: SynchronizeDialog = this.injector.get(ModalSynchronizeDialogOpener);
+    return dialog.open(offlineAudit, kind);
   }
 }

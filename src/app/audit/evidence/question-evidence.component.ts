@@ -33,6 +33,7 @@ import { add, camera, create, folder, trash } from 'ionicons/icons';
 import { AppConfig } from '../../core/config/app-config';
 import { AuditKind } from '../../core/config/constants';
 import { EvidenceFile, UnsyncedEvidence } from '../../core/config/models';
+import { mergeEvidence } from '../offline-audit-record';
 import { RestService } from '../../core/http/rest.service';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
@@ -579,10 +580,7 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
         );
       }
       // The record may hold the screen's own list, which has the photo already.
-      const evidences = record.evidences ?? [];
-      record.evidences = evidences.some((e) => e.timestamp === entry.timestamp)
-        ? evidences
-        : [...evidences, entry];
+      record.evidences = mergeEvidence(record.evidences, [entry]);
       await this.storage.setUserAudits(record, this.auditType);
       return true;
     } catch {
@@ -606,21 +604,8 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     this.mode = 'list';
   }
 
-  private async deletePhotoFile(file: EvidenceFile): Promise<void> {
-    try {
-      const found = await this.storage.checkEvidenceFile(
-        this.auditid,
-        file.path,
-        file.name,
-        this.auditType,
-      );
-      if (found.isFileExists) {
-        const folder = found.path.endsWith('/') ? found.path : found.path + '/';
-        await this.files.remove(folder + found.name);
-      }
-    } catch {
-      // A file that cannot be removed only takes space.
-    }
+  private deletePhotoFile(file: EvidenceFile): Promise<void> {
+    return this.storage.deleteEvidenceFile(this.auditid, file, this.auditType);
   }
 
   // ---- the edit form ----

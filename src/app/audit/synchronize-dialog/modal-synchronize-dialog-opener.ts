@@ -4,13 +4,12 @@ import { AppConfig } from '../../core/config/app-config';
 import { AuditKind } from '../../core/config/constants';
 import { OfflineAuditRecord } from '../../core/config/models';
 import { AppPlatform } from '../../platform/app-platform';
-import { SynchronizeDialogOpener, SyncResult } from '../audit-page/synchronize-dialog-opener';
+import { SynchronizeDialog, SyncResult } from '../audit-page/synchronize-dialog-seam';
 import { SyncDialogGuard, SynchronizeDialogComponent } from './synchronize-dialog.component';
 
 /** The synchronise dialog as a modal; it stays open while its run is under way. */
 @Injectable({ providedIn: 'root' })
-export class ModalSynchronizeDialogOpener extends SynchronizeDialogOpener {
-  readonly available = true;
+export class ModalSynchronizeDialogOpener implements SynchronizeDialog {
   private readonly modals = inject(ModalController);
   private readonly platform = inject(AppPlatform);
 

@@ -8,6 +8,7 @@ import { AuditKind } from '../../core/config/constants';
 import { OfflineAuditRecord } from '../../core/config/models';
 import { NetworkService } from '../../core/network/network.service';
 import { AuditSyncService, SyncOptions, SyncRun } from '../audit-sync.service';
+import { ToasterProgress } from '../toaster-progress.service';
 import { ModalSynchronizeDialogOpener } from './modal-synchronize-dialog-opener';
 import { SynchronizeDialogComponent } from './synchronize-dialog.component';
 
@@ -108,6 +109,17 @@ describe('SynchronizeDialogComponent', () => {
     t.finish({ outcome, downloaded: true });
     await t.settle();
     expect(t.modal.dismiss).toHaveBeenCalledWith({ auditId: 7, saveOffline }, 'synced');
+  });
+
+  it('redraws the toast on each step the procedure reports, with no timer to wait for', async () => {
+    const t = render();
+    t.click('synchronize');
+    await t.settle();
+    const options = t.sync.synchronize.mock.calls[0][2] as SyncOptions;
+    options.entry.message = 'SYNCHRONIZING_AUDIT';
+    TestBed.inject(ToasterProgress).changed();
+    t.fixture.detectChanges();
+    expect(ownText(t.one('toaster-message')!)).toBe('SYNCHRONIZING_AUDIT');
   });
 
   it('shows the check mark from the answer to the PUT until it closes', async () => {

@@ -30,8 +30,9 @@ import { NetworkService } from '../../core/network/network.service';
 import { ToasterConfig } from '../audit-models';
 import { AuditDownloadToasterComponent } from '../audit-download-toaster.component';
 import { AuditSyncService, synchronizeDialogOptions } from '../audit-sync.service';
-import { SyncResult } from '../audit-page/synchronize-dialog-opener';
+import { SyncResult } from '../audit-page/synchronize-dialog-seam';
 import { syncRowLines, SyncRowLines } from '../sync-row';
+import { ToasterProgress } from '../toaster-progress.service';
 import { newToasterEntry } from '../toaster-rules';
 import { SyncNoticeHolds } from '../../core/ui/sync-notice-holds.service';
 
@@ -39,8 +40,6 @@ import { SyncNoticeHolds } from '../../core/ui/sync-notice-holds.service';
 export interface SyncDialogGuard {
   running: boolean;
 }
-
-const PROGRESS_REFRESH_MS = 200;
 
 /** Synchronises the audit on screen and closes with where the screen loads it from. */
 @Component({
@@ -104,7 +103,7 @@ const PROGRESS_REFRESH_MS = 200;
           }
         </ion-item>
       </ion-list>
-      @if (tick() >= 0 && config.show) {
+      @if (progress.changes() >= 0 && config.show) {
         <app-audit-download-toaster slot="fixed" [config]="config"></app-audit-download-toaster>
       }
     </ion-content>
@@ -145,8 +144,8 @@ export class SynchronizeDialogComponent implements OnInit {
   readonly isOnline = signal(true);
   readonly running = signal(false);
   readonly synced = signal(false);
-  /** The procedure writes its progress into the config in place; this redraws it meanwhile. */
-  readonly tick = signal(0);
+  /** The procedure reports each step it writes into the config: the toast redraws on it. */
+  protected readonly progress = inject(ToasterProgress);
 
   constructor() {
     addIcons({ close, options, checkmarkCircle });
@@ -175,8 +174,6 @@ export class SynchronizeDialogComponent implements OnInit {
   async validateUUID(): Promise<void> {
     if (this.running() || !this.offlineAudit) return;
     this.setRunning(true);
-    const stop = setInterval(() => this.tick.update((n) => n + 1), PROGRESS_REFRESH_MS);
-    this.destroyRef.onDestroy(() => clearInterval(stop));
     try {
       if (!(await this.sync.checkServer())) {
         // Signed out: the app is on its way to the login screen.
@@ -191,8 +188,6 @@ export class SynchronizeDialogComponent implements OnInit {
       else await this.close(undefined, 'not-run');
     } catch {
       this.setRunning(false);
-    } finally {
-      clearInterval(stop);
     }
   }
 

@@ -1,7 +1,12 @@
 import { AppConfig } from '../../core/config/app-config';
 import { AuditKind, SYNC_AUDIT_KINDS } from '../../core/config/constants';
 import { isEdited, OfflineAuditRecord } from '../../core/config/models';
-import { missingPhotosText, SyncRun, unreadablePhotosText } from '../audit-sync.service';
+import {
+  missingPhotosText,
+  sentAuditsText,
+  SyncRun,
+  unreadablePhotosText,
+} from '../audit-sync.service';
 
 /** The edited audits of one kind, the stored records themselves in stored order. */
 export interface SyncKindList {
@@ -26,6 +31,8 @@ export function hasRecords(lists: SyncKindList[]): boolean {
 
 /** What went wrong across one run of the screen, told once at its end. */
 export interface SyncReport {
+  /** Audits the server took. */
+  sent: number;
   endedEarly: boolean;
   notStored: boolean;
   missing: string[];
@@ -41,6 +48,7 @@ export interface SyncReport {
 
 export function emptyReport(): SyncReport {
   return {
+    sent: 0,
     endedEarly: false,
     notStored: false,
     missing: [],
@@ -61,13 +69,14 @@ export function addToReport(report: SyncReport, run: SyncRun): void {
     else report.endedEarly = true;
   }
   if (run.outcome === 'busy') report.busy = true;
+  if (run.outcome === 'synced') report.sent++;
   if (run.outcome === 'synced' && !run.downloaded) report.notDownloaded = true;
   report.missing.push(...(run.missing ?? []));
   report.unreadable.push(...(run.unreadable ?? []));
 }
 
-/** The one message at the end of a run, or null when every audit went through whole. */
-export function reportMessage(report: SyncReport): string | null {
+/** The one message at the end of a run: how many audits went, then what fell short. */
+export function reportMessage(report: SyncReport): { header: string; message: string } | null {
   if (report.ownerGone) return null;
   const text = (key: string) => AppConfig.getLocalizedString(key);
   const parts: string[] = [];
@@ -77,5 +86,9 @@ export function reportMessage(report: SyncReport): string | null {
   if (report.missing.length > 0) parts.push(missingPhotosText(report.missing));
   if (report.busy) parts.push(text('AUDIT_SYNC_ALREADY_RUNNING'));
   if (report.notDownloaded) parts.push(text('SYNCED_COPY_NOT_DOWNLOADED'));
-  return parts.length > 0 ? parts.join(' ') : null;
+  const sent = report.sent > 0 ? [sentAuditsText(report.sent)] : [];
+  if (parts.length === 0) {
+    return sent.length > 0 ? { header: 'NOTIFICATION', message: sent[0] } : null;
+  }
+  return { header: 'ERROR', message: [...sent, ...parts].join(' ') };
 }

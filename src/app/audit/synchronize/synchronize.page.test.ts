@@ -219,10 +219,12 @@ describe('SynchronizePage', () => {
       expect(t.calls[0].options).toEqual(
         expect.objectContaining({ fileKind: STD, tellAtEnd: true, photoMessages: true }),
       );
-      // All went through: nothing left, no SYNC, no message.
+      // All went through: nothing left, no SYNC, and one message says how many went.
       expect(t.texts('nothing')).toEqual(['NO_AUDITS_TO_SYNCHRONIZE']);
       expect(t.all('sync')).toEqual([]);
-      expect(t.dialog.open).not.toHaveBeenCalled();
+      expect(t.dialog.open.mock.calls).toEqual([
+        ['NOTIFICATION', T['AUDITS_SENT'].replace('{count}', '4')],
+      ]);
     });
 
     it('one audit ends early, one synchronises: it stays with SYNC, one message names it all', async () => {
@@ -242,7 +244,10 @@ describe('SynchronizePage', () => {
       expect(t.all('sync')).toHaveLength(1);
       expect((t.all('sync')[0] as HTMLButtonElement).disabled).toBe(false);
       expect(t.dialog.open.mock.calls).toEqual([
-        ['ERROR', `ERROR_IN_SYNCHRONIZING ${T['EVIDENCE_FILE_MISSING']} a.jpg, b.jpg`],
+        [
+          'ERROR',
+          `${T['AUDITS_SENT'].replace('{count}', '2')} ERROR_IN_SYNCHRONIZING ${T['EVIDENCE_FILE_MISSING']} a.jpg, b.jpg`,
+        ],
       ]);
     });
 
@@ -261,6 +266,7 @@ describe('SynchronizePage', () => {
         [
           'ERROR',
           [
+            BUILT_IN_TEXTS['AUDIT_SENT'],
             'ERROR_IN_SYNCHRONIZING',
             BUILT_IN_TEXTS['EVIDENCE_FILE_UNREADABLE'] + ' c.jpg',
             BUILT_IN_TEXTS['AUDIT_SYNC_ALREADY_RUNNING'],
@@ -297,7 +303,6 @@ describe('SynchronizePage', () => {
       t.tap();
       await t.settle();
       expect(t.calls.map((c) => c.id)).toEqual([11, 12]);
-      t.page.tick.update((n) => n + 1);
       t.fixture.detectChanges();
       expect(t.all('synced')).toHaveLength(1);
       t.release();

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnDestroy,
+  signal,
+} from '@angular/core';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -37,8 +44,8 @@ import {
   SyncReport,
 } from './synchronize-rules';
 import { SynchronizeRunService } from './synchronize-run.service';
+import { ToasterProgress } from '../toaster-progress.service';
 
-const PROGRESS_REFRESH_MS = 200;
 const HIDE_AFTER_KIND_MS = 500;
 
 /** Every audit the user edited on the device, kind by kind, sent back with one SYNC. */
@@ -69,7 +76,7 @@ const HIDE_AFTER_KIND_MS = 500;
         </p>
       </ion-header>
       <ion-content>
-        @if (tick() >= 0 && anyListed()) {
+        @if (changes() >= 0 && anyListed()) {
           <p class="ion-padding-horizontal" data-test="intro">
             {{ 'UPLOAD_THE_BELOW_AUDITS_EDITED_OFFLINE' | i18n }}
           </p>
@@ -109,7 +116,7 @@ const HIDE_AFTER_KIND_MS = 500;
             {{ 'NO_AUDITS_TO_SYNCHRONIZE' | i18n }}
           </p>
         }
-        @if (tick() >= 0 && toasterConfig.show) {
+        @if (changes() >= 0 && toasterConfig.show) {
           <app-audit-download-toaster
             slot="fixed"
             [config]="toasterConfig"
@@ -155,6 +162,7 @@ export class SynchronizePage implements ViewWillEnter, ViewWillLeave, OnDestroy 
   private readonly sync = inject(AuditSyncService);
   private readonly dialog = inject(DialogService);
   private readonly runs = inject(SynchronizeRunService);
+  private readonly progress = inject(ToasterProgress);
 
   readonly show = signal(false);
   readonly showSyncBtn = signal(false);
@@ -162,8 +170,10 @@ export class SynchronizePage implements ViewWillEnter, ViewWillLeave, OnDestroy 
   readonly isOnline = signal(true);
   /** From the tap on SYNC until the whole run has ended, here or on a screen left meanwhile. */
   readonly running = signal(false);
-  /** The run changes records and the toast in place; this redraws them meanwhile. */
+  /** The screen's own redraws: rows the run changed in place, the toast it hid. */
   readonly tick = signal(0);
+  /** Redraws on the screen's own changes and on every step the procedure reports. */
+  readonly changes = computed(() => this.tick() + this.progress.changes());
 
   private watch: Subscription | null = null;
   private destroyed = false;
@@ -258,8 +268,10 @@ export class SynchronizePage implements ViewWillEnter, ViewWillLeave, OnDestroy 
           report.endedEarly = true;
         }
         if (record !== listed) this.replaceRow(list.kind, listed, record);
+        // Its row's mark changed in place.
+        this.tick.update((n) => n + 1);
       }
-      // May fire after the run has ended and the redraw stopped: it redraws itself.
+      // Fires after the kind's last audit, maybe after the run has ended: it redraws itself.
       setTimeout(() => {
         config.show = false;
         this.tick.update((n) => n + 1);
@@ -280,20 +292,19 @@ export class SynchronizePage implements ViewWillEnter, ViewWillLeave, OnDestroy 
     } finally {
       this.runs.current = null;
     }
-    const message = report && reportMessage(report);
-    if (message) {
-      await this.dialog.open(AppConfig.getLocalizedString('ERROR'), message).catch(() => undefined);
+    const told = report && reportMessage(report);
+    if (told) {
+      const header = AppConfig.getLocalizedString(told.header);
+      await this.dialog.open(header, told.message).catch(() => undefined);
     }
   }
 
-  /** Disables SYNC and redraws the progress until the run has ended, then lists what is left. */
+  /** Disables SYNC until the run has ended, then lists what is left. */
   private async followRun(run: Promise<void>): Promise<void> {
     this.running.set(true);
-    const redraw = setInterval(() => this.tick.update((n) => n + 1), PROGRESS_REFRESH_MS);
     try {
       await run;
     } finally {
-      clearInterval(redraw);
       if (!this.destroyed) {
         for (const list of this.lists()) this.reread(list.kind);
         this.running.set(false);

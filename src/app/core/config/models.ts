@@ -159,15 +159,18 @@ export interface UiActionRequest {
   qType: string[];
 }
 
+/** The photos of a list that still wait for their upload: the one definition of "waiting". */
+export function pendingEvidence(
+  list: readonly UnsyncedEvidence[] | null | undefined,
+): UnsyncedEvidence[] {
+  return (Array.isArray(list) ? list : []).filter((e) => !!e && e.isSynced !== true);
+}
+
 /** Photos stored with a record that still wait for their upload. */
 export function hasPendingEvidence(
   record: Partial<OfflineAuditRecord> | null | undefined,
 ): boolean {
-  return (
-    !!record &&
-    Array.isArray(record.evidences) &&
-    record.evidences.some((e) => !!e && e.isSynced !== true)
-  );
+  return !!record && pendingEvidence(record.evidences).length > 0;
 }
 
 /**

@@ -4,9 +4,11 @@
  * never reads a raw key. Keep the README's list in step with this table.
  */
 export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = {
+  AUDITS_SENT: '{count} audits were sent to the server.',
   AUDIT_BEING_SYNCHRONIZED:
     'This audit is being synchronised. It cannot be changed or saved until that has ended.',
   AUDIT_REPORT: 'Audit report',
+  AUDIT_SENT: 'The audit was sent to the server.',
   AUDIT_SYNC_ALREADY_RUNNING:
     'This audit is already being synchronised. Nothing was changed; try again once that has ended.',
   DATA_ITEM_WHOLE_NUMBER: 'Enter a whole number, for example 12.',

@@ -1,3 +1,5 @@
+import { AUDIT_KIND_STORAGE, AuditKind, StorageKey, SYNC_AUDIT_KINDS } from '../config/constants';
+
 /**
  * Estimated bytes of a stored value: 2 per text character, 4 per boolean, 8 per number; lists and
  * maps add up their parts (a map counts its entry names as texts too). A list or map that was
@@ -39,4 +41,21 @@ export function estimateBytes(value: unknown): number {
 export function formatKb(bytes: number): string {
   const kb = bytes / 1000;
   return (Number.isInteger(kb) ? String(kb) : kb.toFixed(2)) + ' Kb';
+}
+
+/** The bytes a store takes: one kind's user size, all kinds', the whole cache, or one entry. */
+export async function storageBytes(
+  key: string,
+  record: Record<string, unknown>,
+  userBytes: (kind: AuditKind) => Promise<number>,
+): Promise<number> {
+  const kind = SYNC_AUDIT_KINDS.find((k) => AUDIT_KIND_STORAGE[k].storageKey === key);
+  if (kind) return userBytes(kind);
+  if (key === StorageKey.ALL_OFFLINE_AUDITS || key === StorageKey.TOTAL_CACHE) {
+    let total = 0;
+    for (const k of SYNC_AUDIT_KINDS) total += await userBytes(k);
+    if (key === StorageKey.TOTAL_CACHE) total += estimateBytes(record[StorageKey.TRANSLATIONS]);
+    return total;
+  }
+  return estimateBytes(record[key]);
 }

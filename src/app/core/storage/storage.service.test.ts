@@ -9,7 +9,13 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { AppConfig, serverAddress } from '../config/app-config';
 import { AuditKind, StorageKey } from '../config/constants';
-import { AppStorageRecord, OfflineAuditRecord, SsoConfig, UserAuditGroup } from '../config/models';
+import {
+  AppStorageRecord,
+  OfflineAuditRecord,
+  SsoConfig,
+  UnsyncedEvidence,
+  UserAuditGroup,
+} from '../config/models';
 import { StorageService } from './storage.service';
 import { estimateBytes, formatKb } from './storage-size';
 import { TextCipher } from './text-cipher';
@@ -596,6 +602,32 @@ describe('StorageService: device folders', () => {
     expect(await service.locateEvidenceFile(5, '/nowhere/', 'd.jpg', K)).toEqual(
       expect.objectContaining({ isFileExists: false }),
     );
+  });
+
+  it("setUserAudits stores a copy: the caller's arrays stay its own", async () => {
+    const { service } = await setup({ usercredentials: credentials('anna') });
+    const record = audit(3, { evidences: [] });
+    await service.setUserAudits(record, K);
+    record.evidences.push({ timestamp: 1 } as UnsyncedEvidence);
+    expect(service.getUserAudits(K)![0].evidences).toEqual([]);
+    expect(service.getUserAudits(K)![0]).not.toBe(record);
+  });
+
+  it('deleteEvidenceFile removes the photo where it is found; a missing or stuck file fails nothing', async () => {
+    const { service, files } = await setup();
+    const folder = (await service.getDataDirectory(K, 5)) + '';
+    await files.write(folder + 'b.jpg', new Blob(['b']));
+    await files.write('/elsewhere/a.jpg', new Blob(['a']));
+    // Moved into the audit's folder since it was listed: found and removed there.
+    await service.deleteEvidenceFile(5, { path: '/gone/', name: 'b.jpg' }, K);
+    expect(await files.exists(folder + 'b.jpg')).toBe(false);
+    await expect(service.deleteEvidenceFile(5, { path: '/gone/', name: 'x.jpg' }, K)).resolves.toBe(
+      undefined,
+    );
+    files.failing.add('/elsewhere/');
+    await expect(
+      service.deleteEvidenceFile(5, { path: '/elsewhere/', name: 'a.jpg' }, K),
+    ).resolves.toBe(undefined);
   });
 });
 

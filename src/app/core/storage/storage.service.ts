@@ -1,12 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { environment } from '../../../environments/environment';
-import { AppInfo } from '../../platform/app-info';
-import { AppPlatform } from '../../platform/app-platform';
-import { DeviceFiles } from '../../platform/device-files';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { AppConfig } from '../config/app-config';
-import { AUDIT_KIND_STORAGE, AuditKind, StorageKey, SYNC_AUDIT_KINDS } from '../config/constants';
+import { AuditKind, StorageKey } from '../config/constants';
 import {
   AppStorageRecord,
   CredentialRecord,
@@ -15,32 +11,17 @@ import {
   SsoConfig,
   SystemProperties,
   UserAuditGroup,
-  UserDataGroup,
-  UserSelectionGroup,
 } from '../config/models';
-import { safeFileName, toWholeNumber } from './safe-file-name';
+import { StorageFolders } from './storage-folders.service';
+import { AppRecordAccess, OwnerChangedError, UserAudits } from './user-audits';
+import { UserChoices } from './user-choices';
 import { buildSsoConfigs, defaultSsoConfig } from '../auth/sso-config';
-import { estimateBytes, formatKb } from './storage-size';
+import { formatKb, storageBytes } from './storage-size';
 import { TextCipher } from './text-cipher';
-import {
-  dropGroups,
-  ensureGroup,
-  findGroup,
-  GroupOwner,
-  groupsIn,
-  recordsOf,
-  sameOwner,
-  sameUser,
-} from './user-groups';
+import { GroupOwner, sameUser } from './user-groups';
 
 export type { GroupOwner };
-
-/** A run's write refused: the user it started for is no longer the one signed in. */
-export class OwnerChangedError extends Error {
-  constructor() {
-    super('The signed-in user is not the one this work started for');
-  }
-}
+export { OwnerChangedError };
 
 /** Entries that survive a sign-out, beside every "SiteDetails_" snapshot. */
 const KEPT_AT_SIGN_OUT = new Set<string>([
@@ -57,18 +38,19 @@ function isRecord(value: unknown): value is AppStorageRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function withSlash(path: string): string {
-  return path.endsWith('/') ? path : path + '/';
-}
-
 /** Owns the app record (kept in memory, written whole) and the app's folders on the device. */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   private readonly store = inject(KeyValueStore);
-  private readonly files = inject(DeviceFiles);
-  private readonly appInfo = inject(AppInfo);
-  private readonly platform = inject(AppPlatform);
+  private readonly folders = inject(StorageFolders);
   private readonly cipher = new TextCipher();
+  private readonly access: AppRecordAccess = {
+    record: () => this.record,
+    persist: () => this.persist(),
+    owner: () => this.owner(),
+  };
+  private readonly audits = new UserAudits(this.access, this.folders);
+  private readonly choices = new UserChoices(this.access);
 
   private record: AppStorageRecord = {};
   /** Settles when every write asked for so far has landed or failed. */
@@ -76,7 +58,6 @@ export class StorageService {
   /** A write that has not yet taken its snapshot: later changes ride on it. */
   private queuedWrite: Promise<void> | null = null;
   private readonly failures = new Subject<unknown>();
-  private appFolderName?: Promise<string>;
   private credentials?: { text: string; record: CredentialRecord };
   /** Start-up found credentials it could not read and signed the user out; not yet told. */
   private unreadableSignIn = false;
@@ -233,53 +214,24 @@ export class StorageService {
     kind: AuditKind,
     id?: number | string,
   ): OfflineAuditRecord[] | OfflineAuditRecord | null {
-    return id === undefined ? this.userAuditList(kind) : this.getUserAudit(kind, id);
+    return id === undefined ? this.audits.list(kind) : this.getUserAudit(kind, id);
   }
 
   getUserAudit(kind: AuditKind, id: number | string): OfflineAuditRecord | null {
-    const wanted = toWholeNumber(id);
-    const found = this.userAuditList(kind)?.find((r) => toWholeNumber(r.id) === wanted);
-    return wanted !== null && found
-      ? (JSON.parse(JSON.stringify(found)) as OfflineAuditRecord)
-      : null;
+    return this.audits.get(kind, id);
   }
 
   getUserAuditIds(kind: AuditKind): number[] {
-    return (this.userAuditList(kind) ?? [])
-      .map((r) => toWholeNumber(r.id))
-      .filter((id): id is number => id !== null);
+    return this.audits.ids(kind);
   }
 
-  /**
-   * Stores the record in the user's list. With `runOwner` (the user a run started for), a write
-   * with nobody or somebody else signed in fails instead of doing nothing or landing elsewhere.
-   */
+  /** Stores a copy of the record in the user's list; see `UserAudits.set`. */
   setUserAudits(
     record: OfflineAuditRecord,
     kind: AuditKind,
     runOwner?: GroupOwner | null,
   ): Promise<void> {
-    if (runOwner !== undefined && !this.isOwner(runOwner)) {
-      return Promise.reject(new OwnerChangedError());
-    }
-    const owner = this.owner();
-    if (!owner) return Promise.resolve();
-    const id = toWholeNumber(record.id);
-    if (id === null) return Promise.reject(new Error(`Not a record id: ${String(record.id)}`));
-    record.id = id;
-    const group = ensureGroup<UserAuditGroup>(
-      this.record,
-      AUDIT_KIND_STORAGE[kind].storageKey,
-      owner,
-      {},
-    );
-    const dir = AUDIT_KIND_STORAGE[kind].dataDirectory;
-    const list = recordsOf(group, kind);
-    group[dir] = list;
-    const at = list.findIndex((r) => toWholeNumber(r.id) === id);
-    if (at >= 0) list[at] = record;
-    else list.push(record);
-    return this.persist();
+    return this.audits.set(record, kind, runOwner);
   }
 
   /** The user a run works for, taken when it starts; null when nobody is signed in. */
@@ -294,137 +246,59 @@ export class StorageService {
     return !!owner && !!current && sameUser(owner, current);
   }
 
-  /**
-   * Removes a record's folder that a run filled and no group of any user holds a record for.
-   * Kept whenever it is not known for whom the run worked: the owner gone or someone else.
-   */
-  async removeUnusedAuditFolder(
+  /** See `UserAudits.removeUnusedFolder`. */
+  removeUnusedAuditFolder(
     kind: AuditKind,
     id: number | string,
     runOwner: GroupOwner | null,
   ): Promise<void> {
-    if (!this.isOwner(runOwner) || this.folderStillNeeded(kind, id, [])) return;
-    await this.removeFolder(kind, id);
+    return this.audits.removeUnusedFolder(kind, id, runOwner);
   }
 
   getOtherUserAudits(kind: AuditKind): UserAuditGroup[] {
-    const owner = this.owner();
-    const groups = groupsIn<UserAuditGroup>(this.record, AUDIT_KIND_STORAGE[kind].storageKey);
-    if (!owner || !groups) return [];
-    return groups.filter((g) => !sameOwner(g, owner));
+    return this.audits.others(kind);
   }
 
-  /**
-   * Drops the user's record with that id and its folder; true also when there was none. With
-   * `runOwner`, fails with nothing removed unless that user is the one signed in.
-   */
-  async removeAudit(
+  /** Drops the user's record with that id and its folder; see `UserAudits.remove`. */
+  removeAudit(
     kind: AuditKind,
     id: number | string,
     runOwner?: GroupOwner | null,
   ): Promise<boolean> {
-    if (runOwner !== undefined && !this.isOwner(runOwner)) throw new OwnerChangedError();
-    const owner = this.owner();
-    const entry = AUDIT_KIND_STORAGE[kind].storageKey;
-    const wanted = toWholeNumber(id);
-    const group = owner ? findGroup<UserAuditGroup>(this.record, entry, owner) : null;
-    if (!group || wanted === null) return true;
-    const held = recordsOf(group, kind).some((r) => toWholeNumber(r.id) === wanted);
-    if (held && !this.folderStillNeeded(kind, wanted, [group])) {
-      // Removed in browser mode too: its file store is real, and kept photos would leak space.
-      await this.removeFolder(kind, wanted);
-    }
-    // In place: screens may hold the list from getUserAudits.
-    const list = recordsOf(group, kind);
-    for (let i = list.length - 1; i >= 0; i--)
-      if (toWholeNumber(list[i].id) === wanted) list.splice(i, 1);
-    if (list.length === 0) dropGroups(this.record, entry, [group]);
-    await this.persist();
-    return true;
+    return this.audits.remove(kind, id, runOwner);
   }
 
   /** Removes the user's group, or every other user's group, with all their folders. */
-  async clearUserAudits(ofCurrentUser: boolean, kind: AuditKind): Promise<void> {
-    const owner = this.owner();
-    const entry = AUDIT_KIND_STORAGE[kind].storageKey;
-    const groups = groupsIn<UserAuditGroup>(this.record, entry);
-    if (!owner || !groups) return;
-    // The user's own: the group their screens show, never one they cannot see.
-    const own = ofCurrentUser ? findGroup<UserAuditGroup>(this.record, entry, owner) : null;
-    const matching = ofCurrentUser
-      ? own
-        ? [own]
-        : []
-      : groups.filter((g) => !sameOwner(g, owner));
-    for (const group of matching) {
-      for (const record of recordsOf(group, kind)) {
-        if (!this.folderStillNeeded(kind, record.id, matching))
-          await this.removeFolder(kind, record.id);
-      }
-    }
-    dropGroups(this.record, entry, matching);
-    await this.persist();
+  clearUserAudits(ofCurrentUser: boolean, kind: AuditKind): Promise<void> {
+    return this.audits.clear(ofCurrentUser, kind);
   }
 
   getUserFilterSelections<T = unknown>(key: string): T | null {
-    const owner = this.owner();
-    const group = owner
-      ? findGroup<UserSelectionGroup>(this.record, StorageKey.FILTER_SELECTIONS, owner)
-      : null;
-    return (group?.selections?.[key] ?? null) as T | null;
+    return this.choices.getFilterSelection<T>(key);
   }
 
   setUserFilterSelections(key: string, value: unknown): Promise<void> {
-    const owner = this.owner();
-    if (!owner) return Promise.resolve();
-    const group = ensureGroup<UserSelectionGroup>(
-      this.record,
-      StorageKey.FILTER_SELECTIONS,
-      owner,
-      { selections: {} },
-    );
-    group.selections ??= {};
-    group.selections[key] = value;
-    return this.persist();
+    return this.choices.setFilterSelection(key, value);
   }
 
   getUserData<T = unknown>(key: string): T | null {
-    const owner = this.owner();
-    const group = owner ? findGroup<UserDataGroup>(this.record, StorageKey.USER_DATA, owner) : null;
-    return (group?.data?.[key] ?? null) as T | null;
+    return this.choices.getData<T>(key);
   }
 
   setUserData(key: string, value: unknown): Promise<void> {
-    const owner = this.owner();
-    if (!owner) return Promise.resolve();
-    const group = ensureGroup<UserDataGroup>(this.record, StorageKey.USER_DATA, owner, {
-      data: {},
-    });
-    group.data ??= {};
-    group.data[key] = value;
-    return this.persist();
+    return this.choices.setData(key, value);
   }
 
   // ---- device folders ----
 
   /** The app folder, or with an id the record's folder of that kind; created when missing. */
-  async getDataDirectory(kind?: AuditKind, id?: number | string | null): Promise<string> {
-    const folder =
-      id === undefined || id === null ? await this.appFolder() : await this.auditFolder(kind, id);
-    if (!(await this.files.exists(folder))) await this.files.mkdir(folder);
-    return folder;
+  getDataDirectory(kind?: AuditKind, id?: number | string | null): Promise<string> {
+    return this.folders.getDataDirectory(kind, id);
   }
 
   /** The app's folder name: the platform's app name, else the build's, blanks as "-", lower case. */
   getAppFolderName(): Promise<string> {
-    this.appFolderName ??= this.appInfo
-      .getInfo()
-      .then(
-        (info) => info.name,
-        () => null,
-      )
-      .then((name) => (name || environment.appName).replace(/\s/g, '-').toLowerCase());
-    return this.appFolderName;
+    return this.folders.getAppFolderName();
   }
 
   /** Looks for a photo where the record says, then in the record's folder, then in the old app's. */
@@ -434,7 +308,7 @@ export class StorageService {
     name: string,
     kind: AuditKind,
   ): Promise<EvidenceFileLocation> {
-    return this.findEvidenceFile(auditId, path, name, kind, true);
+    return this.folders.checkEvidenceFile(auditId, path, name, kind);
   }
 
   /**
@@ -447,44 +321,32 @@ export class StorageService {
     name: string,
     kind: AuditKind,
   ): Promise<EvidenceFileLocation> {
-    return this.findEvidenceFile(auditId, path, name, kind, false);
+    return this.folders.locateEvidenceFile(auditId, path, name, kind);
   }
 
-  private async findEvidenceFile(
+  /**
+   * Deletes a photo's file wherever `checkEvidenceFile` finds it. A file that is not there, or
+   * cannot be removed, only takes space: nothing fails.
+   */
+  deleteEvidenceFile(
     auditId: number | string,
-    path: string,
-    name: string,
+    file: { path?: string; name?: string },
     kind: AuditKind,
-    errorsAsMissing: boolean,
-  ): Promise<EvidenceFileLocation> {
-    const file = safeFileName(name);
-    const isThere = (folder: string) => {
-      const test = this.files.exists(withSlash(folder) + file);
-      return errorsAsMissing ? test.catch(() => false) : test;
-    };
-    if (path && (await isThere(path))) return { isFileExists: true, path, name: file };
-    const folder = await this.getDataDirectory(kind, auditId);
-    if (await isThere(folder)) return { isFileExists: true, path: folder, name: file };
-    const oldFolder = folder.replace(await this.getAppFolderName(), environment.oldAppDataPath);
-    return { isFileExists: await isThere(oldFolder), path: oldFolder, name: file };
+  ): Promise<void> {
+    return this.folders.deleteEvidenceFile(auditId, file, kind);
   }
 
   /** What a store takes, in thousands of bytes with " Kb". */
   async getStorageSize(key: string): Promise<string> {
-    return formatKb(await this.storageBytes(key));
+    return formatKb(await storageBytes(key, this.record, (kind) => this.audits.bytes(kind)));
   }
 
-  async writeVersionMarker(version: string): Promise<void> {
-    const folder = (await this.getDataDirectory()) + 'versions/';
-    await this.files.write(
-      folder + safeFileName(version + '.txt'),
-      new Blob(['Cached'], { type: 'text/plain' }),
-    );
+  writeVersionMarker(version: string): Promise<void> {
+    return this.folders.writeVersionMarker(version);
   }
 
-  async hasVersionMarker(version: string): Promise<boolean> {
-    const folder = (await this.getDataDirectory()) + 'versions/';
-    return this.files.exists(folder + safeFileName(version + '.txt')).catch(() => false);
+  hasVersionMarker(version: string): Promise<boolean> {
+    return this.folders.hasVersionMarker(version);
   }
 
   // ---- internals ----
@@ -528,83 +390,5 @@ export class StorageService {
     if (!credentials) return null;
     if (credentials.name || credentials.loginType !== 'qel') return { name: credentials.name };
     return { name: credentials.identity, signOn: true };
-  }
-
-  private userAuditList(kind: AuditKind): OfflineAuditRecord[] | null {
-    const owner = this.owner();
-    const group = owner
-      ? findGroup<UserAuditGroup>(this.record, AUDIT_KIND_STORAGE[kind].storageKey, owner)
-      : null;
-    const list = group?.[AUDIT_KIND_STORAGE[kind].dataDirectory];
-    return Array.isArray(list) ? list : null;
-  }
-
-  private baseFolder(): string {
-    if (this.platform.is('android')) return this.files.folderPath('storage');
-    // iOS keeps its files in documents; so does browser mode, whose file store is real and keeps
-    // the photos taken there.
-    return this.files.folderPath('documents');
-  }
-
-  private async appFolder(): Promise<string> {
-    return withSlash(this.baseFolder()) + (await this.getAppFolderName()) + '/';
-  }
-
-  private async auditFolder(kind: AuditKind | undefined, id: unknown): Promise<string> {
-    const wanted = toWholeNumber(id);
-    if (wanted === null) throw new Error(`Not a record id: ${String(id)}`);
-    if (!kind || !AUDIT_KIND_STORAGE[kind]) throw new Error(`Unknown record kind: ${String(kind)}`);
-    return (await this.appFolder()) + AUDIT_KIND_STORAGE[kind].dataDirectory + '/' + wanted + '/';
-  }
-
-  /**
-   * A record folder is named by kind and id alone, so users who keep the same audit share it: it
-   * stays while a group other than the `leaving` ones still holds a record of that id.
-   */
-  private folderStillNeeded(
-    kind: AuditKind,
-    id: unknown,
-    leaving: readonly UserAuditGroup[],
-  ): boolean {
-    const wanted = toWholeNumber(id);
-    const groups = groupsIn<UserAuditGroup>(this.record, AUDIT_KIND_STORAGE[kind].storageKey) ?? [];
-    return groups.some(
-      (g) => !leaving.includes(g) && recordsOf(g, kind).some((r) => toWholeNumber(r.id) === wanted),
-    );
-  }
-
-  private async removeFolder(kind: AuditKind, id: unknown): Promise<void> {
-    try {
-      const folder = await this.auditFolder(kind, id);
-      if (await this.files.exists(folder)) await this.files.remove(folder);
-    } catch {
-      // A folder that cannot be removed must not keep the record.
-    }
-  }
-
-  private async storageBytes(key: string): Promise<number> {
-    const kind = SYNC_AUDIT_KINDS.find((k) => AUDIT_KIND_STORAGE[k].storageKey === key);
-    if (kind) return this.userBytes(kind);
-    if (key === StorageKey.ALL_OFFLINE_AUDITS || key === StorageKey.TOTAL_CACHE) {
-      let total = 0;
-      for (const k of SYNC_AUDIT_KINDS) total += await this.userBytes(k);
-      if (key === StorageKey.TOTAL_CACHE)
-        total += estimateBytes(this.record[StorageKey.TRANSLATIONS]);
-      return total;
-    }
-    return estimateBytes(this.record[key]);
-  }
-
-  private async userBytes(kind: AuditKind): Promise<number> {
-    const list = this.userAuditList(kind) ?? [];
-    let total = estimateBytes(list);
-    for (const record of list) {
-      try {
-        total += await this.files.size(await this.auditFolder(kind, record.id));
-      } catch {
-        // A folder that cannot be read counts nothing.
-      }
-    }
-    return total;
   }
 }
