@@ -27,7 +27,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { add, camera, create, folder, trash } from 'ionicons/icons';
 import { AppConfig } from '../../core/config/app-config';
@@ -39,6 +38,7 @@ import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { NetworkService } from '../../core/network/network.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { DialogService } from '../../core/ui/dialog.service';
+import { injectCloseOwnModal } from '../../core/ui/own-modal';
 import { formatDisplayDateTime } from '../../core/util/date-utils';
 import { releaseObjectUrl } from '../../core/util/object-urls';
 import { UtilService } from '../../core/util/util.service';
@@ -119,9 +119,7 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
   /** The text key that names the dialog. */
   static readonly dialogTitle = 'EVIDENCE';
 
-  private readonly modals = inject(ModalController);
-  /** Set by the modal controller: the dialog's own element, which it closes. */
-  modal?: HTMLIonModalElement;
+  private readonly closeModal = injectCloseOwnModal();
   private readonly sheets = inject(ActionSheetController);
   private readonly rest = inject(RestService);
   private readonly storage = inject(StorageService);
@@ -766,10 +764,7 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
       isEdited: this.isEdited,
       unsyncedEvidences: this.unsyncedEvidences ?? [],
     };
-    // Its own modal: the top one may be another, such as a retry dialog on its way out.
-    void (this.modal ? this.modal.dismiss(result) : this.modals.dismiss(result)).catch(
-      () => undefined,
-    );
+    void this.closeModal(result);
   }
 
   // ---- helpers ----
