@@ -10,7 +10,6 @@ import {
   ViewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -42,10 +41,8 @@ import { injectCloseOwnModal } from '../../core/ui/own-modal';
 import { formatDisplayDateTime } from '../../core/util/date-utils';
 import { releaseObjectUrl } from '../../core/util/object-urls';
 import { UtilService } from '../../core/util/util.service';
-import { AppPlatform } from '../../platform/app-platform';
-import { Camera, PhotoSource } from '../../platform/camera';
+import { PhotoSource } from '../../platform/camera';
 import { DeviceFiles } from '../../platform/device-files';
-import { NativePathResolver } from '../../platform/native-path-resolver';
 import { Question, Questionnaire, StandardsAudit } from '../audit-models';
 import {
   addedTime,
@@ -65,12 +62,11 @@ import {
   newUnsyncedEvidence,
   offersNoEvidence,
   readUploadTime,
-  splitLocation,
   stillEdited,
-  storedPhotoName,
   unsyncedOf,
   uploadFileName,
 } from './evidence-rules';
+import { PhotoCaptureService } from '../photos/photo-capture.service';
 
 /** What the dialog hands back, from OK and from its close button alike. */
 export interface EvidenceDialogResult {
@@ -120,16 +116,13 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
   static readonly dialogTitle = 'EVIDENCE';
 
   private readonly closeModal = injectCloseOwnModal();
-  private readonly sheets = inject(ActionSheetController);
   private readonly rest = inject(RestService);
   private readonly storage = inject(StorageService);
   private readonly util = inject(UtilService);
   private readonly dialog = inject(DialogService);
   private readonly network = inject(NetworkService);
-  private readonly cameraAdapter = inject(Camera);
   private readonly files = inject(DeviceFiles);
-  private readonly paths = inject(NativePathResolver);
-  private readonly platform = inject(AppPlatform);
+  private readonly photos = inject(PhotoCaptureService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -323,9 +316,8 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     this.refresh();
   }
 
-  private async readPhoto(file: EvidenceFile | null | undefined): Promise<string | null> {
-    if (!file?.name) return null;
-    return (await this.util.getLocalResourceImageURL(file.path ?? '', file.name)) ?? null;
+  private readPhoto(file: EvidenceFile | null | undefined): Promise<string | null> {
+    return this.photos.readPreview(file);
   }
 
   // ---- no evidence ----
@@ -382,66 +374,18 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
   }
 
   async selectFile(): Promise<void> {
-    const sheet = await this.sheets.create({
-      header: this.text('EVIDENCE'),
-      buttons: [
-        {
-          text: this.text('LOAD_FROM_LIBRARY'),
-          icon: 'folder',
-          handler: () => void this.takePicture('library'),
-        },
-        {
-          text: this.text('USE_CAMERA'),
-          icon: 'camera',
-          handler: () => void this.takePicture('camera'),
-        },
-        { text: this.text('CANCEL'), icon: 'close', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    await this.photos.offerSources((source) => void this.takePicture(source));
   }
 
   async takePicture(source: PhotoSource): Promise<void> {
-    const limits = this.limits();
-    let photo;
-    try {
-      photo = await this.cameraAdapter.getPhoto({
-        source,
-        quality: limits.quality,
-        width: limits.width,
-        height: limits.height,
-        correctOrientation: true,
-      });
-    } catch {
-      // Cancelled or failed: nothing changes.
-      return;
-    }
-    try {
-      const target = await this.storage.getDataDirectory(this.auditType, this.auditid);
-      const now = Date.now();
-      let from: string;
-      let name: string;
-      if (this.platform.is('android') && source === 'library') {
-        let resolved: string;
-        try {
-          resolved = await this.paths.resolve(photo.path);
-        } catch {
-          await this.message('ERROR', 'FILE_FORMAT_NOT_SUPPORTED');
-          return;
-        }
-        const picked = splitLocation(photo.path);
-        from = splitLocation(resolved).folder + picked.name;
-        name = storedPhotoName(picked.name, now, true);
-      } else {
-        const picked = splitLocation(photo.path);
-        from = picked.folder + picked.name;
-        name = storedPhotoName(picked.name, now, false);
-      }
-      await this.files.move(from, target + name);
-      this.picture = { key: EVIDENCE_FIELD, path: target, name };
-      this.picturePreview = await this.readPhoto(this.picture);
-    } catch {
-      // The move failed: the form stays without a picture.
+    const taken = await this.photos.take(source, {
+      kind: this.auditType,
+      id: this.auditid,
+      key: EVIDENCE_FIELD,
+    });
+    if (taken) {
+      this.picture = taken.file;
+      this.picturePreview = taken.preview;
     }
     this.refresh();
   }
