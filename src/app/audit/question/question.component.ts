@@ -32,9 +32,7 @@ import {
   helpCircle,
   notifications,
 } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { AppConfig } from '../../core/config/app-config';
-import { AuditKind, StorageKey } from '../../core/config/constants';
+import { AuditKind } from '../../core/config/constants';
 import { UnsyncedEvidence } from '../../core/config/models';
 import { RestService } from '../../core/http/rest.service';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
@@ -46,7 +44,10 @@ import { DataItem, Question, Questionnaire, QuestionData, StandardsAudit } from 
 import { brandLogoPath, brandLogos } from '../brand-rules';
 import type { EvidenceDialogResult } from '../evidence/question-evidence.component';
 import { EvidenceAttachment, unsyncedOf } from '../evidence/evidence-rules';
+import { NumberInputs } from './number-inputs';
+import { QuestionDialogOpener } from './question-dialog-opener';
 import { QuestionDialogTracker } from './question-dialog-tracker';
+import { loadExampleImages, uploadFileTypes } from './question-files';
 import { QUESTION_DIALOGS } from './question-dialogs';
 import {
   breakLines,
@@ -59,10 +60,8 @@ import {
   initDataItems,
   isAnswered,
   offersNotApplicable,
-  readNumberInput,
   ResponseCode,
   responseColor,
-  storeNumber,
   withoutPreviews,
 } from './question-rules';
 import { QuestionEvidenceComponent } from '../evidence/question-evidence.component';
@@ -78,8 +77,6 @@ interface ListResult {
   isEdited?: boolean;
   [field: string]: unknown;
 }
-
-const NUMBER_SETTLE_MS = 100;
 
 /** One question of an audit: its answer, data items, counters and the doors to its dialogs. */
 @Component({
@@ -100,14 +97,12 @@ const NUMBER_SETTLE_MS = 100;
   styleUrl: './question.component.scss',
 })
 export class QuestionComponent implements OnChanges {
-  private readonly modals = inject(ModalController);
   private readonly rest = inject(RestService);
   private readonly storage = inject(StorageService);
   private readonly util = inject(UtilService);
   private readonly platform = inject(AppPlatform);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly dialogs = inject(QUESTION_DIALOGS);
-  private readonly tracker = inject(QuestionDialogTracker);
 
   @Input() question: Question = { id: 0 };
   @Input() data: QuestionData | null | undefined = null;
@@ -139,15 +134,14 @@ export class QuestionComponent implements OnChanges {
   questionBrands: string[] = [];
   collapsed = false;
 
-  /** What was typed into number items, shown until it settles; refused text stays marked. */
-  private readonly typedNumbers = new Map<number, string>();
-  private readonly refusedNumbers = new Set<number>();
-  private readonly numberTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly numbers = new NumberInputs(() => this.changes.markForCheck());
+  private readonly dialogOpener = new QuestionDialogOpener(
+    inject(ModalController),
+    inject(QuestionDialogTracker),
+  );
 
   /** A dialog is being opened: a second tap opens no second one. */
   private opening = false;
-  /** A dialog is on screen: taps behind it open nothing more. */
-  private dialogOpen = false;
   private destroyed = false;
 
   constructor() {
@@ -165,7 +159,7 @@ export class QuestionComponent implements OnChanges {
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
-      for (const timer of this.numberTimers.values()) clearTimeout(timer);
+      this.numbers.stop();
     });
   }
 
@@ -182,28 +176,8 @@ export class QuestionComponent implements OnChanges {
     this.evidenceCount = countEvidence(this.data);
     this.questionBrands = brandLogos(this.question, this.audit?.brands);
     initDataItems(this.question, this.data);
-    this.checkNumberItems();
+    this.numbers.check(this.question, (id) => this.dataItem(id));
     this.changes.markForCheck();
-  }
-
-  /**
-   * A number item that holds text (kept by an older version of the app) gets the whole number
-   * it starts with; other text is shown refused and never sent.
-   */
-  private checkNumberItems(): void {
-    this.typedNumbers.clear();
-    this.refusedNumbers.clear();
-    for (const option of this.question.options ?? []) {
-      if (option.type !== 'number') continue;
-      const item = this.dataItem(option.id);
-      if (!item || typeof item.numval !== 'string') continue;
-      const reading = readNumberInput(item.numval);
-      if (reading.kind === 'refused') {
-        this.typedNumbers.set(option.id, item.numval);
-        this.refusedNumbers.add(option.id);
-      }
-      storeNumber(item, reading);
-    }
   }
 
   // ---- answers ----
@@ -331,37 +305,13 @@ export class QuestionComponent implements OnChanges {
     if (!this.data || !this.answered() || this.opening) return;
     this.opening = true;
     try {
-      const fileTypes = await this.uploadFileTypes();
+      const fileTypes = await uploadFileTypes(this.storage, this.rest, this.isOnline);
       await this.openEvidenceModal(
         (this.data.attachments ?? null) as EvidenceAttachment[] | null,
         fileTypes,
       );
     } finally {
       this.opening = false;
-    }
-  }
-
-  /**
-   * The allowed file types: stored, else fetched while online. The dialog does not need them, so
-   * it opens without them (offline after a sign-in, or when the server cannot say).
-   */
-  private async uploadFileTypes(): Promise<unknown> {
-    const stored = this.storage.getData(StorageKey.STANDARDS_UPLOAD_FILE_TYPES);
-    if (stored !== null && stored !== undefined) return stored;
-    if (!this.isOnline) return null;
-    try {
-      const answer = await firstValueFrom(
-        this.rest.callGet<Record<string, unknown>>(AppConfig.urls.standardsUploadFileTypes),
-        { defaultValue: null },
-      );
-      const types = answer?.['StandardsUploadFileTypes'];
-      if (types === undefined || types === null) return null;
-      await this.storage
-        .setData(StorageKey.STANDARDS_UPLOAD_FILE_TYPES, types)
-        .catch(() => undefined);
-      return types;
-    } catch {
-      return null;
     }
   }
 
@@ -462,31 +412,16 @@ export class QuestionComponent implements OnChanges {
 
   /** One after another; an image that cannot be had keeps no picture. */
   async downloadImage(images: ExampleImage[], online: boolean): Promise<void> {
-    if (online) {
-      for (const image of images) {
-        try {
-          const download = await firstValueFrom(
-            this.rest.callGetVfs(AppConfig.urls.vfs + '/' + encodeURIComponent(String(image.id))),
-            { defaultValue: null },
-          );
-          image.blob = download ? { ...download } : null;
-        } catch {
-          image.blob = null;
-        }
-      }
-      return;
-    }
-    if (!this.isOfflineAudit) return;
-    let folder: string;
-    try {
-      folder = await this.storage.getDataDirectory(this.auditType, this.auditid);
-    } catch {
-      return;
-    }
-    for (const image of images) {
-      const url = await this.util.getLocalResourceImageURL(folder, image.id + '.jpg');
-      image.blob = { url: url ?? '' };
-    }
+    await loadExampleImages(
+      images,
+      {
+        online,
+        isOfflineAudit: this.isOfflineAudit,
+        auditType: this.auditType,
+        auditid: this.auditid,
+      },
+      { rest: this.rest, storage: this.storage, util: this.util },
+    );
   }
 
   // ---- additional data ----
@@ -499,32 +434,11 @@ export class QuestionComponent implements OnChanges {
     return this.data?.dataitems?.[String(optionId)];
   }
 
-  /**
-   * A number item takes the whole number its text starts with at once, so that no save sends
-   * text; the field shows that number 100 ms later. Text that starts with no whole number is
-   * refused where it was typed, and the item then holds no value.
-   */
+  /** A number item takes the whole number its text starts with; see NumberInputs. */
   onNumberInput(value: unknown, optionId: number): void {
     const item = this.dataItem(optionId);
     if (!item || !this.data) return;
-    const typed = String(value ?? '');
-    const reading = readNumberInput(typed);
-    storeNumber(item, reading);
-    this.typedNumbers.set(optionId, typed);
-    if (reading.kind === 'refused') this.refusedNumbers.add(optionId);
-    else this.refusedNumbers.delete(optionId);
-    clearTimeout(this.numberTimers.get(optionId));
-    if (reading.kind === 'whole') {
-      this.numberTimers.set(
-        optionId,
-        setTimeout(() => {
-          this.numberTimers.delete(optionId);
-          // The field shows the number the item holds at that moment.
-          this.typedNumbers.delete(optionId);
-          this.changes.markForCheck();
-        }, NUMBER_SETTLE_MS),
-      );
-    }
+    this.numbers.input(item, optionId, value);
     item.dirty = true;
     this.data.dirty = true;
     this.questionChange.emit(true);
@@ -533,14 +447,11 @@ export class QuestionComponent implements OnChanges {
 
   /** The text a number field shows: what is being typed, else the item's number. */
   numberText(optionId: number): string {
-    const typed = this.typedNumbers.get(optionId);
-    if (typed !== undefined) return typed;
-    const value = this.dataItem(optionId)?.numval;
-    return value === undefined || value === null ? '' : String(value);
+    return this.numbers.text(optionId, this.dataItem(optionId));
   }
 
   numberRefused(optionId: number): boolean {
-    return this.refusedNumbers.has(optionId);
+    return this.numbers.isRefused(optionId);
   }
 
   onTextInput(value: unknown, optionId: number): void {
@@ -579,44 +490,12 @@ export class QuestionComponent implements OnChanges {
 
   // ---- dialogs ----
 
-  /**
-   * Opens a dialog and hands its result to `apply` before the screen hears that the dialog has
-   * gone: a reload it held back must not come between the two.
-   */
-  private async openDialog<R>(
+  private openDialog<R>(
     component: Type<unknown>,
     componentProps: Record<string, unknown>,
     titleKey?: string,
     apply?: (result: R) => void,
   ): Promise<void> {
-    if (this.dialogOpen) return;
-    this.dialogOpen = true;
-    this.tracker.opened();
-    try {
-      const result = await this.presentDialog<R>(component, componentProps, titleKey);
-      if (result) apply?.(result);
-    } finally {
-      this.dialogOpen = false;
-      this.tracker.closed();
-    }
-  }
-
-  private async presentDialog<R>(
-    component: Type<unknown>,
-    componentProps: Record<string, unknown>,
-    titleKey?: string,
-  ): Promise<R | null> {
-    // Screen readers announce the dialog by its title: the caller's key, else the dialog's own.
-    const nameKey = titleKey ?? (component as { dialogTitle?: string }).dialogTitle;
-    const modal = await this.modals.create({
-      component,
-      componentProps,
-      htmlAttributes: nameKey ? { 'aria-label': AppConfig.getLocalizedString(nameKey) } : undefined,
-      // The dialogs hand back their result on their own buttons only.
-      backdropDismiss: false,
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss();
-    return (data ?? null) as R | null;
+    return this.dialogOpener.open(component, componentProps, titleKey, apply);
   }
 }
