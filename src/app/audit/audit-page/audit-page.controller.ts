@@ -1,7 +1,7 @@
 import { computed, effect, inject, Injectable, OnDestroy, signal, untracked } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { firstValueFrom, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { AppPlatform } from '../../platform/app-platform';
 import { AppConfig } from '../../core/config/app-config';
 import { AuditKind } from '../../core/config/constants';
@@ -17,7 +17,6 @@ import { AuditActivity } from '../audit-activity.service';
 import { applyBrandRule, isSiteAudit } from '../brand-rules';
 import { auditDocumentUrl, checkedId } from '../offline-audit-record';
 import { QuestionDialogTracker } from '../question/question-dialog-tracker';
-import { QuestionValidateComponent } from '../question-validate.component';
 import {
   AuditPageState,
   calculateProgress,
@@ -34,7 +33,9 @@ import {
   pendingEvidence,
   savedEvidenceOnly,
 } from './audit-page-rules';
+import { openAuditGuide } from './audit-guide';
 import { SynchronizeDialogOpener } from './synchronize-dialog-opener';
+import { askAfterValidation } from './validation-dialog';
 
 export interface AuditRouteParams {
   saveOffline: string;
@@ -335,19 +336,11 @@ export class AuditPageController implements OnDestroy {
         return;
       }
       if (validation === NO_VALUE) return;
-      const modal = await this.modals.create({
-        component: QuestionValidateComponent,
-        componentProps: {
-          audit: this.util.deepCopy(audit),
-          questionnaire: this.page.questionnaire,
-          validation,
-        },
-        cssClass: this.platform.is('tablet') ? 'fixed-height' : undefined,
-        htmlAttributes: { 'aria-label': text('VALIDATE') },
+      submit = await askAfterValidation(audit, this.page.questionnaire, validation, {
+        modals: this.modals,
+        platform: this.platform,
+        util: this.util,
       });
-      await modal.present();
-      const { data } = await modal.onDidDismiss();
-      submit = data === true;
     } catch {
       await this.show('ERROR', 'ERROR_PERFOMING_VALIDATION');
     } finally {
@@ -432,17 +425,11 @@ export class AuditPageController implements OnDestroy {
     if (!this.isOnline || this.busy()) return;
     this.setBusy('guide');
     try {
-      const id = checkedId(guideId, 'guide id');
-      const token = encodeURIComponent(String(this.storage.getData(AppConfig.headerRef) ?? ''));
-      const url =
-        AppConfig.urls.auditGuide + '?id=' + id + '&uuid=' + token + '&cacheBuster=' + Date.now();
-      const answer = await firstOrNoValue(this.rest.callGetVfs(url));
-      if (answer === NO_VALUE) return;
-      URL.revokeObjectURL(answer.url);
-      const saved = await firstValueFrom(
-        this.util.downloadFromBlob(answer.blob, id + '_' + Date.now() + '.pdf', this.auditType),
-      );
-      await this.util.viewDocument(saved.filePath, 'application/pdf');
+      await openAuditGuide(guideId, this.auditType, {
+        rest: this.rest,
+        storage: this.storage,
+        util: this.util,
+      });
     } catch {
       await this.show('ERROR', 'UNABLE_TO_DOWNLOAD');
     } finally {
