@@ -58,7 +58,6 @@ import {
   EvidenceParams,
   isLive,
   mimeTypeOf,
-  newEvidenceRecord,
   newUnsyncedEvidence,
   offersNoEvidence,
   readUploadTime,
@@ -67,6 +66,7 @@ import {
   uploadFileName,
 } from './evidence-rules';
 import { PhotoCaptureService } from '../photos/photo-capture.service';
+import { EvidenceStore } from './evidence-store';
 
 /** What the dialog hands back, from OK and from its close button alike. */
 export interface EvidenceDialogResult {
@@ -123,6 +123,7 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
   private readonly network = inject(NetworkService);
   private readonly files = inject(DeviceFiles);
   private readonly photos = inject(PhotoCaptureService);
+  private readonly store = new EvidenceStore(this, this.storage, this.files);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -495,7 +496,7 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     if (!list.some((e) => e.timestamp === entry.timestamp)) list.unshift(entry);
     if (this.picturePreview) this.previews.set(entry.timestamp, this.picturePreview);
     let stored = true;
-    if (this.isOfflineAudit || onDevice) stored = await this.storeInRecord(entry, now);
+    if (this.isOfflineAudit || onDevice) stored = await this.store.add(entry, now);
     this.closeAddForm();
     this.isEdited = true;
     this.refresh();
@@ -505,39 +506,11 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     );
   }
 
-  /** Appends the photo to the audit's device copy (created when missing) and writes it. */
-  private async storeInRecord(entry: UnsyncedEvidence, now: number): Promise<boolean> {
-    const id = Number(this.auditid);
-    try {
-      let record = this.storage.getUserAudits(this.auditType, id);
-      if (record) record.offlineEvidenceAdded = true;
-      else {
-        record = newEvidenceRecord(
-          this.auditType,
-          id,
-          (this.audit ?? { id, questionnaireid: '' }) as StandardsAudit,
-          (this.questionnaire ?? { sections: [] }) as Questionnaire,
-          now,
-        );
-      }
-      // The record may hold the screen's own list, which has the photo already.
-      const evidences = record.evidences ?? [];
-      record.evidences = evidences.some((e) => e.timestamp === entry.timestamp)
-        ? evidences
-        : [...evidences, entry];
-      await this.storage.setUserAudits(record, this.auditType);
-      return true;
-    } catch {
-      // The photo is still in the screen's list, which its next device save writes.
-      return false;
-    }
-  }
-
   async cancelAddEvidence(): Promise<void> {
     const picture = this.picture;
     this.closeAddForm();
     this.refresh();
-    if (picture) await this.deletePhotoFile(picture);
+    if (picture) await this.store.deletePhotoFile(picture);
   }
 
   private closeAddForm(): void {
@@ -546,23 +519,6 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     this.working = { questionId: '', auditId: '', description: '', fileName: '' };
     this.uploadFailed = false;
     this.mode = 'list';
-  }
-
-  private async deletePhotoFile(file: EvidenceFile): Promise<void> {
-    try {
-      const found = await this.storage.checkEvidenceFile(
-        this.auditid,
-        file.path,
-        file.name,
-        this.auditType,
-      );
-      if (found.isFileExists) {
-        const folder = found.path.endsWith('/') ? found.path : found.path + '/';
-        await this.files.remove(folder + found.name);
-      }
-    } catch {
-      // A file that cannot be removed only takes space.
-    }
   }
 
   // ---- the edit form ----
@@ -627,7 +583,7 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
 
   async removeUnsyncedEvidence(entry: UnsyncedEvidence): Promise<void> {
     if (this.readonly) return;
-    await this.deletePhotoFile(entry.fileObj);
+    await this.store.deletePhotoFile(entry.fileObj);
     const list = this.unsyncedEvidences ?? [];
     const at = list.findIndex((e) => e.timestamp === entry.timestamp);
     if (at >= 0) list.splice(at, 1);
@@ -640,19 +596,11 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     this.refresh();
   }
 
-  /** Applies a change to the photos of the audit's device copy, when there is one, and writes it. */
+  /** Applies a change to the photos of the audit's device copy, when there is one. */
   private async changeStoredEvidence(
     change: (evidences: UnsyncedEvidence[]) => void,
   ): Promise<void> {
-    try {
-      const record = this.storage.getUserAudits(this.auditType, this.auditid);
-      if (!record) return;
-      record.evidences ??= [];
-      change(record.evidences);
-      await this.storage.setUserAudits(record, this.auditType);
-    } catch {
-      await this.message('ERROR', 'EVIDENCE_NOT_STORED');
-    }
+    if (!(await this.store.change(change))) await this.message('ERROR', 'EVIDENCE_NOT_STORED');
   }
 
   // ---- previews and download ----
