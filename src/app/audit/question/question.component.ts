@@ -8,7 +8,6 @@ import {
   OnChanges,
   output,
   SimpleChanges,
-  Type,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -37,17 +36,14 @@ import { UnsyncedEvidence } from '../../core/config/models';
 import { RestService } from '../../core/http/rest.service';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { StorageService } from '../../core/storage/storage.service';
-import { releaseObjectUrl } from '../../core/util/object-urls';
 import { UtilService } from '../../core/util/util.service';
 import { AppPlatform } from '../../platform/app-platform';
 import { DataItem, Question, Questionnaire, QuestionData, StandardsAudit } from '../audit-models';
 import { brandLogoPath, brandLogos } from '../brand-rules';
-import type { EvidenceDialogResult } from '../evidence/question-evidence.component';
-import { EvidenceAttachment, unsyncedOf } from '../evidence/evidence-rules';
+import { EvidenceAttachment } from '../evidence/evidence-rules';
 import { NumberInputs } from './number-inputs';
-import { QuestionDialogOpener } from './question-dialog-opener';
 import { QuestionDialogTracker } from './question-dialog-tracker';
-import { loadExampleImages, uploadFileTypes } from './question-files';
+import { EditedKey, QuestionDoors } from './question-doors';
 import { QUESTION_DIALOGS } from './question-dialogs';
 import {
   breakLines,
@@ -56,26 +52,18 @@ import {
   evidenceBadge,
   evidenceButtonClass,
   ExampleImage,
-  exampleImages,
   initDataItems,
   isAnswered,
   offersNotApplicable,
   ResponseCode,
   responseColor,
-  withoutPreviews,
 } from './question-rules';
-import { QuestionEvidenceComponent } from '../evidence/question-evidence.component';
 
-export type EditedKey = 'commentsEdited' | 'actionsEdited' | 'evidenceEdited';
+export type { EditedKey } from './question-doors';
 
 export interface QuestionStatusChange {
   key: EditedKey;
   status: boolean;
-}
-
-interface ListResult {
-  isEdited?: boolean;
-  [field: string]: unknown;
 }
 
 /** One question of an audit: its answer, data items, counters and the doors to its dialogs. */
@@ -100,7 +88,6 @@ export class QuestionComponent implements OnChanges {
   private readonly rest = inject(RestService);
   private readonly storage = inject(StorageService);
   private readonly util = inject(UtilService);
-  private readonly platform = inject(AppPlatform);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly dialogs = inject(QUESTION_DIALOGS);
 
@@ -135,13 +122,23 @@ export class QuestionComponent implements OnChanges {
   collapsed = false;
 
   private readonly numbers = new NumberInputs(() => this.changes.markForCheck());
-  private readonly dialogOpener = new QuestionDialogOpener(
-    inject(ModalController),
-    inject(QuestionDialogTracker),
+  private readonly doors = new QuestionDoors(
+    this,
+    this.dialogs,
+    {
+      modals: inject(ModalController),
+      tracker: inject(QuestionDialogTracker),
+      rest: this.rest,
+      storage: this.storage,
+      util: this.util,
+      platform: inject(AppPlatform),
+    },
+    () => this.changes.markForCheck(),
+    // At once rather than later: a screen left right after the dialog must not miss a photo.
+    (list) => {
+      if (!this.destroyed) this.upateUnsyncedEvidences.emit(list);
+    },
   );
-
-  /** A dialog is being opened: a second tap opens no second one. */
-  private opening = false;
   private destroyed = false;
 
   constructor() {
@@ -244,184 +241,34 @@ export class QuestionComponent implements OnChanges {
     if (!this.destroyed) this.updateStatus.emit({ key, status });
   }
 
-  // ---- comments and actions ----
+  // ---- the dialogs ----
 
-  async editComments(): Promise<void> {
-    const component = this.dialogs.comments;
-    const data = this.data;
-    if (!data || !component || !this.answered()) return;
-    await this.openDialog<ListResult>(
-      component,
-      {
-        comments: this.util.deepCopy(data.comments),
-        question: this.util.deepCopy(this.question),
-        readonly: this.readonly,
-        commentsEdited: this.commentsEdited,
-      },
-      'COMMENTS',
-      (result) => {
-        // Into the record the screen holds now, which is not always the one handed over.
-        const current = this.data;
-        if (!current) return;
-        current.comments = (result['comments'] as unknown[]) ?? [];
-        this.commentCount = countComments(current);
-        current.commentsEdited = !!result.isEdited;
-        this.setDirty('commentsEdited', !!result.isEdited);
-        this.changes.markForCheck();
-      },
-    );
+  editComments(): Promise<void> {
+    return this.doors.editComments();
   }
 
-  async editActions(): Promise<void> {
-    const data = this.data;
-    const component = this.dialogs.actions;
-    if (!data || !component || !this.answered()) return;
-    await this.openDialog<ListResult>(
-      component,
-      {
-        actions: this.util.deepCopy(data.actions),
-        question: this.util.deepCopy(this.question),
-        readonly: this.readonly,
-        audittype: this.question.audittype,
-        canEditActions: !this.readonly,
-        actionsEdited: this.actionsEdited,
-        questionnaire: this.questionnaire,
-      },
-      'ACTIONS',
-      (result) => {
-        const current = this.data;
-        if (!current) return;
-        current.actions = (result['actions'] as unknown[]) ?? [];
-        current.actionsEdited = !!result.isEdited;
-        this.setDirty('actionsEdited', !!result.isEdited);
-        this.changes.markForCheck();
-      },
-    );
+  editActions(): Promise<void> {
+    return this.doors.editActions();
   }
 
-  // ---- evidence ----
-
-  async editEvidence(): Promise<void> {
-    if (!this.data || !this.answered() || this.opening) return;
-    this.opening = true;
-    try {
-      const fileTypes = await uploadFileTypes(this.storage, this.rest, this.isOnline);
-      await this.openEvidenceModal(
-        (this.data.attachments ?? null) as EvidenceAttachment[] | null,
-        fileTypes,
-      );
-    } finally {
-      this.opening = false;
-    }
+  editEvidence(): Promise<void> {
+    return this.doors.editEvidence();
   }
 
-  async openEvidenceModal(
-    attachments: EvidenceAttachment[] | null,
-    fileTypes: unknown,
-  ): Promise<void> {
-    const data = this.data;
-    if (!data) return;
-    const copies = this.util.deepCopy(attachments);
-    await this.openDialog<EvidenceDialogResult>(
-      QuestionEvidenceComponent,
-      {
-        auditid: this.auditid,
-        question: this.util.deepCopy(this.question),
-        readonly: this.readonly,
-        attachmentData: {
-          attachments: copies ? copies.map((a) => ({ ...a, temp: { url: '', blob: '' } })) : copies,
-          noEvidence: data.noEvidence,
-        },
-        fileTypes,
-        audit: this.util.deepCopy(this.audit),
-        // The list itself: photos the dialog adds are in the screen's list at once.
-        unsyncedEvidences: this.unsyncedEvidences,
-        evidenceEdited: this.evidenceBadgeWaiting() > 0 || !!data.dirty,
-        questionnaire: this.questionnaire,
-        isOfflineAudit: this.isOfflineAudit,
-        auditType: this.auditType,
-      },
-      undefined,
-      (result) => this.takeEvidence(result),
-    );
+  openEvidenceModal(attachments: EvidenceAttachment[] | null, fileTypes: unknown): Promise<void> {
+    return this.doors.openEvidenceModal(attachments, fileTypes);
   }
 
-  private takeEvidence(result: EvidenceDialogResult): void {
-    const current = this.data;
-    if (!current) return;
-    current.attachments = withoutPreviews(result.attachmentData?.attachments);
-    this.evidenceCount = countEvidence(current);
-    current.evidenceEdited = !!result.isEdited;
-    current.noEvidence = result.attachmentData?.noEvidence;
-    this.unsyncedEvidences = result.unsyncedEvidences ?? this.unsyncedEvidences;
-    this.setDirty('evidenceEdited', !!result.isEdited);
-    // At once rather than later: a screen left right after the dialog must not miss a photo.
-    if (!this.destroyed) this.upateUnsyncedEvidences.emit(this.unsyncedEvidences ?? []);
-    this.changes.markForCheck();
+  showHelp(mode: 'help' | 'referenceDocuments' = 'help'): Promise<void> {
+    return this.doors.showHelp(mode);
   }
 
-  private evidenceBadgeWaiting(): number {
-    return unsyncedOf(this.unsyncedEvidences, this.question.id).length;
+  showImages(): Promise<void> {
+    return this.doors.showImages();
   }
 
-  // ---- help and examples ----
-
-  async showHelp(mode: 'help' | 'referenceDocuments' = 'help'): Promise<void> {
-    const component = this.dialogs.help;
-    if (!component || !this.helpReachable()) return;
-    await this.openDialog(
-      component,
-      {
-        auditid: this.auditid,
-        question: this.util.deepCopy(this.question),
-        mode,
-        questionnaire: this.questionnaire,
-        tab: '',
-        images: [],
-      },
-      'HELP',
-    );
-  }
-
-  async showImages(): Promise<void> {
-    const component = this.dialogs.help;
-    if (!component || this.opening) return;
-    this.opening = true;
-    try {
-      const images = exampleImages(this.question);
-      if (!this.platform.is('desktop')) await this.downloadImage(images, this.isOnline);
-      await this.openDialog(
-        component,
-        {
-          auditid: this.auditid,
-          question: this.util.deepCopy(this.question),
-          mode: 'images',
-          questionnaire: this.questionnaire,
-          tab: '',
-          images,
-          auditType: this.auditType,
-        },
-        'HELP',
-      );
-      // The dialog has gone, and with it the only use of the pictures.
-      for (const image of images) releaseObjectUrl(image.blob?.url);
-    } finally {
-      this.opening = false;
-    }
-  }
-
-  /** One after another; an image that cannot be had keeps no picture. */
-  async downloadImage(images: ExampleImage[], online: boolean): Promise<void> {
-    await loadExampleImages(
-      images,
-      {
-        online,
-        isOfflineAudit: this.isOfflineAudit,
-        auditType: this.auditType,
-        auditid: this.auditid,
-      },
-      { rest: this.rest, storage: this.storage, util: this.util },
-    );
+  downloadImage(images: ExampleImage[], online: boolean): Promise<void> {
+    return this.doors.downloadImage(images, online);
   }
 
   // ---- additional data ----
@@ -486,16 +333,5 @@ export class QuestionComponent implements OnChanges {
 
   isChecked(optionId: number): boolean {
     return this.dataItem(optionId)?.textval === 'true';
-  }
-
-  // ---- dialogs ----
-
-  private openDialog<R>(
-    component: Type<unknown>,
-    componentProps: Record<string, unknown>,
-    titleKey?: string,
-    apply?: (result: R) => void,
-  ): Promise<void> {
-    return this.dialogOpener.open(component, componentProps, titleKey, apply);
   }
 }
