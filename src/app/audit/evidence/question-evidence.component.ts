@@ -39,7 +39,6 @@ import { StorageService } from '../../core/storage/storage.service';
 import { DialogService } from '../../core/ui/dialog.service';
 import { injectCloseOwnModal } from '../../core/ui/own-modal';
 import { formatDisplayDateTime } from '../../core/util/date-utils';
-import { releaseObjectUrl } from '../../core/util/object-urls';
 import { UtilService } from '../../core/util/util.service';
 import { PhotoSource } from '../../platform/camera';
 import { DeviceFiles } from '../../platform/device-files';
@@ -66,6 +65,7 @@ import {
   uploadFileName,
 } from './evidence-rules';
 import { PhotoCaptureService } from '../photos/photo-capture.service';
+import { EvidencePreviews } from './evidence-previews';
 import { EvidenceStore } from './evidence-store';
 
 /** What the dialog hands back, from OK and from its close button alike. */
@@ -164,20 +164,16 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     description: '',
   };
 
-  /** Previews of waiting photos, read from their files; kept here so no data URL is stored. */
-  private readonly previews = new Map<number, string>();
-  private readonly openPreviews = new Set<number>();
+  private readonly previews = new EvidencePreviews(
+    this,
+    { photos: this.photos, storage: this.storage, util: this.util, rest: this.rest },
+    () => this.refresh(),
+  );
   private closed = false;
-
-  /** Object URLs of the previews loaded here: released when the dialog goes. */
-  private readonly objectUrls = new Set<string>();
 
   constructor() {
     addIcons({ add, camera, create, folder, trash });
-    this.destroyRef.onDestroy(() => {
-      for (const url of this.objectUrls) releaseObjectUrl(url);
-      this.objectUrls.clear();
-    });
+    this.destroyRef.onDestroy(() => this.previews.release());
   }
 
   get attachments(): EvidenceAttachment[] {
@@ -189,8 +185,7 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     this.unsyncedEvidences ??= [];
     this.isEdited = !!this.evidenceEdited;
     this.descriptionLimit = this.limits().descriptionLimit;
-    for (const entry of this.unsyncedEvidences) this.openPreviews.delete(entry.timestamp);
-    void this.readWaitingPreviews();
+    void this.previews.readWaiting(this.waiting());
     this.network.checked
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((online) => this.onNetwork(online));
@@ -237,18 +232,15 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
   }
 
   waitingPreview(entry: UnsyncedEvidence): string | null {
-    return this.openPreviews.has(entry.timestamp)
-      ? (this.previews.get(entry.timestamp) ?? null)
-      : null;
+    return this.previews.waiting(entry);
   }
 
   isWaitingPreviewOpen(entry: UnsyncedEvidence): boolean {
-    return this.openPreviews.has(entry.timestamp);
+    return this.previews.isOpen(entry);
   }
 
   toggleWaitingPreview(entry: UnsyncedEvidence): void {
-    if (this.openPreviews.has(entry.timestamp)) this.openPreviews.delete(entry.timestamp);
-    else this.openPreviews.add(entry.timestamp);
+    this.previews.toggle(entry);
     this.refresh();
   }
 
@@ -273,7 +265,7 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     if (online) {
       for (const attachment of this.attachments) attachment.showPreview = false;
     } else if (this.isOfflineAudit) {
-      for (const attachment of this.attachments) void this.readStoredAttachment(attachment);
+      for (const attachment of this.attachments) void this.previews.readStored(attachment);
     }
     this.listReady = true;
     this.refresh();
@@ -295,30 +287,6 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
   /** When a waiting photo was added, as "dd/MM/yyyy HH:mm". */
   waitingDate(entry: UnsyncedEvidence): string {
     return this.dateText(addedTime(entry));
-  }
-
-  private async readStoredAttachment(attachment: EvidenceAttachment): Promise<void> {
-    if (!attachment.fileName || attachment.temp?.url) return;
-    try {
-      const folder = await this.storage.getDataDirectory(this.auditType, this.auditid);
-      const url = await this.util.getLocalResourceImageURL(folder, attachment.fileName);
-      if (url) attachment.temp = { url, blob: { url } };
-    } catch {
-      // No stored copy: the preview stays empty.
-    }
-    this.refresh();
-  }
-
-  private async readWaitingPreviews(): Promise<void> {
-    for (const entry of this.waiting()) {
-      const url = await this.readPhoto(entry.fileObj);
-      if (url) this.previews.set(entry.timestamp, url);
-    }
-    this.refresh();
-  }
-
-  private readPhoto(file: EvidenceFile | null | undefined): Promise<string | null> {
-    return this.photos.readPreview(file);
   }
 
   // ---- no evidence ----
@@ -494,7 +462,7 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     );
     const list = this.unsyncedEvidences ?? (this.unsyncedEvidences = []);
     if (!list.some((e) => e.timestamp === entry.timestamp)) list.unshift(entry);
-    if (this.picturePreview) this.previews.set(entry.timestamp, this.picturePreview);
+    if (this.picturePreview) this.previews.keep(entry.timestamp, this.picturePreview);
     let stored = true;
     if (this.isOfflineAudit || onDevice) stored = await this.store.add(entry, now);
     this.closeAddForm();
@@ -587,7 +555,7 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     const list = this.unsyncedEvidences ?? [];
     const at = list.findIndex((e) => e.timestamp === entry.timestamp);
     if (at >= 0) list.splice(at, 1);
-    this.previews.delete(entry.timestamp);
+    this.previews.forget(entry.timestamp);
     if (!stillEdited(this.attachments, list)) this.isEdited = false;
     await this.changeStoredEvidence((evidences) => {
       const i = evidences.findIndex((e) => e.timestamp === entry.timestamp);
@@ -615,20 +583,7 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
       void this.message('ERROR', 'NO_CONNECTION');
       return;
     }
-    const id = String(attachment.id ?? '');
-    this.rest
-      .callGetVfs(
-        AppConfig.urls.vfs + '/' + encodeURIComponent(id) + '?id=' + encodeURIComponent(id),
-      )
-      .subscribe({
-        next: (download) => {
-          this.objectUrls.add(download.url);
-          attachment.temp = { url: download.url, blob: download };
-          attachment.showPreview = true;
-          this.refresh();
-        },
-        error: () => undefined,
-      });
+    this.previews.fetch(attachment);
   }
 
   async download(attachment: EvidenceAttachment): Promise<void> {
