@@ -6,7 +6,7 @@ import { AppPlatform } from '../../platform/app-platform';
 import { AppConfig } from '../../core/config/app-config';
 import { AuditKind } from '../../core/config/constants';
 import { isEdited, OfflineAuditRecord, UnsyncedEvidence } from '../../core/config/models';
-import { firstOrNoValue, NO_VALUE } from '../../core/http/no-value';
+import { NO_VALUE } from '../../core/http/no-value';
 import { RestService } from '../../core/http/rest.service';
 import { NetworkService } from '../../core/network/network.service';
 import { StorageService } from '../../core/storage/storage.service';
@@ -33,6 +33,7 @@ import {
   pendingEvidence,
   savedEvidenceOnly,
 } from './audit-page-rules';
+import { fetchDocument, putDocument, validateDocument } from './audit-documents';
 import { openAuditGuide } from './audit-guide';
 import { SynchronizeDialogOpener } from './synchronize-dialog-opener';
 import { askAfterValidation } from './validation-dialog';
@@ -276,13 +277,7 @@ export class AuditPageController implements OnDestroy {
       if (hadCopy && !(await this.writeCopy('page-first'))) return;
       let answer: StandardsAudit | typeof NO_VALUE;
       try {
-        answer = await firstOrNoValue(
-          this.rest.callPut<StandardsAudit>(
-            auditDocumentUrl(this.auditType, id),
-            documentToSend(audit, submit),
-          ),
-        );
-        if (answer !== NO_VALUE && !isDocument(answer)) throw new Error('No audit document');
+        answer = await putDocument(this.rest, this.auditType, id, audit, submit);
       } catch {
         await this.show('ERROR', submit ? 'ERROR_SUBMITTING_AUDIT' : 'ERROR_SAVING_AUDIT');
         return;
@@ -325,12 +320,7 @@ export class AuditPageController implements OnDestroy {
       const id = checkedId(audit.id, 'audit id');
       let validation: ValidationResult | typeof NO_VALUE;
       try {
-        validation = await firstOrNoValue(
-          this.rest.callPost<ValidationResult>(
-            auditDocumentUrl(this.auditType, id) + '/validate',
-            documentToSend(audit, false),
-          ),
-        );
+        validation = await validateDocument(this.rest, this.auditType, id, audit);
       } catch {
         await this.show('ERROR', 'ERROR_PERFOMING_VALIDATION');
         return;
@@ -478,10 +468,8 @@ export class AuditPageController implements OnDestroy {
   /** A document from the server, or null (the user was told, or chose to work offline). */
   private async fetch<T extends object>(url: string, failure: string): Promise<T | null> {
     try {
-      const answer = await firstOrNoValue(this.rest.callGet<T>(url));
-      if (answer === NO_VALUE) return null;
-      if (!isDocument(answer)) throw new Error('Not a document');
-      return answer;
+      const answer = await fetchDocument<T>(this.rest, url);
+      return answer === NO_VALUE ? null : answer;
     } catch {
       await this.show('ERROR', failure);
       return null;
@@ -504,8 +492,4 @@ export class AuditPageController implements OnDestroy {
 
 function text(key: string): string {
   return AppConfig.getLocalizedString(key);
-}
-
-function isDocument(value: unknown): value is StandardsAudit {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
