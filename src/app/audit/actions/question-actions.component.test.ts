@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { placeInOwnModal } from '../../../testing/own-modal.fake';
 import { addCalendarDays, todayText } from '../datepicker/datepicker-rules';
 import { QuestionAction } from './actions-rules';
 import { QuestionActionsComponent } from './question-actions.component';
@@ -10,10 +11,13 @@ function setup(props: {
   actionsEdited?: boolean;
   remedial?: number;
 }) {
-  const modal = { dismiss: vi.fn(async () => true) };
+  // The dialog's own modal, and the controller, whose dismiss() closes whichever modal is on top.
+  const modal = { dismiss: vi.fn(async (_data?: unknown, _role?: string) => true) };
+  const top = { dismiss: vi.fn(async () => true) };
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modal }] });
+  TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: top }] });
   const fixture = TestBed.createComponent(QuestionActionsComponent);
+  placeInOwnModal(fixture.nativeElement as HTMLElement, modal.dismiss);
   Object.assign(fixture.componentInstance, {
     question: { id: 1, ref: '1.1', text: 'Clean' },
     actions: props.actions,
@@ -31,7 +35,7 @@ function setup(props: {
   const result = () =>
     (modal.dismiss.mock.calls.at(-1) as unknown[] | undefined)?.[0] as
       { actions: QuestionAction[]; isEdited: boolean } | undefined;
-  return { fixture, c: fixture.componentInstance, el, all, click, modal, result };
+  return { fixture, c: fixture.componentInstance, el, all, click, modal, top, result };
 }
 
 const server = (): QuestionAction[] => [
@@ -179,15 +183,13 @@ describe('QuestionActionsComponent', () => {
     const t = setup({ actions: server() });
     t.click('trash');
     t.click(button);
-    expect(t.modal.dismiss).toHaveBeenCalledWith(undefined);
+    expect(t.modal.dismiss).toHaveBeenCalledWith(undefined, undefined);
   });
 
   it('closes its own modal, not whichever is on top', () => {
     const t = setup({ actions: server() });
-    const own = { dismiss: vi.fn(async () => true) };
-    t.c.modal = own as unknown as HTMLIonModalElement;
     t.click('cancel');
-    expect(own.dismiss).toHaveBeenCalledWith(undefined);
-    expect(t.modal.dismiss).not.toHaveBeenCalled();
+    expect(t.modal.dismiss).toHaveBeenCalledWith(undefined, undefined);
+    expect(t.top.dismiss).not.toHaveBeenCalled();
   });
 });

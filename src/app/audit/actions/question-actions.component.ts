@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, Input, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,11 +13,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { add, informationCircle, time, trash } from 'ionicons/icons';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
+import { injectCloseOwnModal } from '../../core/ui/own-modal';
 import { Question, Questionnaire } from '../audit-models';
 import { DatepickerComponent } from '../datepicker/datepicker.component';
 import { todayText } from '../datepicker/datepicker-rules';
@@ -85,9 +85,7 @@ type DateKey = 'startdate' | 'duedate' | 'donedate';
   `,
 })
 export class QuestionActionsComponent implements OnInit {
-  private readonly modals = inject(ModalController);
-  /** Set by the modal controller: the dialog's own element, which it closes. */
-  modal?: HTMLIonModalElement;
+  private readonly closeModal = injectCloseOwnModal();
 
   @Input() actions?: QuestionAction[] | null;
   @Input() question?: Question | null;
@@ -217,8 +215,6 @@ export class QuestionActionsComponent implements OnInit {
   private close(result: ActionsDialogResult | undefined): void {
     if (this.closing) return;
     this.closing = true;
-    void (this.modal ? this.modal.dismiss(result) : this.modals.dismiss(result)).catch(
-      () => undefined,
-    );
+    void this.closeModal(result);
   }
 }

@@ -1,12 +1,12 @@
 import { computed, effect, inject, Injectable, OnDestroy, signal, untracked } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { firstValueFrom, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { AppPlatform } from '../../platform/app-platform';
 import { AppConfig } from '../../core/config/app-config';
 import { AuditKind } from '../../core/config/constants';
 import { isEdited, OfflineAuditRecord, UnsyncedEvidence } from '../../core/config/models';
-import { firstOrNoValue, NO_VALUE } from '../../core/http/no-value';
+import { NO_VALUE } from '../../core/http/no-value';
 import { RestService } from '../../core/http/rest.service';
 import { signedAddress } from '../../core/http/signed-address';
 import { NetworkService } from '../../core/network/network.service';
@@ -18,7 +18,6 @@ import { AuditActivity } from '../audit-activity.service';
 import { applyBrandRule, isSiteAudit } from '../brand-rules';
 import { auditDocumentUrl, checkedId } from '../offline-audit-record';
 import { QuestionDialogTracker } from '../question/question-dialog-tracker';
-import { QuestionValidateComponent } from '../question-validate.component';
 import {
   AuditPageState,
   calculateProgress,
@@ -35,7 +34,10 @@ import {
   pendingEvidence,
   savedEvidenceOnly,
 } from './audit-page-rules';
+import { fetchDocument, putDocument, validateDocument } from './audit-documents';
+import { openAuditGuide } from './audit-guide';
 import { SynchronizeDialogOpener } from './synchronize-dialog-opener';
+import { askAfterValidation } from './validation-dialog';
 
 export interface AuditRouteParams {
   saveOffline: string;
@@ -276,13 +278,7 @@ export class AuditPageController implements OnDestroy {
       if (hadCopy && !(await this.writeCopy('page-first'))) return;
       let answer: StandardsAudit | typeof NO_VALUE;
       try {
-        answer = await firstOrNoValue(
-          this.rest.callPut<StandardsAudit>(
-            auditDocumentUrl(this.auditType, id),
-            documentToSend(audit, submit),
-          ),
-        );
-        if (answer !== NO_VALUE && !isDocument(answer)) throw new Error('No audit document');
+        answer = await putDocument(this.rest, this.auditType, id, audit, submit);
       } catch {
         await this.show('ERROR', submit ? 'ERROR_SUBMITTING_AUDIT' : 'ERROR_SAVING_AUDIT');
         return;
@@ -325,30 +321,17 @@ export class AuditPageController implements OnDestroy {
       const id = checkedId(audit.id, 'audit id');
       let validation: ValidationResult | typeof NO_VALUE;
       try {
-        validation = await firstOrNoValue(
-          this.rest.callPost<ValidationResult>(
-            auditDocumentUrl(this.auditType, id) + '/validate',
-            documentToSend(audit, false),
-          ),
-        );
+        validation = await validateDocument(this.rest, this.auditType, id, audit);
       } catch {
         await this.show('ERROR', 'ERROR_PERFOMING_VALIDATION');
         return;
       }
       if (validation === NO_VALUE) return;
-      const modal = await this.modals.create({
-        component: QuestionValidateComponent,
-        componentProps: {
-          audit: this.util.deepCopy(audit),
-          questionnaire: this.page.questionnaire,
-          validation,
-        },
-        cssClass: this.platform.is('tablet') ? 'fixed-height' : undefined,
-        htmlAttributes: { 'aria-label': text('VALIDATE') },
+      submit = await askAfterValidation(audit, this.page.questionnaire, validation, {
+        modals: this.modals,
+        platform: this.platform,
+        util: this.util,
       });
-      await modal.present();
-      const { data } = await modal.onDidDismiss();
-      submit = data === true;
     } catch {
       await this.show('ERROR', 'ERROR_PERFOMING_VALIDATION');
     } finally {
@@ -433,15 +416,11 @@ export class AuditPageController implements OnDestroy {
     if (!this.isOnline || this.busy()) return;
     this.setBusy('guide');
     try {
-      const id = checkedId(guideId, 'guide id');
-      const url = signedAddress(AppConfig.urls.auditGuide + '?id=' + id, this.storage);
-      const answer = await firstOrNoValue(this.rest.callGetVfs(url));
-      if (answer === NO_VALUE) return;
-      URL.revokeObjectURL(answer.url);
-      const saved = await firstValueFrom(
-        this.util.downloadFromBlob(answer.blob, id + '_' + Date.now() + '.pdf', this.auditType),
-      );
-      await this.util.viewDocument(saved.filePath, 'application/pdf');
+      await openAuditGuide(guideId, this.auditType, {
+        rest: this.rest,
+        storage: this.storage,
+        util: this.util,
+      });
     } catch {
       await this.show('ERROR', 'UNABLE_TO_DOWNLOAD');
     } finally {
@@ -490,10 +469,8 @@ export class AuditPageController implements OnDestroy {
   /** A document from the server, or null (the user was told, or chose to work offline). */
   private async fetch<T extends object>(url: string, failure: string): Promise<T | null> {
     try {
-      const answer = await firstOrNoValue(this.rest.callGet<T>(url));
-      if (answer === NO_VALUE) return null;
-      if (!isDocument(answer)) throw new Error('Not a document');
-      return answer;
+      const answer = await fetchDocument<T>(this.rest, url);
+      return answer === NO_VALUE ? null : answer;
     } catch {
       await this.show('ERROR', failure);
       return null;
@@ -516,8 +493,4 @@ export class AuditPageController implements OnDestroy {
 
 function text(key: string): string {
   return AppConfig.getLocalizedString(key);
-}
-
-function isDocument(value: unknown): value is StandardsAudit {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

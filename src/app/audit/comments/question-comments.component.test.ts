@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { placeInOwnModal } from '../../../testing/own-modal.fake';
 import { StorageKey } from '../../core/config/constants';
 import { StorageService } from '../../core/storage/storage.service';
 import { DialogService } from '../../core/ui/dialog.service';
@@ -11,7 +12,9 @@ function setup(props: {
   readonly?: boolean;
   commentsEdited?: boolean;
 }) {
-  const modal = { dismiss: vi.fn(async () => true) };
+  // The dialog's own modal, and the controller, whose dismiss() closes whichever modal is on top.
+  const modal = { dismiss: vi.fn(async (_data?: unknown, _role?: string) => true) };
+  const top = { dismiss: vi.fn(async () => true) };
   const dialog = { open: vi.fn(async () => undefined) };
   const storage = {
     getData: (k: string) => (k === StorageKey.PROFILE ? { fullname: 'Dana Demo' } : null),
@@ -19,12 +22,13 @@ function setup(props: {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      { provide: ModalController, useValue: modal },
+      { provide: ModalController, useValue: top },
       { provide: DialogService, useValue: dialog },
       { provide: StorageService, useValue: storage },
     ],
   });
   const fixture = TestBed.createComponent(QuestionCommentsComponent);
+  placeInOwnModal(fixture.nativeElement as HTMLElement, modal.dismiss);
   Object.assign(fixture.componentInstance, {
     question: { id: 1, ref: '1.1', text: 'Clean' },
     ...props,
@@ -37,7 +41,7 @@ function setup(props: {
     fixture.detectChanges();
   };
   const result = () => (modal.dismiss.mock.calls.at(-1) as unknown[] | undefined)?.[0];
-  return { fixture, c: fixture.componentInstance, el, all, click, modal, dialog, result };
+  return { fixture, c: fixture.componentInstance, el, all, click, modal, top, dialog, result };
 }
 
 const server = (): QuestionComment[] => [
@@ -129,7 +133,7 @@ describe('QuestionCommentsComponent', () => {
     const t = setup({ comments: server() });
     t.click('delete');
     t.click(button);
-    expect(t.modal.dismiss).toHaveBeenCalledWith(undefined);
+    expect(t.modal.dismiss).toHaveBeenCalledWith(undefined, undefined);
   });
 
   it('OK without changes keeps the edited flag it was given', () => {
@@ -142,10 +146,11 @@ describe('QuestionCommentsComponent', () => {
 
   it('closes its own modal, not whichever is on top', () => {
     const t = setup({ comments: server() });
-    const own = { dismiss: vi.fn(async () => true) };
-    t.c.modal = own as unknown as HTMLIonModalElement;
     t.click('ok');
-    expect(own.dismiss).toHaveBeenCalledWith({ comments: t.c.comments, isEdited: false });
-    expect(t.modal.dismiss).not.toHaveBeenCalled();
+    expect(t.modal.dismiss).toHaveBeenCalledWith(
+      { comments: t.c.comments, isEdited: false },
+      undefined,
+    );
+    expect(t.top.dismiss).not.toHaveBeenCalled();
   });
 });

@@ -12,7 +12,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { add, time, trash } from 'ionicons/icons';
 import { AppConfig } from '../../core/config/app-config';
@@ -22,6 +21,7 @@ import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { StorageService } from '../../core/storage/storage.service';
 import { DialogService } from '../../core/ui/dialog.service';
+import { injectCloseOwnModal } from '../../core/ui/own-modal';
 import { Question } from '../audit-models';
 import {
   isCommentText,
@@ -208,9 +208,7 @@ type Mode = 'list' | 'add' | 'edit';
   `,
 })
 export class QuestionCommentsComponent implements OnInit {
-  private readonly modals = inject(ModalController);
-  /** Set by the modal controller: the dialog's own element, which it closes. */
-  modal?: HTMLIonModalElement;
+  private readonly closeModal = injectCloseOwnModal();
   private readonly storage = inject(StorageService);
   private readonly dialog = inject(DialogService);
 
@@ -310,9 +308,7 @@ export class QuestionCommentsComponent implements OnInit {
   private close(result: CommentsDialogResult | undefined): void {
     if (this.closing) return;
     this.closing = true;
-    void (this.modal ? this.modal.dismiss(result) : this.modals.dismiss(result)).catch(
-      () => undefined,
-    );
+    void this.closeModal(result);
   }
 
   private changed(): void {

@@ -10,11 +10,10 @@ import {
   newEvidenceRecord,
   newUnsyncedEvidence,
   offersNoEvidence,
-  splitLocation,
   stillEdited,
-  storedPhotoName,
   uploadFileName,
 } from './evidence-rules';
+import { splitLocation, storedPhotoName } from '../photos/photo-rules';
 
 const waiting = (questionId: unknown, isSynced = false) =>
   ({ questionId, isSynced, timestamp: Math.random() }) as unknown as UnsyncedEvidence;

@@ -3,6 +3,7 @@ import { EvidenceFile, OfflineAuditRecord, UnsyncedEvidence } from '../../core/c
 import { parseDate } from '../../core/util/date-utils';
 import { Question, Questionnaire, StandardsAudit } from '../audit-models';
 import { newOfflineRecord } from '../offline-audit-record';
+import { extensionOf, photoLimits, PhotoLimits, wholeProperty } from '../photos/photo-rules';
 
 /** One uploaded picture of a question, as the audit document lists it. */
 export interface EvidenceAttachment {
@@ -34,30 +35,18 @@ export interface EvidenceParams {
 export const DELETED = 'DELETED';
 export const EVIDENCE_FIELD = 'evidenceFile';
 
-export interface EvidenceLimits {
+export interface EvidenceLimits extends PhotoLimits {
   descriptionLimit: number;
   maxPerQuestion: number;
-  quality: number;
-  width: number;
-  height: number;
 }
-
-const DEFAULTS: Record<keyof EvidenceLimits, [string, number]> = {
-  descriptionLimit: ['EVIDENCE_DESCRIPTION_LIMIT', 200],
-  maxPerQuestion: ['EVIDENCE_MAX_LIMIT_PER_QUESTION', 6],
-  quality: ['EVIDENCE_QUALITY', 50],
-  width: ['EVIDENCE_WIDTH', 2048],
-  height: ['EVIDENCE_HEIGHT', 2048],
-};
 
 /** The limits from the system properties; an absent, empty or unreadable value takes the default. */
 export function evidenceLimits(property: (name: string) => string | null): EvidenceLimits {
-  const limits = {} as EvidenceLimits;
-  for (const [field, [name, fallback]] of Object.entries(DEFAULTS)) {
-    const value = parseInt(property(name) ?? '', 10);
-    limits[field as keyof EvidenceLimits] = Number.isFinite(value) ? value : fallback;
-  }
-  return limits;
+  return {
+    descriptionLimit: wholeProperty(property, 'EVIDENCE_DESCRIPTION_LIMIT', 200),
+    maxPerQuestion: wholeProperty(property, 'EVIDENCE_MAX_LIMIT_PER_QUESTION', 6),
+    ...photoLimits(property),
+  };
 }
 
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
@@ -131,12 +120,6 @@ export function stillEdited(
   return (attachments ?? []).some((a) => !!a?.isDirty) || (unsynced ?? []).length > 0;
 }
 
-/** The part of a name after its last "."; empty when there is none. */
-export function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1);
-}
-
 /** The typed name with the stored file's extension, appended whatever was typed. */
 export function uploadFileName(typed: string, storedName: string): string {
   return typed + '.' + extensionOf(storedName);
@@ -170,20 +153,6 @@ export function cutToLimit(
 
 export function cutDescription(text: string | null | undefined, limit: number): string {
   return cutToLimit(text, limit).text;
-}
-
-/** Folder (with its "/") and name of a device location; a query after the name is dropped. */
-export function splitLocation(location: string): { folder: string; name: string } {
-  const slash = location.lastIndexOf('/');
-  let name = location.slice(slash + 1);
-  const query = name.lastIndexOf('?');
-  if (query >= 0) name = name.slice(0, query);
-  return { folder: location.slice(0, slash + 1), name };
-}
-
-/** The name a picked picture gets in the audit's folder. */
-export function storedPhotoName(sourceName: string, now: number, forceJpeg: boolean): string {
-  return forceJpeg ? now + '.jpg' : now + '.' + extensionOf(sourceName);
 }
 
 /**

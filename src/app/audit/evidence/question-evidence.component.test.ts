@@ -6,6 +6,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, EMPTY, Observable, of, Subject, throwError } from 'rxjs';
 import { FakeLoadingController } from '../../../testing/loading-controller.fake';
+import { placeInOwnModal } from '../../../testing/own-modal.fake';
 import { AppConfig } from '../../core/config/app-config';
 import { AuditKind, StorageKey } from '../../core/config/constants';
 import { AppStorageRecord, EvidenceFile, UnsyncedEvidence } from '../../core/config/models';
@@ -94,7 +95,7 @@ async function setup(options: Options = {}) {
   const camera = new FakeCamera();
   const network = { checked: new BehaviorSubject(options.online ?? true) };
   const dialog = { open: vi.fn(async () => undefined) };
-  const modal = { dismiss: vi.fn(async (_data?: unknown) => true) };
+  const modal = { dismiss: vi.fn(async (_data?: unknown, _role?: string) => true) };
   const sheets = { create: vi.fn() };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
@@ -110,7 +111,7 @@ async function setup(options: Options = {}) {
       { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
       { provide: FileOpener, useValue: new FakeFileOpener() },
       { provide: LoadingController, useValue: new FakeLoadingController() },
-      { provide: ModalController, useValue: modal },
+      { provide: ModalController, useValue: { dismiss: vi.fn(async () => true) } },
       { provide: ActionSheetController, useValue: sheets },
       { provide: NavController, useValue: { navigateRoot: vi.fn() } },
       { provide: NetworkService, useValue: network },
@@ -121,6 +122,7 @@ async function setup(options: Options = {}) {
   await storage.initStorage();
   await storage.setDefaultSsoConfig(storage.getData(StorageKey.SELECTED_SSO_CONFIG));
   const fixture = TestBed.createComponent(QuestionEvidenceComponent);
+  placeInOwnModal(fixture.nativeElement as HTMLElement, modal.dismiss);
   const c = fixture.componentInstance;
   Object.assign(c, {
     auditid: 2001,

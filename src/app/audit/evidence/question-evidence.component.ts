@@ -10,7 +10,6 @@ import {
   ViewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -27,26 +26,22 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { add, camera, create, folder, trash } from 'ionicons/icons';
 import { AppConfig } from '../../core/config/app-config';
 import { AuditKind } from '../../core/config/constants';
 import { EvidenceFile, UnsyncedEvidence } from '../../core/config/models';
-import { mergeEvidence } from '../offline-audit-record';
 import { RestService } from '../../core/http/rest.service';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { NetworkService } from '../../core/network/network.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { DialogService } from '../../core/ui/dialog.service';
+import { injectCloseOwnModal } from '../../core/ui/own-modal';
 import { formatDisplayDateTime } from '../../core/util/date-utils';
-import { releaseObjectUrl } from '../../core/util/object-urls';
 import { UtilService } from '../../core/util/util.service';
-import { AppPlatform } from '../../platform/app-platform';
-import { Camera, PhotoSource } from '../../platform/camera';
+import { PhotoSource } from '../../platform/camera';
 import { DeviceFiles } from '../../platform/device-files';
-import { NativePathResolver } from '../../platform/native-path-resolver';
 import { Question, Questionnaire, StandardsAudit } from '../audit-models';
 import {
   addedTime,
@@ -62,16 +57,16 @@ import {
   EvidenceParams,
   isLive,
   mimeTypeOf,
-  newEvidenceRecord,
   newUnsyncedEvidence,
   offersNoEvidence,
   readUploadTime,
-  splitLocation,
   stillEdited,
-  storedPhotoName,
   unsyncedOf,
   uploadFileName,
 } from './evidence-rules';
+import { PhotoCaptureService } from '../photos/photo-capture.service';
+import { EvidencePreviews } from './evidence-previews';
+import { EvidenceStore } from './evidence-store';
 
 /** What the dialog hands back, from OK and from its close button alike. */
 export interface EvidenceDialogResult {
@@ -120,19 +115,15 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
   /** The text key that names the dialog. */
   static readonly dialogTitle = 'EVIDENCE';
 
-  private readonly modals = inject(ModalController);
-  /** Set by the modal controller: the dialog's own element, which it closes. */
-  modal?: HTMLIonModalElement;
-  private readonly sheets = inject(ActionSheetController);
+  private readonly closeModal = injectCloseOwnModal();
   private readonly rest = inject(RestService);
   private readonly storage = inject(StorageService);
   private readonly util = inject(UtilService);
   private readonly dialog = inject(DialogService);
   private readonly network = inject(NetworkService);
-  private readonly cameraAdapter = inject(Camera);
   private readonly files = inject(DeviceFiles);
-  private readonly paths = inject(NativePathResolver);
-  private readonly platform = inject(AppPlatform);
+  private readonly photos = inject(PhotoCaptureService);
+  private readonly store = new EvidenceStore(this, this.storage, this.files);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -173,20 +164,16 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     description: '',
   };
 
-  /** Previews of waiting photos, read from their files; kept here so no data URL is stored. */
-  private readonly previews = new Map<number, string>();
-  private readonly openPreviews = new Set<number>();
+  private readonly previews = new EvidencePreviews(
+    this,
+    { photos: this.photos, storage: this.storage, util: this.util, rest: this.rest },
+    () => this.refresh(),
+  );
   private closed = false;
-
-  /** Object URLs of the previews loaded here: released when the dialog goes. */
-  private readonly objectUrls = new Set<string>();
 
   constructor() {
     addIcons({ add, camera, create, folder, trash });
-    this.destroyRef.onDestroy(() => {
-      for (const url of this.objectUrls) releaseObjectUrl(url);
-      this.objectUrls.clear();
-    });
+    this.destroyRef.onDestroy(() => this.previews.release());
   }
 
   get attachments(): EvidenceAttachment[] {
@@ -198,8 +185,7 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     this.unsyncedEvidences ??= [];
     this.isEdited = !!this.evidenceEdited;
     this.descriptionLimit = this.limits().descriptionLimit;
-    for (const entry of this.unsyncedEvidences) this.openPreviews.delete(entry.timestamp);
-    void this.readWaitingPreviews();
+    void this.previews.readWaiting(this.waiting());
     this.network.checked
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((online) => this.onNetwork(online));
@@ -246,18 +232,15 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
   }
 
   waitingPreview(entry: UnsyncedEvidence): string | null {
-    return this.openPreviews.has(entry.timestamp)
-      ? (this.previews.get(entry.timestamp) ?? null)
-      : null;
+    return this.previews.waiting(entry);
   }
 
   isWaitingPreviewOpen(entry: UnsyncedEvidence): boolean {
-    return this.openPreviews.has(entry.timestamp);
+    return this.previews.isOpen(entry);
   }
 
   toggleWaitingPreview(entry: UnsyncedEvidence): void {
-    if (this.openPreviews.has(entry.timestamp)) this.openPreviews.delete(entry.timestamp);
-    else this.openPreviews.add(entry.timestamp);
+    this.previews.toggle(entry);
     this.refresh();
   }
 
@@ -282,7 +265,7 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     if (online) {
       for (const attachment of this.attachments) attachment.showPreview = false;
     } else if (this.isOfflineAudit) {
-      for (const attachment of this.attachments) void this.readStoredAttachment(attachment);
+      for (const attachment of this.attachments) void this.previews.readStored(attachment);
     }
     this.listReady = true;
     this.refresh();
@@ -304,31 +287,6 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
   /** When a waiting photo was added, as "dd/MM/yyyy HH:mm". */
   waitingDate(entry: UnsyncedEvidence): string {
     return this.dateText(addedTime(entry));
-  }
-
-  private async readStoredAttachment(attachment: EvidenceAttachment): Promise<void> {
-    if (!attachment.fileName || attachment.temp?.url) return;
-    try {
-      const folder = await this.storage.getDataDirectory(this.auditType, this.auditid);
-      const url = await this.util.getLocalResourceImageURL(folder, attachment.fileName);
-      if (url) attachment.temp = { url, blob: { url } };
-    } catch {
-      // No stored copy: the preview stays empty.
-    }
-    this.refresh();
-  }
-
-  private async readWaitingPreviews(): Promise<void> {
-    for (const entry of this.waiting()) {
-      const url = await this.readPhoto(entry.fileObj);
-      if (url) this.previews.set(entry.timestamp, url);
-    }
-    this.refresh();
-  }
-
-  private async readPhoto(file: EvidenceFile | null | undefined): Promise<string | null> {
-    if (!file?.name) return null;
-    return (await this.util.getLocalResourceImageURL(file.path ?? '', file.name)) ?? null;
   }
 
   // ---- no evidence ----
@@ -385,66 +343,18 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
   }
 
   async selectFile(): Promise<void> {
-    const sheet = await this.sheets.create({
-      header: this.text('EVIDENCE'),
-      buttons: [
-        {
-          text: this.text('LOAD_FROM_LIBRARY'),
-          icon: 'folder',
-          handler: () => void this.takePicture('library'),
-        },
-        {
-          text: this.text('USE_CAMERA'),
-          icon: 'camera',
-          handler: () => void this.takePicture('camera'),
-        },
-        { text: this.text('CANCEL'), icon: 'close', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+    await this.photos.offerSources((source) => void this.takePicture(source));
   }
 
   async takePicture(source: PhotoSource): Promise<void> {
-    const limits = this.limits();
-    let photo;
-    try {
-      photo = await this.cameraAdapter.getPhoto({
-        source,
-        quality: limits.quality,
-        width: limits.width,
-        height: limits.height,
-        correctOrientation: true,
-      });
-    } catch {
-      // Cancelled or failed: nothing changes.
-      return;
-    }
-    try {
-      const target = await this.storage.getDataDirectory(this.auditType, this.auditid);
-      const now = Date.now();
-      let from: string;
-      let name: string;
-      if (this.platform.is('android') && source === 'library') {
-        let resolved: string;
-        try {
-          resolved = await this.paths.resolve(photo.path);
-        } catch {
-          await this.message('ERROR', 'FILE_FORMAT_NOT_SUPPORTED');
-          return;
-        }
-        const picked = splitLocation(photo.path);
-        from = splitLocation(resolved).folder + picked.name;
-        name = storedPhotoName(picked.name, now, true);
-      } else {
-        const picked = splitLocation(photo.path);
-        from = picked.folder + picked.name;
-        name = storedPhotoName(picked.name, now, false);
-      }
-      await this.files.move(from, target + name);
-      this.picture = { key: EVIDENCE_FIELD, path: target, name };
-      this.picturePreview = await this.readPhoto(this.picture);
-    } catch {
-      // The move failed: the form stays without a picture.
+    const taken = await this.photos.take(source, {
+      kind: this.auditType,
+      id: this.auditid,
+      key: EVIDENCE_FIELD,
+    });
+    if (taken) {
+      this.picture = taken.file;
+      this.picturePreview = taken.preview;
     }
     this.refresh();
   }
@@ -552,9 +462,9 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     );
     const list = this.unsyncedEvidences ?? (this.unsyncedEvidences = []);
     if (!list.some((e) => e.timestamp === entry.timestamp)) list.unshift(entry);
-    if (this.picturePreview) this.previews.set(entry.timestamp, this.picturePreview);
+    if (this.picturePreview) this.previews.keep(entry.timestamp, this.picturePreview);
     let stored = true;
-    if (this.isOfflineAudit || onDevice) stored = await this.storeInRecord(entry, now);
+    if (this.isOfflineAudit || onDevice) stored = await this.store.add(entry, now);
     this.closeAddForm();
     this.isEdited = true;
     this.refresh();
@@ -564,36 +474,11 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     );
   }
 
-  /** Appends the photo to the audit's device copy (created when missing) and writes it. */
-  private async storeInRecord(entry: UnsyncedEvidence, now: number): Promise<boolean> {
-    const id = Number(this.auditid);
-    try {
-      let record = this.storage.getUserAudits(this.auditType, id);
-      if (record) record.offlineEvidenceAdded = true;
-      else {
-        record = newEvidenceRecord(
-          this.auditType,
-          id,
-          (this.audit ?? { id, questionnaireid: '' }) as StandardsAudit,
-          (this.questionnaire ?? { sections: [] }) as Questionnaire,
-          now,
-        );
-      }
-      // The record may hold the screen's own list, which has the photo already.
-      record.evidences = mergeEvidence(record.evidences, [entry]);
-      await this.storage.setUserAudits(record, this.auditType);
-      return true;
-    } catch {
-      // The photo is still in the screen's list, which its next device save writes.
-      return false;
-    }
-  }
-
   async cancelAddEvidence(): Promise<void> {
     const picture = this.picture;
     this.closeAddForm();
     this.refresh();
-    if (picture) await this.deletePhotoFile(picture);
+    if (picture) await this.store.deletePhotoFile(picture);
   }
 
   private closeAddForm(): void {
@@ -602,10 +487,6 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     this.working = { questionId: '', auditId: '', description: '', fileName: '' };
     this.uploadFailed = false;
     this.mode = 'list';
-  }
-
-  private deletePhotoFile(file: EvidenceFile): Promise<void> {
-    return this.storage.deleteEvidenceFile(this.auditid, file, this.auditType);
   }
 
   // ---- the edit form ----
@@ -670,11 +551,11 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
 
   async removeUnsyncedEvidence(entry: UnsyncedEvidence): Promise<void> {
     if (this.readonly) return;
-    await this.deletePhotoFile(entry.fileObj);
+    await this.store.deletePhotoFile(entry.fileObj);
     const list = this.unsyncedEvidences ?? [];
     const at = list.findIndex((e) => e.timestamp === entry.timestamp);
     if (at >= 0) list.splice(at, 1);
-    this.previews.delete(entry.timestamp);
+    this.previews.forget(entry.timestamp);
     if (!stillEdited(this.attachments, list)) this.isEdited = false;
     await this.changeStoredEvidence((evidences) => {
       const i = evidences.findIndex((e) => e.timestamp === entry.timestamp);
@@ -683,19 +564,11 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     this.refresh();
   }
 
-  /** Applies a change to the photos of the audit's device copy, when there is one, and writes it. */
+  /** Applies a change to the photos of the audit's device copy, when there is one. */
   private async changeStoredEvidence(
     change: (evidences: UnsyncedEvidence[]) => void,
   ): Promise<void> {
-    try {
-      const record = this.storage.getUserAudits(this.auditType, this.auditid);
-      if (!record) return;
-      record.evidences ??= [];
-      change(record.evidences);
-      await this.storage.setUserAudits(record, this.auditType);
-    } catch {
-      await this.message('ERROR', 'EVIDENCE_NOT_STORED');
-    }
+    if (!(await this.store.change(change))) await this.message('ERROR', 'EVIDENCE_NOT_STORED');
   }
 
   // ---- previews and download ----
@@ -710,20 +583,7 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
       void this.message('ERROR', 'NO_CONNECTION');
       return;
     }
-    const id = String(attachment.id ?? '');
-    this.rest
-      .callGetVfs(
-        AppConfig.urls.vfs + '/' + encodeURIComponent(id) + '?id=' + encodeURIComponent(id),
-      )
-      .subscribe({
-        next: (download) => {
-          this.objectUrls.add(download.url);
-          attachment.temp = { url: download.url, blob: download };
-          attachment.showPreview = true;
-          this.refresh();
-        },
-        error: () => undefined,
-      });
+    this.previews.fetch(attachment);
   }
 
   async download(attachment: EvidenceAttachment): Promise<void> {
@@ -751,10 +611,7 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
       isEdited: this.isEdited,
       unsyncedEvidences: this.unsyncedEvidences ?? [],
     };
-    // Its own modal: the top one may be another, such as a retry dialog on its way out.
-    void (this.modal ? this.modal.dismiss(result) : this.modals.dismiss(result)).catch(
-      () => undefined,
-    );
+    void this.closeModal(result);
   }
 
   // ---- helpers ----

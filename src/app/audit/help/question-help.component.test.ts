@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { placeInOwnModal } from '../../../testing/own-modal.fake';
 import { Observable, of, throwError } from 'rxjs';
 import { AuditKind } from '../../core/config/constants';
 import { RestService } from '../../core/http/rest.service';
@@ -45,6 +46,7 @@ function setup(props: Record<string, unknown>, vfs?: () => Observable<unknown>) 
     ],
   });
   const fixture = TestBed.createComponent(QuestionHelpComponent);
+  placeInOwnModal(fixture.nativeElement as HTMLElement, modal.dismiss);
   Object.assign(fixture.componentInstance, {
     question: question(),
     mode: 'help',

@@ -14,7 +14,6 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { caretDown, caretForward, documentText, image } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -25,6 +24,7 @@ import { DialogHeaderComponent } from '../../core/ui/dialog-header.component';
 import { firstOrNoValue, NO_VALUE } from '../../core/http/no-value';
 import { RestService } from '../../core/http/rest.service';
 import { DialogService } from '../../core/ui/dialog.service';
+import { injectCloseOwnModal } from '../../core/ui/own-modal';
 import { UtilService } from '../../core/util/util.service';
 import { Question, Questionnaire, ReferenceDocument } from '../audit-models';
 import { ExampleImage } from '../question/question-rules';
@@ -75,9 +75,7 @@ interface OpenedDocument extends ReferenceDocument {
   `,
 })
 export class QuestionHelpComponent implements OnInit {
-  private readonly modals = inject(ModalController);
-  /** Set by the modal controller: the dialog's own element, which it closes. */
-  modal?: HTMLIonModalElement;
+  private readonly closeModal = injectCloseOwnModal();
   private readonly rest = inject(RestService);
   private readonly util = inject(UtilService);
   private readonly dialog = inject(DialogService);
@@ -155,6 +153,6 @@ export class QuestionHelpComponent implements OnInit {
   cancel(): void {
     if (this.closing) return;
     this.closing = true;
-    void (this.modal ? this.modal.dismiss() : this.modals.dismiss()).catch(() => undefined);
+    void this.closeModal();
   }
 }

@@ -8,7 +8,6 @@ import {
   OnChanges,
   output,
   SimpleChanges,
-  Type,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -32,20 +31,18 @@ import {
   helpCircle,
   notifications,
 } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { AppConfig } from '../../core/config/app-config';
-import { AuditKind, StorageKey } from '../../core/config/constants';
+import { AuditKind } from '../../core/config/constants';
 import { UnsyncedEvidence } from '../../core/config/models';
 import { RestService } from '../../core/http/rest.service';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { StorageService } from '../../core/storage/storage.service';
-import { releaseObjectUrl } from '../../core/util/object-urls';
 import { UtilService } from '../../core/util/util.service';
 import { DataItem, Question, Questionnaire, QuestionData, StandardsAudit } from '../audit-models';
 import { brandLogoPath, brandLogos } from '../brand-rules';
-import type { EvidenceDialogResult } from '../evidence/question-evidence.component';
-import { EvidenceAttachment, unsyncedOf } from '../evidence/evidence-rules';
+import { EvidenceAttachment } from '../evidence/evidence-rules';
+import { NumberInputs } from './number-inputs';
 import { QuestionDialogTracker } from './question-dialog-tracker';
+import { EditedKey, QuestionDoors } from './question-doors';
 import { QUESTION_DIALOGS } from './question-dialogs';
 import {
   breakLines,
@@ -54,31 +51,19 @@ import {
   evidenceBadge,
   evidenceButtonClass,
   ExampleImage,
-  exampleImages,
   initDataItems,
   isAnswered,
   offersNotApplicable,
-  readNumberInput,
   ResponseCode,
   responseColor,
-  storeNumber,
-  withoutPreviews,
 } from './question-rules';
-import { QuestionEvidenceComponent } from '../evidence/question-evidence.component';
 
-export type EditedKey = 'commentsEdited' | 'actionsEdited' | 'evidenceEdited';
+export type { EditedKey } from './question-doors';
 
 export interface QuestionStatusChange {
   key: EditedKey;
   status: boolean;
 }
-
-interface ListResult {
-  isEdited?: boolean;
-  [field: string]: unknown;
-}
-
-const NUMBER_SETTLE_MS = 100;
 
 /** One question of an audit: its answer, data items, counters and the doors to its dialogs. */
 @Component({
@@ -99,13 +84,11 @@ const NUMBER_SETTLE_MS = 100;
   styleUrl: './question.component.scss',
 })
 export class QuestionComponent implements OnChanges {
-  private readonly modals = inject(ModalController);
   private readonly rest = inject(RestService);
   private readonly storage = inject(StorageService);
   private readonly util = inject(UtilService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly dialogs = inject(QUESTION_DIALOGS);
-  private readonly tracker = inject(QuestionDialogTracker);
 
   @Input() question: Question = { id: 0 };
   @Input() data: QuestionData | null | undefined = null;
@@ -137,15 +120,23 @@ export class QuestionComponent implements OnChanges {
   questionBrands: string[] = [];
   collapsed = false;
 
-  /** What was typed into number items, shown until it settles; refused text stays marked. */
-  private readonly typedNumbers = new Map<number, string>();
-  private readonly refusedNumbers = new Set<number>();
-  private readonly numberTimers = new Map<number, ReturnType<typeof setTimeout>>();
-
-  /** A dialog is being opened: a second tap opens no second one. */
-  private opening = false;
-  /** A dialog is on screen: taps behind it open nothing more. */
-  private dialogOpen = false;
+  private readonly numbers = new NumberInputs(() => this.changes.markForCheck());
+  private readonly doors = new QuestionDoors(
+    this,
+    this.dialogs,
+    {
+      modals: inject(ModalController),
+      tracker: inject(QuestionDialogTracker),
+      rest: this.rest,
+      storage: this.storage,
+      util: this.util,
+    },
+    () => this.changes.markForCheck(),
+    // At once rather than later: a screen left right after the dialog must not miss a photo.
+    (list) => {
+      if (!this.destroyed) this.upateUnsyncedEvidences.emit(list);
+    },
+  );
   private destroyed = false;
 
   constructor() {
@@ -163,7 +154,7 @@ export class QuestionComponent implements OnChanges {
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
-      for (const timer of this.numberTimers.values()) clearTimeout(timer);
+      this.numbers.stop();
     });
   }
 
@@ -180,28 +171,8 @@ export class QuestionComponent implements OnChanges {
     this.evidenceCount = countEvidence(this.data);
     this.questionBrands = brandLogos(this.question, this.audit?.brands);
     initDataItems(this.question, this.data);
-    this.checkNumberItems();
+    this.numbers.check(this.question, (id) => this.dataItem(id));
     this.changes.markForCheck();
-  }
-
-  /**
-   * A number item that holds text (kept by an older version of the app) gets the whole number
-   * it starts with; other text is shown refused and never sent.
-   */
-  private checkNumberItems(): void {
-    this.typedNumbers.clear();
-    this.refusedNumbers.clear();
-    for (const option of this.question.options ?? []) {
-      if (option.type !== 'number') continue;
-      const item = this.dataItem(option.id);
-      if (!item || typeof item.numval !== 'string') continue;
-      const reading = readNumberInput(item.numval);
-      if (reading.kind === 'refused') {
-        this.typedNumbers.set(option.id, item.numval);
-        this.refusedNumbers.add(option.id);
-      }
-      storeNumber(item, reading);
-    }
   }
 
   // ---- answers ----
@@ -268,224 +239,34 @@ export class QuestionComponent implements OnChanges {
     if (!this.destroyed) this.updateStatus.emit({ key, status });
   }
 
-  // ---- comments and actions ----
+  // ---- the dialogs ----
 
-  async editComments(): Promise<void> {
-    const component = this.dialogs.comments;
-    const data = this.data;
-    if (!data || !component || !this.answered()) return;
-    await this.openDialog<ListResult>(
-      component,
-      {
-        comments: this.util.deepCopy(data.comments),
-        question: this.util.deepCopy(this.question),
-        readonly: this.readonly,
-        commentsEdited: this.commentsEdited,
-      },
-      'COMMENTS',
-      (result) => {
-        // Into the record the screen holds now, which is not always the one handed over.
-        const current = this.data;
-        if (!current) return;
-        current.comments = (result['comments'] as unknown[]) ?? [];
-        this.commentCount = countComments(current);
-        current.commentsEdited = !!result.isEdited;
-        this.setDirty('commentsEdited', !!result.isEdited);
-        this.changes.markForCheck();
-      },
-    );
+  editComments(): Promise<void> {
+    return this.doors.editComments();
   }
 
-  async editActions(): Promise<void> {
-    const data = this.data;
-    const component = this.dialogs.actions;
-    if (!data || !component || !this.answered()) return;
-    await this.openDialog<ListResult>(
-      component,
-      {
-        actions: this.util.deepCopy(data.actions),
-        question: this.util.deepCopy(this.question),
-        readonly: this.readonly,
-        audittype: this.question.audittype,
-        canEditActions: !this.readonly,
-        actionsEdited: this.actionsEdited,
-        questionnaire: this.questionnaire,
-      },
-      'ACTIONS',
-      (result) => {
-        const current = this.data;
-        if (!current) return;
-        current.actions = (result['actions'] as unknown[]) ?? [];
-        current.actionsEdited = !!result.isEdited;
-        this.setDirty('actionsEdited', !!result.isEdited);
-        this.changes.markForCheck();
-      },
-    );
+  editActions(): Promise<void> {
+    return this.doors.editActions();
   }
 
-  // ---- evidence ----
-
-  async editEvidence(): Promise<void> {
-    if (!this.data || !this.answered() || this.opening) return;
-    this.opening = true;
-    try {
-      const fileTypes = await this.uploadFileTypes();
-      await this.openEvidenceModal(
-        (this.data.attachments ?? null) as EvidenceAttachment[] | null,
-        fileTypes,
-      );
-    } finally {
-      this.opening = false;
-    }
+  editEvidence(): Promise<void> {
+    return this.doors.editEvidence();
   }
 
-  /**
-   * The allowed file types: stored, else fetched while online. The dialog does not need them, so
-   * it opens without them (offline after a sign-in, or when the server cannot say).
-   */
-  private async uploadFileTypes(): Promise<unknown> {
-    const stored = this.storage.getData(StorageKey.STANDARDS_UPLOAD_FILE_TYPES);
-    if (stored !== null && stored !== undefined) return stored;
-    if (!this.isOnline) return null;
-    try {
-      const answer = await firstValueFrom(
-        this.rest.callGet<Record<string, unknown>>(AppConfig.urls.standardsUploadFileTypes),
-        { defaultValue: null },
-      );
-      const types = answer?.['StandardsUploadFileTypes'];
-      if (types === undefined || types === null) return null;
-      await this.storage
-        .setData(StorageKey.STANDARDS_UPLOAD_FILE_TYPES, types)
-        .catch(() => undefined);
-      return types;
-    } catch {
-      return null;
-    }
+  openEvidenceModal(attachments: EvidenceAttachment[] | null, fileTypes: unknown): Promise<void> {
+    return this.doors.openEvidenceModal(attachments, fileTypes);
   }
 
-  async openEvidenceModal(
-    attachments: EvidenceAttachment[] | null,
-    fileTypes: unknown,
-  ): Promise<void> {
-    const data = this.data;
-    if (!data) return;
-    const copies = this.util.deepCopy(attachments);
-    await this.openDialog<EvidenceDialogResult>(
-      QuestionEvidenceComponent,
-      {
-        auditid: this.auditid,
-        question: this.util.deepCopy(this.question),
-        readonly: this.readonly,
-        attachmentData: {
-          attachments: copies ? copies.map((a) => ({ ...a, temp: { url: '', blob: '' } })) : copies,
-          noEvidence: data.noEvidence,
-        },
-        fileTypes,
-        audit: this.util.deepCopy(this.audit),
-        // The list itself: photos the dialog adds are in the screen's list at once.
-        unsyncedEvidences: this.unsyncedEvidences,
-        evidenceEdited: this.evidenceBadgeWaiting() > 0 || !!data.dirty,
-        questionnaire: this.questionnaire,
-        isOfflineAudit: this.isOfflineAudit,
-        auditType: this.auditType,
-      },
-      undefined,
-      (result) => this.takeEvidence(result),
-    );
+  showHelp(mode: 'help' | 'referenceDocuments' = 'help'): Promise<void> {
+    return this.doors.showHelp(mode);
   }
 
-  private takeEvidence(result: EvidenceDialogResult): void {
-    const current = this.data;
-    if (!current) return;
-    current.attachments = withoutPreviews(result.attachmentData?.attachments);
-    this.evidenceCount = countEvidence(current);
-    current.evidenceEdited = !!result.isEdited;
-    current.noEvidence = result.attachmentData?.noEvidence;
-    this.unsyncedEvidences = result.unsyncedEvidences ?? this.unsyncedEvidences;
-    this.setDirty('evidenceEdited', !!result.isEdited);
-    // At once rather than later: a screen left right after the dialog must not miss a photo.
-    if (!this.destroyed) this.upateUnsyncedEvidences.emit(this.unsyncedEvidences ?? []);
-    this.changes.markForCheck();
+  showImages(): Promise<void> {
+    return this.doors.showImages();
   }
 
-  private evidenceBadgeWaiting(): number {
-    return unsyncedOf(this.unsyncedEvidences, this.question.id).length;
-  }
-
-  // ---- help and examples ----
-
-  async showHelp(mode: 'help' | 'referenceDocuments' = 'help'): Promise<void> {
-    const component = this.dialogs.help;
-    if (!component || !this.helpReachable()) return;
-    await this.openDialog(
-      component,
-      {
-        auditid: this.auditid,
-        question: this.util.deepCopy(this.question),
-        mode,
-        questionnaire: this.questionnaire,
-        tab: '',
-        images: [],
-      },
-      'HELP',
-    );
-  }
-
-  async showImages(): Promise<void> {
-    const component = this.dialogs.help;
-    if (!component || this.opening) return;
-    this.opening = true;
-    try {
-      const images = exampleImages(this.question);
-      // The browser mode has a file store of its own, so the desktop loads them as a device does.
-      await this.downloadImage(images, this.isOnline);
-      await this.openDialog(
-        component,
-        {
-          auditid: this.auditid,
-          question: this.util.deepCopy(this.question),
-          mode: 'images',
-          questionnaire: this.questionnaire,
-          tab: '',
-          images,
-          auditType: this.auditType,
-        },
-        'HELP',
-      );
-      // The dialog has gone, and with it the only use of the pictures.
-      for (const image of images) releaseObjectUrl(image.blob?.url);
-    } finally {
-      this.opening = false;
-    }
-  }
-
-  /** One after another; an image that cannot be had keeps no picture. */
-  async downloadImage(images: ExampleImage[], online: boolean): Promise<void> {
-    if (online) {
-      for (const image of images) {
-        try {
-          const download = await firstValueFrom(
-            this.rest.callGetVfs(AppConfig.urls.vfs + '/' + encodeURIComponent(String(image.id))),
-            { defaultValue: null },
-          );
-          image.blob = download ? { ...download } : null;
-        } catch {
-          image.blob = null;
-        }
-      }
-      return;
-    }
-    if (!this.isOfflineAudit) return;
-    let folder: string;
-    try {
-      folder = await this.storage.getDataDirectory(this.auditType, this.auditid);
-    } catch {
-      return;
-    }
-    for (const image of images) {
-      const url = await this.util.getLocalResourceImageURL(folder, image.id + '.jpg');
-      image.blob = { url: url ?? '' };
-    }
+  downloadImage(images: ExampleImage[], online: boolean): Promise<void> {
+    return this.doors.downloadImage(images, online);
   }
 
   // ---- additional data ----
@@ -498,32 +279,11 @@ export class QuestionComponent implements OnChanges {
     return this.data?.dataitems?.[String(optionId)];
   }
 
-  /**
-   * A number item takes the whole number its text starts with at once, so that no save sends
-   * text; the field shows that number 100 ms later. Text that starts with no whole number is
-   * refused where it was typed, and the item then holds no value.
-   */
+  /** A number item takes the whole number its text starts with; see NumberInputs. */
   onNumberInput(value: unknown, optionId: number): void {
     const item = this.dataItem(optionId);
     if (!item || !this.data) return;
-    const typed = String(value ?? '');
-    const reading = readNumberInput(typed);
-    storeNumber(item, reading);
-    this.typedNumbers.set(optionId, typed);
-    if (reading.kind === 'refused') this.refusedNumbers.add(optionId);
-    else this.refusedNumbers.delete(optionId);
-    clearTimeout(this.numberTimers.get(optionId));
-    if (reading.kind === 'whole') {
-      this.numberTimers.set(
-        optionId,
-        setTimeout(() => {
-          this.numberTimers.delete(optionId);
-          // The field shows the number the item holds at that moment.
-          this.typedNumbers.delete(optionId);
-          this.changes.markForCheck();
-        }, NUMBER_SETTLE_MS),
-      );
-    }
+    this.numbers.input(item, optionId, value);
     item.dirty = true;
     this.data.dirty = true;
     this.questionChange.emit(true);
@@ -532,14 +292,11 @@ export class QuestionComponent implements OnChanges {
 
   /** The text a number field shows: what is being typed, else the item's number. */
   numberText(optionId: number): string {
-    const typed = this.typedNumbers.get(optionId);
-    if (typed !== undefined) return typed;
-    const value = this.dataItem(optionId)?.numval;
-    return value === undefined || value === null ? '' : String(value);
+    return this.numbers.text(optionId, this.dataItem(optionId));
   }
 
   numberRefused(optionId: number): boolean {
-    return this.refusedNumbers.has(optionId);
+    return this.numbers.isRefused(optionId);
   }
 
   onTextInput(value: unknown, optionId: number): void {
@@ -574,48 +331,5 @@ export class QuestionComponent implements OnChanges {
 
   isChecked(optionId: number): boolean {
     return this.dataItem(optionId)?.textval === 'true';
-  }
-
-  // ---- dialogs ----
-
-  /**
-   * Opens a dialog and hands its result to `apply` before the screen hears that the dialog has
-   * gone: a reload it held back must not come between the two.
-   */
-  private async openDialog<R>(
-    component: Type<unknown>,
-    componentProps: Record<string, unknown>,
-    titleKey?: string,
-    apply?: (result: R) => void,
-  ): Promise<void> {
-    if (this.dialogOpen) return;
-    this.dialogOpen = true;
-    this.tracker.opened();
-    try {
-      const result = await this.presentDialog<R>(component, componentProps, titleKey);
-      if (result) apply?.(result);
-    } finally {
-      this.dialogOpen = false;
-      this.tracker.closed();
-    }
-  }
-
-  private async presentDialog<R>(
-    component: Type<unknown>,
-    componentProps: Record<string, unknown>,
-    titleKey?: string,
-  ): Promise<R | null> {
-    // Screen readers announce the dialog by its title: the caller's key, else the dialog's own.
-    const nameKey = titleKey ?? (component as { dialogTitle?: string }).dialogTitle;
-    const modal = await this.modals.create({
-      component,
-      componentProps,
-      htmlAttributes: nameKey ? { 'aria-label': AppConfig.getLocalizedString(nameKey) } : undefined,
-      // The dialogs hand back their result on their own buttons only.
-      backdropDismiss: false,
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss();
-    return (data ?? null) as R | null;
   }
 }

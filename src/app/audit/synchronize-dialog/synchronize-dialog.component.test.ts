@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { FakeModalController } from '../../../testing/modal-controller.fake';
+import { placeInOwnModal } from '../../../testing/own-modal.fake';
 import { AppPlatform } from '../../platform/app-platform';
 import { FakeAppPlatform } from '../../platform/app-platform.fake';
 import { AuditKind } from '../../core/config/constants';
@@ -35,7 +36,9 @@ const record = (): OfflineAuditRecord => ({
 });
 
 function render(kind = AuditKind.STD_AUDITS, online: boolean | null = true) {
+  // The dialog's own modal, and the controller, whose dismiss() closes whichever modal is on top.
   const modal = { dismiss: vi.fn(async (_d?: unknown, _r?: string) => true) };
+  const top = { dismiss: vi.fn(async () => true) };
   const network = { checked: new Subject<boolean>() };
   let finish!: (run: SyncRun) => void;
   const sync = {
@@ -48,12 +51,13 @@ function render(kind = AuditKind.STD_AUDITS, online: boolean | null = true) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      { provide: ModalController, useValue: modal },
+      { provide: ModalController, useValue: top },
       { provide: NetworkService, useValue: network },
       { provide: AuditSyncService, useValue: sync },
     ],
   });
   const fixture = TestBed.createComponent(SynchronizeDialogComponent);
+  placeInOwnModal(fixture.nativeElement as HTMLElement, modal.dismiss);
   Object.assign(fixture.componentInstance, { offlineAudit: record(), auditType: kind });
   fixture.detectChanges();
   if (online !== null) network.checked.next(online);
@@ -74,6 +78,7 @@ function render(kind = AuditKind.STD_AUDITS, online: boolean | null = true) {
     one,
     click,
     modal,
+    top,
     network,
     sync,
     settle,
@@ -172,14 +177,12 @@ describe('SynchronizeDialogComponent', () => {
 
   it('closes its own modal, not whichever is on top (a retry dialog on its way out)', async () => {
     const t = render();
-    const own = { dismiss: vi.fn(async (_d?: unknown, _r?: string) => true) };
-    t.fixture.componentInstance.modal = own as unknown as HTMLIonModalElement;
     t.click('synchronize');
     await t.settle();
     t.finish({ outcome: 'synced', downloaded: true });
     await t.settle();
-    expect(own.dismiss).toHaveBeenCalledWith({ auditId: 7, saveOffline: 'N' }, 'synced');
-    expect(t.modal.dismiss).not.toHaveBeenCalled();
+    expect(t.modal.dismiss).toHaveBeenCalledWith({ auditId: 7, saveOffline: 'N' }, 'synced');
+    expect(t.top.dismiss).not.toHaveBeenCalled();
   });
 
   it('a refused sign-in again synchronises nothing and closes without a value', async () => {

@@ -20,7 +20,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, close, options } from 'ionicons/icons';
 import { AuditKind } from '../../core/config/constants';
@@ -34,6 +33,7 @@ import { SyncResult } from '../audit-page/synchronize-dialog-seam';
 import { syncRowLines, SyncRowLines } from '../sync-row';
 import { ToasterProgress } from '../toaster-progress.service';
 import { newToasterEntry } from '../toaster-rules';
+import { injectCloseOwnModal } from '../../core/ui/own-modal';
 import { SyncNoticeHolds } from '../../core/ui/sync-notice-holds.service';
 
 /** Shared with the opener: the dialog cannot be dismissed while a run is under way. */
@@ -132,10 +132,8 @@ export class SynchronizeDialogComponent implements OnInit {
   @Input() offlineAudit!: OfflineAuditRecord;
   @Input() auditType: AuditKind = AuditKind.STD_AUDITS;
   @Input() guard: SyncDialogGuard = { running: false };
-  /** Set by the modal controller: the dialog's own element. */
-  modal?: HTMLIonModalElement;
 
-  private readonly modals = inject(ModalController);
+  private readonly closeModal = injectCloseOwnModal();
   private readonly network = inject(NetworkService);
   private readonly sync = inject(AuditSyncService);
   private readonly destroyRef = inject(DestroyRef);
@@ -223,10 +221,7 @@ export class SynchronizeDialogComponent implements OnInit {
    * call that has just settled, still on its way out.
    */
   private async close(result: SyncResult | undefined, role: string): Promise<void> {
-    const closing = this.modal
-      ? this.modal.dismiss(result, role)
-      : this.modals.dismiss(result, role);
-    await closing.catch(() => undefined);
+    await this.closeModal(result, role);
   }
 
   private lines(): SyncRowLines {

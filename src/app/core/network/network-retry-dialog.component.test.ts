@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { placeInOwnModal } from '../../../testing/own-modal.fake';
 import { AppConfig } from '../config/app-config';
 import { NetworkRetryDialogComponent, RetryAnswer } from './network-retry-dialog.component';
 
@@ -16,9 +17,9 @@ describe('NetworkRetryDialogComponent', () => {
     TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
     const fixture = TestBed.createComponent(NetworkRetryDialogComponent);
     const answers: RetryAnswer[] = [];
-    const dismiss = vi.fn(async () => true);
+    const dismiss = vi.fn(async (_data?: unknown, _role?: string) => true);
     fixture.componentInstance.answer = (a) => answers.push(a);
-    fixture.componentInstance.modal = { dismiss } as unknown as HTMLIonModalElement;
+    placeInOwnModal(fixture.nativeElement as HTMLElement, dismiss);
     fixture.detectChanges();
     await fixture.whenStable();
 
@@ -37,6 +38,7 @@ describe('NetworkRetryDialogComponent', () => {
     expect(dismiss).not.toHaveBeenCalled();
     el.querySelector<HTMLElement>('.close-button')!.click();
     expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(dismiss).toHaveBeenCalledWith(undefined, 'close');
     expect(answers).toHaveLength(2);
   });
 });

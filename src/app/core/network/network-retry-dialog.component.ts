@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close, cloudOfflineOutline } from 'ionicons/icons';
 import { AppConfig } from '../config/app-config';
+import { injectCloseOwnModal } from '../ui/own-modal';
 
 export type RetryAnswer = 'RETRY' | 'GO_OFFLINE';
 
@@ -60,8 +61,7 @@ export type RetryAnswer = 'RETRY' | 'GO_OFFLINE';
 export class NetworkRetryDialogComponent {
   /** Set by the opener (as a modal property or an input): receives RETRY and GO_OFFLINE. */
   @Input() answer?: (answer: RetryAnswer) => void;
-  /** Set by the modal controller: the dialog's own element. */
-  modal?: HTMLIonModalElement;
+  private readonly closeModal = injectCloseOwnModal();
 
   constructor() {
     addIcons({ close, cloudOfflineOutline });
@@ -77,6 +77,6 @@ export class NetworkRetryDialogComponent {
 
   /** Closes without an answer; the opener answers the waiting calls when the dialog is gone. */
   close(): void {
-    void this.modal?.dismiss(undefined, 'close');
+    void this.closeModal(undefined, 'close');
   }
 }

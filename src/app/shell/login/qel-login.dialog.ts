@@ -11,13 +11,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../core/auth/auth.service';
 import { I18nDirective } from '../../core/i18n/i18n.directive';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
+import { injectCloseOwnModal } from '../../core/ui/own-modal';
 import { isBlank } from './login-form-rules';
 
 /** User name and password for the firm's sign-on page, signed in through the timed browser. */
@@ -92,7 +92,7 @@ import { isBlank } from './login-form-rules';
 })
 export class QelLoginDialog {
   private readonly auth = inject(AuthService);
-  private readonly modals = inject(ModalController);
+  private readonly closeModal = injectCloseOwnModal();
 
   readonly samlDisplayURL = environment.samlDisplayURL;
   readonly form = new FormGroup({
@@ -102,8 +102,6 @@ export class QelLoginDialog {
   /** A sign-on is under way: a second tap must not send a second one. */
   readonly signingIn = signal(false);
   private readonly values = signal(this.form.getRawValue());
-  /** Set by the modal controller: the dialog's own element. */
-  modal?: HTMLIonModalElement;
 
   constructor() {
     addIcons({ close });
@@ -121,9 +119,7 @@ export class QelLoginDialog {
   async signIn(): Promise<void> {
     if (this.signingIn() || !this.filled()) return;
     const { username, password } = this.form.getRawValue();
-    const dialog = this.modal ?? {
-      dismiss: (data?: unknown, role?: string) => this.modals.dismiss(data, role),
-    };
+    const dialog = { dismiss: this.closeModal };
     this.signingIn.set(true);
     try {
       await this.auth.samlLogin({ username: username.trim(), password }, dialog, this.form);
@@ -133,6 +129,6 @@ export class QelLoginDialog {
   }
 
   close(): void {
-    void (this.modal ? this.modal.dismiss() : this.modals.dismiss());
+    void this.closeModal();
   }
 }
