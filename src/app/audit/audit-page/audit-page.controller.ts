@@ -8,7 +8,6 @@ import { AuditKind } from '../../core/config/constants';
 import { isEdited, OfflineAuditRecord, UnsyncedEvidence } from '../../core/config/models';
 import { NO_VALUE } from '../../core/http/no-value';
 import { RestService } from '../../core/http/rest.service';
-import { signedAddress } from '../../core/http/signed-address';
 import { NetworkService } from '../../core/network/network.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { DialogService } from '../../core/ui/dialog.service';
