@@ -6,9 +6,9 @@ import { mkdirSync } from 'node:fs';
 export const ZONES = ['America/Los_Angeles', 'UTC', 'Asia/Kolkata', 'Pacific/Auckland'];
 export const DATE_TESTS = [
   'src/app/core/util/date-utils.test.ts',
-  'src/app/audit/datepicker/datepicker-rules.test.ts',
-  'src/app/audit/actions/actions-rules.test.ts',
-  'src/app/audit/comments/comments-rules.test.ts',
+  'src/app/audit/dialogs/datepicker/datepicker-rules.test.ts',
+  'src/app/audit/dialogs/actions/actions-rules.test.ts',
+  'src/app/audit/dialogs/comments/comments-rules.test.ts',
 ];
 
 export function reportFile(zone) {

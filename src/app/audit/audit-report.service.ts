@@ -8,7 +8,7 @@ import { signedAddress } from '../core/http/signed-address';
 import { StorageService } from '../core/storage/storage.service';
 import { DialogService } from '../core/ui/dialog.service';
 import { UtilService } from '../core/util/util.service';
-import { checkedId } from './offline-audit-record';
+import { checkedId } from './records/offline-audit-record';
 
 /** Fetches an audit's report PDF into the app's folder and opens it. */
 @Injectable({ providedIn: 'root' })

@@ -3,10 +3,10 @@ import { MODULE_RIGHT, STANDARDS_MODULE } from '../core/config/constants';
 import { LoadComponent, screen } from '../core/routing/route-helpers';
 import { canDeactivateGuard } from '../core/ui/can-deactivate.guard';
 
-const auditPage: LoadComponent = () => import('./audit-page/audit.page').then((m) => m.AuditPage);
+const auditPage: LoadComponent = () => import('./screen/audit.page').then((m) => m.AuditPage);
 
 const synchronizePage: LoadComponent = () =>
-  import('./synchronize/synchronize.page').then((m) => m.SynchronizePage);
+  import('./sync/synchronize/synchronize.page').then((m) => m.SynchronizePage);
 
 /** The synchronise screen: it synchronises the audits of both modules, so it needs no module right. */
 export const synchronizeRoutes: Routes = [

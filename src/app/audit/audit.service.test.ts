@@ -28,12 +28,12 @@ import { StorageService } from '../core/storage/storage.service';
 import { TextCipher } from '../core/storage/text-cipher';
 import { BroadCastService } from '../core/ui/broadcast.service';
 import { DialogService } from '../core/ui/dialog.service';
-import { Questionnaire, StandardsAudit, ToasterConfig } from './audit-models';
-import { AuditActivity } from './audit-activity.service';
+import { Questionnaire, StandardsAudit, ToasterConfig } from './records/audit-models';
+import { AuditActivity } from './records/audit-activity.service';
 import { AuditService } from './audit.service';
-import { AuditSynchronizer } from './audit-synchronizer';
-import { AuditSummaryComponent } from './audit-summary.component';
-import { AuditStandardModalComponent } from './audit-standard-modal.component';
+import { AuditSynchronizer } from './sync/audit-synchronizer';
+import { AuditSummaryComponent } from './dialogs/audit-summary.component';
+import { AuditStandardModalComponent } from './dialogs/audit-standard-modal.component';
 
 const K = AuditKind.STD_AUDITS;
 const BASE = 'https://qel.test/qelww-trvangular/';

@@ -22,22 +22,22 @@ import {
   RemoveAuditOutcome,
   ToasterConfig,
   ToasterEntry,
-} from './audit-models';
-import { AuditDownloadService, DownloadItem, hideDisplayFields } from './audit-download.service';
+} from './records/audit-models';
+import { AuditDownloadService, DownloadItem, hideDisplayFields } from './download/audit-download.service';
 import { AuditReportService } from './audit-report.service';
-import { AuditStandardModalComponent } from './audit-standard-modal.component';
-import { AuditSummaryComponent } from './audit-summary.component';
-import { AuditSynchronizer, SyncEndedEarly } from './audit-synchronizer';
-import { checkedId } from './offline-audit-record';
-import { setRuntimeField } from './runtime-fields';
-import { SyncServerCheck } from './sync-server-check.service';
-import { getActionColor, getAuditColor } from './status-colors';
-import { newToasterEntry } from './toaster-rules';
-import { ViewActionQuestionComponent } from './view-action-question.component';
-import { ViewActionComponent } from './view-action.component';
+import { AuditStandardModalComponent } from './dialogs/audit-standard-modal.component';
+import { AuditSummaryComponent } from './dialogs/audit-summary.component';
+import { AuditSynchronizer, SyncEndedEarly } from './sync/audit-synchronizer';
+import { checkedId } from './records/offline-audit-record';
+import { setRuntimeField } from './records/runtime-fields';
+import { SyncServerCheck } from './sync/sync-server-check.service';
+import { getActionColor, getAuditColor } from './records/status-colors';
+import { newToasterEntry } from './download/toaster-rules';
+import { ViewActionQuestionComponent } from './dialogs/view-action-question.component';
+import { ViewActionComponent } from './dialogs/view-action.component';
 
 export type { DownloadItem };
-export { exampleFileIds } from './audit-download.service';
+export { exampleFileIds } from './download/audit-download.service';
 
 interface QuestionActionsAnswer {
   QUESTIONACTIONS?: QuestionActionRow[];

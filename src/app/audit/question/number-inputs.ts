@@ -1,4 +1,4 @@
-import { DataItem, Question } from '../audit-models';
+import { DataItem, Question } from '../records/audit-models';
 import { readNumberInput, storeNumber } from './question-rules';
 
 const NUMBER_SETTLE_MS = 100;

@@ -1,7 +1,7 @@
 import { InjectionToken, Type } from '@angular/core';
-import { QuestionActionsComponent } from '../actions/question-actions.component';
-import { QuestionCommentsComponent } from '../comments/question-comments.component';
-import { QuestionHelpComponent } from '../help/question-help.component';
+import { QuestionActionsComponent } from '../dialogs/actions/question-actions.component';
+import { QuestionCommentsComponent } from '../dialogs/comments/question-comments.component';
+import { QuestionHelpComponent } from '../dialogs/help/question-help.component';
 
 /**
  * The comments, actions and help dialogs of a question. Each is optional: the question component

@@ -1,5 +1,5 @@
 import { UnsyncedEvidence } from '../../core/config/models';
-import { DataItem, Question, QuestionData } from '../audit-models';
+import { DataItem, Question, QuestionData } from '../records/audit-models';
 import {
   breakLines,
   countComments,

@@ -1,6 +1,6 @@
 import { UnsyncedEvidence } from '../../core/config/models';
-import { DataItem, Question, QuestionData } from '../audit-models';
-import { EvidenceAttachment, isLive, unsyncedOf } from '../evidence/evidence-rules';
+import { DataItem, Question, QuestionData } from '../records/audit-models';
+import { EvidenceAttachment, isLive, unsyncedOf } from '../dialogs/evidence/evidence-rules';
 
 export type ResponseCode = '1' | '2' | '3';
 

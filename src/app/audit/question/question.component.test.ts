@@ -9,7 +9,7 @@ import { StorageService } from '../../core/storage/storage.service';
 import { UtilService } from '../../core/util/util.service';
 import { AppPlatform } from '../../platform/app-platform';
 import { FakeAppPlatform } from '../../platform/app-platform.fake';
-import { Question, QuestionData } from '../audit-models';
+import { Question, QuestionData } from '../records/audit-models';
 import { QuestionDialogTracker } from './question-dialog-tracker';
 import { QUESTION_DIALOGS, QuestionDialogSet } from './question-dialogs';
 import { QuestionComponent } from './question.component';

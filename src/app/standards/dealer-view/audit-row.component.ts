@@ -13,8 +13,8 @@ import {
   readerOutline,
   warning,
 } from 'ionicons/icons';
-import { brandLogoOf } from '../../audit/brand-rules';
-import { getAuditColor } from '../../audit/status-colors';
+import { brandLogoOf } from '../../audit/records/brand-rules';
+import { getAuditColor } from '../../audit/records/status-colors';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { AuditRow } from '../list/list-models';
 

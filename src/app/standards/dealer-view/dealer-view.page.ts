@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { location } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { AuditService } from '../../audit/audit.service';
-import { setRuntimeField } from '../../audit/runtime-fields';
+import { setRuntimeField } from '../../audit/records/runtime-fields';
 import { AppConfig } from '../../core/config/app-config';
 import { StorageKey } from '../../core/config/constants';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';

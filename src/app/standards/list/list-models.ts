@@ -1,4 +1,4 @@
-import { AuditListItem, ToasterConfig } from '../../audit/audit-models';
+import { AuditListItem, ToasterConfig } from '../../audit/records/audit-models';
 
 /** One option of a filter group, as the server sends it, plus the selection flag. */
 export interface FilterOption {

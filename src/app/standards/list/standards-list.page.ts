@@ -4,7 +4,7 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subscription } from 'rxjs';
-import { ToasterConfig } from '../../audit/audit-models';
+import { ToasterConfig } from '../../audit/records/audit-models';
 import { AppConfig } from '../../core/config/app-config';
 import { AuditKind, BusMessage, StorageKey } from '../../core/config/constants';
 import { firstOrNoValue, NO_VALUE } from '../../core/http/no-value';

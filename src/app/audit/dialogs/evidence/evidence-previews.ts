@@ -1,0 +1,101 @@
+import { AppConfig } from '../../../core/config/app-config';
+import { UnsyncedEvidence } from '../../../core/config/models';
+import { RestService } from '../../../core/http/rest.service';
+import { StorageService } from '../../../core/storage/storage.service';
+import { releaseObjectUrl } from '../../../core/util/object-urls';
+import { UtilService } from '../../../core/util/util.service';
+import { PhotoCaptureService } from '../../photos/photo-capture.service';
+import { EvidenceOwner } from './evidence-store';
+import { EvidenceAttachment } from './evidence-rules';
+
+/**
+ * The previews of the evidence dialog: waiting photos read from their files, uploaded ones from
+ * the server or from the audit's device copy.
+ */
+export class EvidencePreviews {
+  /** Previews of waiting photos, read from their files; kept here so no data URL is stored. */
+  private readonly waitingUrls = new Map<number, string>();
+  private readonly open = new Set<number>();
+  /** Object URLs of the previews loaded here: released when the dialog goes. */
+  private readonly objectUrls = new Set<string>();
+
+  constructor(
+    private readonly owner: Pick<EvidenceOwner, 'auditType' | 'auditid'>,
+    private readonly services: {
+      photos: PhotoCaptureService;
+      storage: StorageService;
+      util: UtilService;
+      rest: RestService;
+    },
+    /** The dialog redraws. */
+    private readonly refresh: () => void,
+  ) {}
+
+  waiting(entry: UnsyncedEvidence): string | null {
+    return this.open.has(entry.timestamp) ? (this.waitingUrls.get(entry.timestamp) ?? null) : null;
+  }
+
+  isOpen(entry: UnsyncedEvidence): boolean {
+    return this.open.has(entry.timestamp);
+  }
+
+  toggle(entry: UnsyncedEvidence): void {
+    if (this.open.has(entry.timestamp)) this.open.delete(entry.timestamp);
+    else this.open.add(entry.timestamp);
+  }
+
+  keep(timestamp: number, url: string): void {
+    this.waitingUrls.set(timestamp, url);
+  }
+
+  forget(timestamp: number): void {
+    this.waitingUrls.delete(timestamp);
+  }
+
+  async readWaiting(entries: UnsyncedEvidence[]): Promise<void> {
+    for (const entry of entries) {
+      const url = await this.services.photos.readPreview(entry.fileObj);
+      if (url) this.waitingUrls.set(entry.timestamp, url);
+    }
+    this.refresh();
+  }
+
+  /** An uploaded photo's copy in the audit's folder on the device. */
+  async readStored(attachment: EvidenceAttachment): Promise<void> {
+    if (!attachment.fileName || attachment.temp?.url) return;
+    try {
+      const folder = await this.services.storage.getDataDirectory(
+        this.owner.auditType,
+        this.owner.auditid,
+      );
+      const url = await this.services.util.getLocalResourceImageURL(folder, attachment.fileName);
+      if (url) attachment.temp = { url, blob: { url } };
+    } catch {
+      // No stored copy: the preview stays empty.
+    }
+    this.refresh();
+  }
+
+  /** Fetches an uploaded photo from the server and opens its preview. */
+  fetch(attachment: EvidenceAttachment): void {
+    const id = String(attachment.id ?? '');
+    this.services.rest
+      .callGetVfs(
+        AppConfig.urls.vfs + '/' + encodeURIComponent(id) + '?id=' + encodeURIComponent(id),
+      )
+      .subscribe({
+        next: (download) => {
+          this.objectUrls.add(download.url);
+          attachment.temp = { url: download.url, blob: download };
+          attachment.showPreview = true;
+          this.refresh();
+        },
+        error: () => undefined,
+      });
+  }
+
+  release(): void {
+    for (const url of this.objectUrls) releaseObjectUrl(url);
+    this.objectUrls.clear();
+  }
+}

@@ -1,0 +1,634 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  inject,
+  Input,
+  OnInit,
+  ViewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add, camera, create, folder, trash } from 'ionicons/icons';
+import { AppConfig } from '../../../core/config/app-config';
+import { AuditKind } from '../../../core/config/constants';
+import { EvidenceFile, UnsyncedEvidence } from '../../../core/config/models';
+import { RestService } from '../../../core/http/rest.service';
+import { TranslatePipe } from '../../../core/i18n/i18n.pipe';
+import { DialogHeaderComponent } from '../../../core/ui/dialog-header.component';
+import { NetworkService } from '../../../core/network/network.service';
+import { StorageService } from '../../../core/storage/storage.service';
+import { DialogService } from '../../../core/ui/dialog.service';
+import { injectCloseOwnModal } from '../../../core/ui/own-modal';
+import { formatDisplayDateTime } from '../../../core/util/date-utils';
+import { UtilService } from '../../../core/util/util.service';
+import { PhotoSource } from '../../../platform/camera';
+import { DeviceFiles } from '../../../platform/device-files';
+import { Question, Questionnaire, StandardsAudit } from '../../records/audit-models';
+import {
+  addedTime,
+  addRefused,
+  characterCount,
+  cutDescription,
+  cutToLimit,
+  DELETED,
+  EVIDENCE_FIELD,
+  EvidenceAttachment,
+  evidenceCount,
+  evidenceLimits,
+  EvidenceParams,
+  isLive,
+  mimeTypeOf,
+  newUnsyncedEvidence,
+  offersNoEvidence,
+  readUploadTime,
+  stillEdited,
+  unsyncedOf,
+  uploadFileName,
+} from './evidence-rules';
+import { PhotoCaptureService } from '../../photos/photo-capture.service';
+import { EvidencePreviews } from './evidence-previews';
+import { EvidenceStore } from './evidence-store';
+
+/** What the dialog hands back, from OK and from its close button alike. */
+export interface EvidenceDialogResult {
+  attachmentData: { attachments: EvidenceAttachment[]; noEvidence?: boolean };
+  isEdited: boolean;
+  unsyncedEvidences: UnsyncedEvidence[];
+}
+
+type Mode = 'list' | 'add' | 'edit';
+
+interface WorkingEvidence {
+  questionId: number | string;
+  auditId: number | string;
+  description: string;
+  fileName: string;
+}
+
+/** The photo evidence of one question: take, name, upload or keep on the device, preview, remove. */
+@Component({
+  selector: 'app-question-evidence',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    DialogHeaderComponent,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonCheckbox,
+    IonInput,
+    IonTextarea,
+    IonBadge,
+    IonCard,
+    IonNote,
+    IonFooter,
+    TranslatePipe,
+  ],
+  templateUrl: './question-evidence.component.html',
+  styleUrl: './question-evidence.component.scss',
+})
+export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
+  /** The text key that names the dialog. */
+  static readonly dialogTitle = 'EVIDENCE';
+
+  private readonly closeModal = injectCloseOwnModal();
+  private readonly rest = inject(RestService);
+  private readonly storage = inject(StorageService);
+  private readonly util = inject(UtilService);
+  private readonly dialog = inject(DialogService);
+  private readonly network = inject(NetworkService);
+  private readonly files = inject(DeviceFiles);
+  private readonly photos = inject(PhotoCaptureService);
+  private readonly store = new EvidenceStore(this, this.storage, this.files);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  @Input() auditid: number | string = '';
+  @Input() audit: StandardsAudit | null = null;
+  @Input() auditType: AuditKind = AuditKind.STD_AUDITS;
+  @Input() question: Question = { id: 0 };
+  @Input() readonly = false;
+  @Input() attachmentData: { attachments?: EvidenceAttachment[] | null; noEvidence?: boolean } = {};
+  @Input() unsyncedEvidences: UnsyncedEvidence[] | null = null;
+  @Input() evidenceEdited = false;
+  @Input() questionnaire: Questionnaire | null = null;
+  @Input() isOfflineAudit = false;
+  /** Handed over by the question component; the server checks the type. */
+  @Input() fileTypes: unknown = null;
+
+  @ViewChild(IonContent) private content?: IonContent;
+
+  isOnline = true;
+  mode: Mode = 'list';
+  listReady = false;
+  descriptionLimit = 200;
+  isEdited = false;
+
+  working: WorkingEvidence = { questionId: '', auditId: '', description: '', fileName: '' };
+  picture: EvidenceFile | null = null;
+  picturePreview: string | null = null;
+  /** The last typing in a description was cut to the limit. */
+  descriptionCut = false;
+  /** ADD was pressed: no second send until this attempt ends. */
+  submitted = false;
+  /** The last upload failed or was given up: ADD tries again, KEEP_FOR_LATER keeps the photo. */
+  uploadFailed = false;
+
+  editTarget: { attachment: EvidenceAttachment } | { timestamp: number } | null = null;
+  editWorking: { fileName: string; description: string; datestrFormatted?: Date | null } = {
+    fileName: '',
+    description: '',
+  };
+
+  private readonly previews = new EvidencePreviews(
+    this,
+    { photos: this.photos, storage: this.storage, util: this.util, rest: this.rest },
+    () => this.refresh(),
+  );
+  private closed = false;
+
+  constructor() {
+    addIcons({ add, camera, create, folder, trash });
+    this.destroyRef.onDestroy(() => this.previews.release());
+  }
+
+  get attachments(): EvidenceAttachment[] {
+    return this.attachmentData.attachments ?? [];
+  }
+
+  ngOnInit(): void {
+    this.attachmentData ??= {};
+    this.unsyncedEvidences ??= [];
+    this.isEdited = !!this.evidenceEdited;
+    this.descriptionLimit = this.limits().descriptionLimit;
+    void this.previews.readWaiting(this.waiting());
+    this.network.checked
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((online) => this.onNetwork(online));
+    // Before the first network check the dialog counts as online.
+    if (!this.listReady) this.onNetwork(true);
+  }
+
+  ngAfterViewInit(): void {
+    // A form with its picture is taller than the dialog: the keyboard must reach its scrolling.
+    void this.content
+      ?.getScrollElement()
+      .then((region) => (region.tabIndex = 0))
+      .catch(() => undefined);
+  }
+
+  // ---- what the list shows ----
+
+  waiting(): UnsyncedEvidence[] {
+    return unsyncedOf(this.unsyncedEvidences, this.question.id);
+  }
+
+  shownAttachments(): EvidenceAttachment[] {
+    return this.attachments.filter(isLive);
+  }
+
+  showNoEvidence(): boolean {
+    return offersNoEvidence(this.question, this.attachments, this.unsyncedEvidences);
+  }
+
+  canAdd(): boolean {
+    return !this.readonly && !this.attachmentData.noEvidence;
+  }
+
+  canRemoveAttachment(): boolean {
+    return !this.readonly && (this.isOnline || this.isOfflineAudit);
+  }
+
+  canUpdate(): boolean {
+    return this.isOnline || this.isOfflineAudit;
+  }
+
+  waitingParams(entry: UnsyncedEvidence): Partial<EvidenceParams> {
+    return (entry.params ?? {}) as Partial<EvidenceParams>;
+  }
+
+  waitingPreview(entry: UnsyncedEvidence): string | null {
+    return this.previews.waiting(entry);
+  }
+
+  isWaitingPreviewOpen(entry: UnsyncedEvidence): boolean {
+    return this.previews.isOpen(entry);
+  }
+
+  toggleWaitingPreview(entry: UnsyncedEvidence): void {
+    this.previews.toggle(entry);
+    this.refresh();
+  }
+
+  attachmentPreview(attachment: EvidenceAttachment): string | null {
+    return attachment.showPreview && attachment.temp?.url ? attachment.temp.url : null;
+  }
+
+  dateText(date: Date | null | undefined): string {
+    return formatDisplayDateTime(date ?? null);
+  }
+
+  headerText(): string {
+    return [this.question.ref, this.question.text].filter((t) => !!t).join(' ');
+  }
+
+  // ---- the network ----
+
+  private onNetwork(online: boolean): void {
+    this.isOnline = online;
+    // Every photo shows when it was uploaded, also offline without a device copy.
+    for (const attachment of this.attachments) this.setDate(attachment);
+    if (online) {
+      for (const attachment of this.attachments) attachment.showPreview = false;
+    } else if (this.isOfflineAudit) {
+      for (const attachment of this.attachments) void this.previews.readStored(attachment);
+    }
+    this.listReady = true;
+    this.refresh();
+  }
+
+  private setDate(attachment: EvidenceAttachment): void {
+    if (typeof attachment.datestr === 'string') {
+      attachment.datestrFormatted = readUploadTime(attachment.datestr);
+    }
+  }
+
+  /** The edit form names the upload time of an attachment, the added time of a waiting photo. */
+  editTimeLabel(): string {
+    return this.editTarget && 'timestamp' in this.editTarget
+      ? 'EVIDENCE_ADDED_TIME'
+      : 'UPLOADED_TIME';
+  }
+
+  /** When a waiting photo was added, as "dd/MM/yyyy HH:mm". */
+  waitingDate(entry: UnsyncedEvidence): string {
+    return this.dateText(addedTime(entry));
+  }
+
+  // ---- no evidence ----
+
+  noEvidenceChange(value: boolean): void {
+    if (this.readonly) return;
+    this.attachmentData.noEvidence = value;
+    if (value) this.isEdited = true;
+    else if (!stillEdited(this.attachments, this.unsyncedEvidences)) this.isEdited = false;
+    this.refresh();
+  }
+
+  // ---- the add form ----
+
+  async showAddForm(): Promise<void> {
+    if (!this.canAdd()) return;
+    const count = evidenceCount(this.attachments, this.unsyncedEvidences, this.question.id);
+    if (addRefused(count, this.limits().maxPerQuestion)) {
+      await this.message('ERROR', 'MAXIMUM_EVIDENCE_ALERT');
+      return;
+    }
+    this.submitted = false;
+    this.uploadFailed = false;
+    this.working = {
+      questionId: this.question.id,
+      auditId: this.auditid,
+      description: '',
+      fileName: '',
+    };
+    this.picture = null;
+    this.picturePreview = null;
+    this.descriptionCut = false;
+    this.mode = 'add';
+    this.refresh();
+  }
+
+  onFileName(value: unknown): void {
+    this.working.fileName = String(value ?? '');
+  }
+
+  /** Cut while typing; the field shows the cut text too, and a note says it was cut. */
+  onDescription(event: Event, target: { description: string }): void {
+    const field = event.target as { value?: string | null } | null;
+    const { text, cut } = cutToLimit(field?.value ?? '', this.descriptionLimit);
+    target.description = text;
+    this.descriptionCut = cut;
+    if (field && field.value !== text) field.value = text;
+    this.refresh();
+  }
+
+  /** The description's length as a person counts characters. */
+  descriptionLength(text: string | null | undefined): number {
+    return characterCount(text);
+  }
+
+  async selectFile(): Promise<void> {
+    await this.photos.offerSources((source) => void this.takePicture(source));
+  }
+
+  async takePicture(source: PhotoSource): Promise<void> {
+    const taken = await this.photos.take(source, {
+      kind: this.auditType,
+      id: this.auditid,
+      key: EVIDENCE_FIELD,
+    });
+    if (taken) {
+      this.picture = taken.file;
+      this.picturePreview = taken.preview;
+    }
+    this.refresh();
+  }
+
+  private checkForm(): string | null {
+    if (!this.picture) return 'REQUIRE_EVIDENCE';
+    if (!this.working.fileName.trim()) return 'FILENAME_REQUIRED';
+    return null;
+  }
+
+  private uploadParams(picture: EvidenceFile): EvidenceParams {
+    return {
+      questionId: this.working.questionId,
+      auditId: this.working.auditId,
+      description: this.working.description,
+      fileName: uploadFileName(this.working.fileName, picture.name),
+    };
+  }
+
+  /** ADD: upload while online, keep on the device while offline. */
+  async add(): Promise<void> {
+    if (this.submitted) return;
+    if (this.isOnline) await this.addEvidence();
+    else await this.saveOffline();
+  }
+
+  async addEvidence(): Promise<void> {
+    const problem = this.checkForm();
+    if (problem) {
+      await this.message('ERROR', problem);
+      return;
+    }
+    const picture = this.picture as EvidenceFile;
+    this.submitted = true;
+    this.uploadFailed = false;
+    this.refresh();
+    let answered = false;
+    this.rest
+      .upload<EvidenceAttachment>(
+        AppConfig.urls.evidenceUploadUrl,
+        { ...this.uploadParams(picture) },
+        { key: picture.key, path: picture.path, name: picture.name },
+      )
+      .subscribe({
+        next: (answer) => {
+          answered = true;
+          if (answer && answer.status === 'ok') void this.uploaded(answer);
+          else void this.uploadEnded(true);
+        },
+        error: () => void this.uploadEnded(true),
+        complete: () => {
+          // Ended without an answer: the user chose to work offline.
+          if (!answered) void this.uploadEnded(false);
+        },
+      });
+  }
+
+  private async uploaded(answer: EvidenceAttachment): Promise<void> {
+    const attachment: EvidenceAttachment = {
+      ...answer,
+      datestr: answer.uploadedtime,
+      datestrFormatted: readUploadTime(answer.uploadedtime),
+      temp: { url: this.picturePreview ?? '', blob: { url: this.picturePreview ?? '' } },
+    };
+    this.attachmentData.attachments = [attachment, ...this.attachments];
+    this.closeAddForm();
+    this.isEdited = true;
+    this.refresh();
+    await this.message('SUCCESS', 'UPLOAD_SUCCESS');
+  }
+
+  /** The photo stays: ADD tries again (or keeps it on the device when offline by now). */
+  private async uploadEnded(withMessage: boolean): Promise<void> {
+    this.submitted = false;
+    this.uploadFailed = true;
+    this.refresh();
+    if (withMessage) await this.message('ERROR', 'FILE_FORMAT_NOT_SUPPORTED');
+  }
+
+  /**
+   * Keeps the picked photo with the audit for a later upload, whatever the network state. It
+   * goes into the audit's device copy, created when there is none: kept only on screen, closing
+   * the app would lose it.
+   */
+  async keepForLater(): Promise<void> {
+    if (this.submitted) return;
+    await this.saveOffline(true);
+  }
+
+  async saveOffline(onDevice = false): Promise<void> {
+    const problem = this.checkForm();
+    if (problem) {
+      await this.message('ERROR', problem);
+      return;
+    }
+    const picture = this.picture as EvidenceFile;
+    this.submitted = true;
+    this.refresh();
+    const now = Date.now();
+    const entry = newUnsyncedEvidence(
+      this.uploadParams(picture),
+      AppConfig.urls.evidenceUploadUrl,
+      picture,
+      now,
+    );
+    const list = this.unsyncedEvidences ?? (this.unsyncedEvidences = []);
+    if (!list.some((e) => e.timestamp === entry.timestamp)) list.unshift(entry);
+    if (this.picturePreview) this.previews.keep(entry.timestamp, this.picturePreview);
+    let stored = true;
+    if (this.isOfflineAudit || onDevice) stored = await this.store.add(entry, now);
+    this.closeAddForm();
+    this.isEdited = true;
+    this.refresh();
+    await this.message(
+      stored ? 'NOTIFICATION' : 'ERROR',
+      stored ? 'EVIDENCE_STORED_OFFLINE' : 'EVIDENCE_NOT_STORED',
+    );
+  }
+
+  async cancelAddEvidence(): Promise<void> {
+    const picture = this.picture;
+    this.closeAddForm();
+    this.refresh();
+    if (picture) await this.store.deletePhotoFile(picture);
+  }
+
+  private closeAddForm(): void {
+    this.picture = null;
+    this.picturePreview = null;
+    this.working = { questionId: '', auditId: '', description: '', fileName: '' };
+    this.uploadFailed = false;
+    this.mode = 'list';
+  }
+
+  // ---- the edit form ----
+
+  showEditForm(target: EvidenceAttachment | UnsyncedEvidence, waiting: boolean): void {
+    if (waiting) {
+      const entry = target as UnsyncedEvidence;
+      const params = this.waitingParams(entry);
+      this.editWorking = {
+        fileName: params.fileName ?? '',
+        description: params.description ?? '',
+        datestrFormatted: addedTime(entry),
+      };
+      this.editTarget = { timestamp: entry.timestamp };
+    } else {
+      if (this.readonly) return;
+      const attachment = target as EvidenceAttachment;
+      this.editWorking = {
+        fileName: attachment.fileName ?? '',
+        description: attachment.description ?? '',
+        datestrFormatted: attachment.datestrFormatted ?? null,
+      };
+      this.editTarget = { attachment };
+    }
+    this.descriptionCut = false;
+    this.mode = 'edit';
+  }
+
+  async saveEditEvidence(): Promise<void> {
+    const target = this.editTarget;
+    if (!target || !this.canUpdate()) return;
+    const description = cutDescription(this.editWorking.description, this.descriptionLimit);
+    if ('attachment' in target) {
+      target.attachment.description = description;
+      target.attachment.isDirty = true;
+      this.isEdited = true;
+    } else {
+      await this.changeStoredEvidence((list) => {
+        const entry = list.find((e) => e.timestamp === target.timestamp);
+        if (entry) entry.params = { ...entry.params, description };
+      });
+      const entry = this.unsyncedEvidences?.find((e) => e.timestamp === target.timestamp);
+      if (entry) entry.params = { ...entry.params, description };
+    }
+    this.cancelEdit();
+  }
+
+  cancelEdit(): void {
+    this.editTarget = null;
+    this.mode = 'list';
+    this.refresh();
+  }
+
+  // ---- removal ----
+
+  removeEditEvidence(attachment: EvidenceAttachment): void {
+    if (!this.canRemoveAttachment()) return;
+    attachment.attachment = DELETED;
+    attachment.isDirty = true;
+    this.isEdited = true;
+  }
+
+  async removeUnsyncedEvidence(entry: UnsyncedEvidence): Promise<void> {
+    if (this.readonly) return;
+    await this.store.deletePhotoFile(entry.fileObj);
+    const list = this.unsyncedEvidences ?? [];
+    const at = list.findIndex((e) => e.timestamp === entry.timestamp);
+    if (at >= 0) list.splice(at, 1);
+    this.previews.forget(entry.timestamp);
+    if (!stillEdited(this.attachments, list)) this.isEdited = false;
+    await this.changeStoredEvidence((evidences) => {
+      const i = evidences.findIndex((e) => e.timestamp === entry.timestamp);
+      if (i >= 0) evidences.splice(i, 1);
+    });
+    this.refresh();
+  }
+
+  /** Applies a change to the photos of the audit's device copy, when there is one. */
+  private async changeStoredEvidence(
+    change: (evidences: UnsyncedEvidence[]) => void,
+  ): Promise<void> {
+    if (!(await this.store.change(change))) await this.message('ERROR', 'EVIDENCE_NOT_STORED');
+  }
+
+  // ---- previews and download ----
+
+  togglePreview(attachment: EvidenceAttachment): void {
+    if (attachment.showPreview || attachment.temp?.url) {
+      attachment.showPreview = !attachment.showPreview;
+      this.refresh();
+      return;
+    }
+    if (!this.isOnline) {
+      void this.message('ERROR', 'NO_CONNECTION');
+      return;
+    }
+    this.previews.fetch(attachment);
+  }
+
+  async download(attachment: EvidenceAttachment): Promise<void> {
+    const name = attachment.fileName ?? '';
+    if (/pdf$/i.test(name) || attachment.attachment === DELETED) return;
+    const blob = (attachment.temp?.blob as { blob?: Blob } | undefined)?.blob;
+    if (!(blob instanceof Blob)) return;
+    this.util.downloadFromBlob(blob, name, this.auditType).subscribe({
+      next: (saved) =>
+        void this.util.viewDocument(saved.filePath, mimeTypeOf(name)).catch(() => undefined),
+      error: () => undefined,
+    });
+  }
+
+  // ---- leaving ----
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const result: EvidenceDialogResult = {
+      attachmentData: {
+        attachments: this.attachments,
+        noEvidence: this.attachmentData.noEvidence,
+      },
+      isEdited: this.isEdited,
+      unsyncedEvidences: this.unsyncedEvidences ?? [],
+    };
+    void this.closeModal(result);
+  }
+
+  // ---- helpers ----
+
+  private limits() {
+    return evidenceLimits((name) => this.storage.getSystemProperties(name));
+  }
+
+  private text(key: string): string {
+    return AppConfig.getLocalizedString(key);
+  }
+
+  private async message(header: string, key: string): Promise<void> {
+    await this.dialog.open(this.text(header), this.text(key)).catch(() => undefined);
+  }
+
+  private refresh(): void {
+    this.changes.markForCheck();
+  }
+}
