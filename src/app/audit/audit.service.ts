@@ -23,7 +23,11 @@ import {
   ToasterConfig,
   ToasterEntry,
 } from './records/audit-models';
-import { AuditDownloadService, DownloadItem, hideDisplayFields } from './download/audit-download.service';
+import {
+  AuditDownloadService,
+  DownloadItem,
+  hideDisplayFields,
+} from './download/audit-download.service';
 import { AuditReportService } from './audit-report.service';
 import { AuditStandardModalComponent } from './dialogs/audit-standard-modal.component';
 import { AuditSummaryComponent } from './dialogs/audit-summary.component';

@@ -37,7 +37,13 @@ import { RestService } from '../../core/http/rest.service';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { StorageService } from '../../core/storage/storage.service';
 import { UtilService } from '../../core/util/util.service';
-import { DataItem, Question, Questionnaire, QuestionData, StandardsAudit } from '../records/audit-models';
+import {
+  DataItem,
+  Question,
+  Questionnaire,
+  QuestionData,
+  StandardsAudit,
+} from '../records/audit-models';
 import { brandLogoPath, brandLogos } from '../records/brand-rules';
 import { EvidenceAttachment } from '../dialogs/evidence/evidence-rules';
 import { NumberInputs } from './number-inputs';
