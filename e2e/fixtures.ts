@@ -18,6 +18,14 @@ export interface AppErrors {
   expect(pattern: RegExp): void;
 }
 
+// Code the browser had not fetched yet when a test cut the connection. An installed app and the
+// service worker of browser mode hold it; the tests block the service worker (it would hide the
+// requests they route), so a lazily loaded piece first asked for offline fails to load.
+export const CODE_NOT_PRELOADED_OFFLINE = [
+  /^console error: ERROR TypeError: Failed to fetch dynamically imported module: \S+\/chunk-\w+\.js /,
+  /^console error: ERROR \S+: NG0750\b/,
+];
+
 // The browser's own lines about failed requests: the tests cut connections and provoke server
 // errors on purpose, and the app reports those to the user in its own way.
 const BROWSER_NETWORK_LINE = /^Failed to load resource\b|net::ERR_[A-Z_]+/;
@@ -63,6 +71,11 @@ export const test = base.extend<
     async ({ context }, use) => {
       const seen: string[] = [];
       const expected: RegExp[] = [];
+      const setOffline = context.setOffline.bind(context);
+      context.setOffline = async (offline: boolean) => {
+        if (offline) expected.push(...CODE_NOT_PRELOADED_OFFLINE);
+        return setOffline(offline);
+      };
       context.on('console', (message) => {
         if (message.type() !== 'error' || BROWSER_NETWORK_LINE.test(message.text())) return;
         const where = message.location().url;

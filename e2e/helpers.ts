@@ -212,12 +212,9 @@ export async function relayRestCalls(page: Page): Promise<RestRelay> {
 /**
  * What the app logs when the browser goes offline before it has preloaded the code of its other
  * screens: the tests block the service worker that would serve that code. Declare these with
- * `appErrors.expect` in a test that stays offline while the app is idle.
+ * `appErrors.expect` in a test that starts offline; `context.setOffline` declares them itself.
  */
-export const CODE_NOT_PRELOADED_OFFLINE = [
-  /^console error: ERROR TypeError: Failed to fetch dynamically imported module: \S+\/chunk-\w+\.js /,
-  /^console error: ERROR \S+: NG0750\b/,
-];
+export { CODE_NOT_PRELOADED_OFFLINE } from './fixtures';
 
 /**
  * Starts the app at `path` as a device without a connection: `navigator.onLine` reports false and
