@@ -17,7 +17,7 @@ import { AuditRow, DealerAuditGroup } from '../list/list-models';
 import { countText, displayedCount } from '../list/list-rules';
 import { ListShellComponent } from '../list/list-shell.component';
 import { ListScreenSettings, StandardsListPage } from '../list/standards-list.page';
-import { AuditRowComponent } from './audit-row.component';
+import { AuditRowComponent } from '../list/audit-row.component';
 import { dealerGroupsFrom, markStoredRows } from './dealer-groups';
 
 /** The standards audits of the signed-in user, grouped by dealer. */
