@@ -88,8 +88,9 @@ export class LineSizeScrollStrategy implements VirtualScrollStrategy {
     const viewport = this.viewport;
     if (!viewport) return;
     const n = Math.min(this.count(), viewport.getDataLength());
-    const top = viewport.measureScrollOffset();
-    const size = viewport.getViewportSize();
+    // Not laid out yet (or no layout at all): count from the top.
+    const top = viewport.measureScrollOffset() || 0;
+    const size = viewport.getViewportSize() || 0;
     if (n === 0) {
       viewport.setRenderedRange({ start: 0, end: 0 });
       viewport.setRenderedContentOffset(0);

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, signal, ViewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuditRowComponent, AuditRowTitle } from './audit-row.component';
@@ -22,6 +22,7 @@ interface Site {
       [ownHeader]="true"
       [entries]="entries()"
       [lineSize]="size"
+      [measureLines]="measure"
       [rowTemplate]="rowTpl"
     >
       <div listHeader data-test="own-header">FIND</div>
@@ -32,6 +33,8 @@ interface Site {
   `,
 })
 class FlatHost {
+  @ViewChild(ListShellComponent) shell!: ListShellComponent<undefined, Site>;
+  measure = false;
   readonly online = signal(true);
   readonly entries = signal<ListEntry<undefined, Site>[]>([]);
   readonly size: LineSizeFn<undefined, Site> = (e) =>
@@ -74,6 +77,41 @@ describe('the list shell as a flat list', () => {
     fixture.componentInstance.online.set(false);
     fixture.detectChanges();
     expect(el.querySelector('[data-test="offline-notice"]')).not.toBeNull();
+  });
+});
+
+describe('measured lines', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+
+  it('take the height of their content once drawn; the guess holds until then', async () => {
+    // jsdom lays nothing out: each line reports the height its content would give it.
+    const drawn: Record<string, number> = { '1': 44, '2': 150 };
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const height = drawn[this.dataset['lineKey'] ?? ''] ?? 0;
+      return { top: 0, left: 0, right: 0, bottom: height, width: 0, height } as DOMRect;
+    });
+    const fixture = TestBed.createComponent(FlatHost);
+    fixture.componentInstance.measure = true;
+    const rows: Site[] = [
+      { id: 1, name: 'Leeds' },
+      { id: 2, name: 'A question text long enough to wrap over several lines' },
+      { id: 3, name: 'York' },
+    ];
+    fixture.componentInstance.entries.set(flatEntries(rows, '', '', (r) => String(r.id)));
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      // Line 3 draws as nothing here, so it keeps its guess.
+      expect(fixture.componentInstance.shell.sizes()).toEqual([44, 150, 60]);
+    });
+    const lines = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.list-line'),
+    ];
+    expect(lines.map((l) => l.style.height)).toEqual(['', '', '']);
   });
 });
 

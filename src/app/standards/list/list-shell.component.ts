@@ -5,6 +5,7 @@ import {
   EventEmitter,
   Input,
   Output,
+  afterEveryRender,
   computed,
   DestroyRef,
   inject,
@@ -151,7 +152,9 @@ const NARROW_LIST_QUERY = '(max-width: 576px)';
               *cdkVirtualFor="let entry of entries; let i = index; trackBy: trackEntry"
               class="list-line"
               [class.group-line]="entry.kind === 'group'"
-              [style.height.px]="sizes()[i]"
+              [class.measured-line]="measureLines"
+              [attr.data-line-key]="measureLines ? entry.key : null"
+              [style.height.px]="measureLines ? null : sizes()[i]"
             >
               @if (entry.kind === 'group') {
                 <ng-container
@@ -240,6 +243,10 @@ const NARROW_LIST_QUERY = '(max-width: 576px)';
       overflow: hidden;
       border-bottom: 1px solid var(--ion-color-light-shade, #ddd);
     }
+    /* A measured line is as high as its content; nothing of it is cut. */
+    .list-line.measured-line {
+      overflow: visible;
+    }
   `,
 })
 export class ListShellComponent<G = unknown, R = unknown> {
@@ -259,6 +266,11 @@ export class ListShellComponent<G = unknown, R = unknown> {
   @Input() set lineSize(fn: LineSizeFn<G, R> | null) {
     this.sizeFn.set(fn);
   }
+  /**
+   * Lines take the height of their content (wrapping texts): `lineSize` is the first guess, and
+   * each line drawn is measured so the scroll lays out by what it really is.
+   */
+  @Input() measureLines = false;
   @Input() toasterConfig: ToasterConfig | null = null;
   /** None for a flat list. */
   @Input() groupTemplate: TemplateRef<unknown> | null = null;
@@ -276,22 +288,51 @@ export class ListShellComponent<G = unknown, R = unknown> {
   private readonly entryList = signal<ListEntry<G, R>[]>([]);
   private readonly sizeFn = signal<LineSizeFn<G, R> | null>(null);
   readonly narrow = signal(false);
+  /** Measured heights by line key (measured lines only); bumped when one changes. */
+  private readonly measured = new Map<string, number>();
+  private readonly measuredVersion = signal(0);
   /** The height of every line, in the order of `entries`. */
   readonly sizes = computed(() => {
     const size = this.sizeFn() ?? (defaultLineSize as LineSizeFn<G, R>);
     const narrow = this.narrow();
-    return this.entryList().map((e) => size(e, narrow));
+    this.measuredVersion();
+    return this.entryList().map((e) => this.measured.get(e.key) ?? size(e, narrow));
   });
 
   constructor() {
     addIcons({ filter });
     const narrow = typeof matchMedia === 'function' ? matchMedia(NARROW_LIST_QUERY) : null;
     if (narrow) {
-      const follow = () => this.narrow.set(narrow.matches);
+      const follow = () => {
+        // Wrapping changes with the width: measure again.
+        this.measured.clear();
+        this.narrow.set(narrow.matches);
+        this.measuredVersion.update((v) => v + 1);
+      };
       follow();
       narrow.addEventListener('change', follow);
       inject(DestroyRef).onDestroy(() => narrow.removeEventListener('change', follow));
     }
+    // Lines drawn anew (scroll, search, changed rows) are measured once the page is drawn.
+    afterEveryRender({ read: () => this.measure() });
+  }
+
+  /** Reads the heights of the drawn lines; a change lays the list out again. */
+  measure(): void {
+    if (!this.measureLines || !this.viewport) return;
+    const lines = this.viewport
+      .getElementRef()
+      .nativeElement.querySelectorAll<HTMLElement>('.list-line[data-line-key]');
+    let changed = false;
+    lines.forEach((line) => {
+      const key = line.dataset['lineKey'];
+      const height = Math.ceil(line.getBoundingClientRect().height);
+      // Nothing laid out (hidden, or no layout at all) tells nothing.
+      if (!key || height <= 0 || this.measured.get(key) === height) return;
+      this.measured.set(key, height);
+      changed = true;
+    });
+    if (changed) this.measuredVersion.update((v) => v + 1);
   }
 
   trackEntry(_index: number, entry: ListEntry<unknown, unknown>): string {
