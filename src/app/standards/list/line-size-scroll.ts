@@ -46,9 +46,13 @@ export class LineSizeScrollStrategy implements VirtualScrollStrategy {
     this.layout();
   }
 
-  onContentRendered(): void {}
+  onContentRendered(): void {
+    // The offsets come from the heights alone; nothing to learn from the drawn content.
+  }
 
-  onRenderedOffsetChanged(): void {}
+  onRenderedOffsetChanged(): void {
+    // Offsets are only ever set by this strategy.
+  }
 
   scrollToIndex(index: number, behavior: ScrollBehavior): void {
     const i = Math.max(0, Math.min(index, this.count()));
@@ -106,7 +110,7 @@ export class LineSizeScrollStrategy implements VirtualScrollStrategy {
 
 /** Gives a `cdk-virtual-scroll-viewport` lines of their own heights. */
 @Directive({
-  selector: 'cdk-virtual-scroll-viewport[lineSizes]',
+  selector: 'cdk-virtual-scroll-viewport[appLineSizes]',
   providers: [
     {
       provide: VIRTUAL_SCROLL_STRATEGY,
@@ -116,13 +120,13 @@ export class LineSizeScrollStrategy implements VirtualScrollStrategy {
   ],
 })
 export class LineSizeVirtualScroll implements OnChanges {
-  @Input({ required: true }) lineSizes: readonly number[] = [];
+  @Input({ required: true }) appLineSizes: readonly number[] = [];
   /** Height rendered beyond each edge of the view. */
   @Input() bufferPx = 600;
 
   readonly strategy = new LineSizeScrollStrategy();
 
   ngOnChanges(): void {
-    this.strategy.update(this.lineSizes, this.bufferPx);
+    this.strategy.update(this.appLineSizes, this.bufferPx);
   }
 }

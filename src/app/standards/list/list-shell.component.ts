@@ -145,7 +145,7 @@ const NARROW_LIST_QUERY = '(max-width: 576px)';
           <cdk-virtual-scroll-viewport
             class="ion-content-scroll-host list-viewport"
             data-test="list-viewport"
-            [lineSizes]="sizes()"
+            [appLineSizes]="sizes()"
             [bufferPx]="bufferPx"
           >
             <div

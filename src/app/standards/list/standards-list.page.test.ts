@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, Observable, of, Subject } from 'rxjs';
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuditService } from '../../audit/audit.service';
 import { StorageKey } from '../../core/config/constants';
@@ -62,7 +62,9 @@ class RepeatingListPage extends StandardsListPage<Group, AuditRow> {
   protected groupsFrom(answer: unknown): Group[] | null {
     return answer as Group[];
   }
-  protected markStored(): void {}
+  protected markStored(): void {
+    // The stored marks are not what these tests look at.
+  }
   protected collapseKey(group: Group): unknown {
     return group.id;
   }
