@@ -4,20 +4,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { location } from 'ionicons/icons';
 import { Observable } from 'rxjs';
-import { AuditService } from '../../audit/audit.service';
-import { setRuntimeField } from '../../audit/records/runtime-fields';
 import { AppConfig } from '../../core/config/app-config';
 import { StorageKey } from '../../core/config/constants';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { toWholeNumber } from '../../core/storage/safe-file-name';
-import { ConfirmDialogService } from '../../core/ui/confirm-dialog.service';
 import { UtilService } from '../../core/util/util.service';
 import { AuditFilterComponent } from '../audit-filter/audit-filter.component';
 import { AuditRow, DealerAuditGroup } from '../list/list-models';
-import { countText, displayedCount } from '../list/list-rules';
 import { ListShellComponent } from '../list/list-shell.component';
 import { ListScreenSettings, StandardsListPage } from '../list/standards-list.page';
-import { AuditRowComponent } from './audit-row.component';
+import { AuditRowComponent } from '../list/audit-row.component';
 import { dealerGroupsFrom, markStoredRows } from './dealer-groups';
 
 /** The standards audits of the signed-in user, grouped by dealer. */
@@ -162,8 +158,6 @@ import { dealerGroupsFrom, markStoredRows } from './dealer-groups';
   `,
 })
 export class DealerViewPage extends StandardsListPage<DealerAuditGroup, AuditRow> {
-  private readonly audits = inject(AuditService);
-  private readonly confirm = inject(ConfirmDialogService);
   private readonly util = inject(UtilService);
 
   readonly settings: ListScreenSettings<DealerAuditGroup, AuditRow> = {
@@ -195,12 +189,6 @@ export class DealerViewPage extends StandardsListPage<DealerAuditGroup, AuditRow
     },
   };
 
-  /** Rows whose download runs now; their spinner is real. */
-  private readonly downloading = new Set<AuditRow>();
-  /** Audits whose remove question is open; a second tap asks nothing more. */
-  private readonly removing = new Set<unknown>();
-  private opening = false;
-
   constructor() {
     super();
     addIcons({ location });
@@ -224,68 +212,8 @@ export class DealerViewPage extends StandardsListPage<DealerAuditGroup, AuditRow
     return group.dealerid;
   }
 
-  getAuditCount(rows: AuditRow[] | null | undefined, asText: boolean): number | string {
-    const n = displayedCount(rows);
-    return asText ? countText(n, (k) => this.text(k)) : n;
-  }
-
   showAuditView(): void {
     void this.nav.navigateRoot('/myaudits/audit-view');
-  }
-
-  async openAudit(row: AuditRow): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.audits.openAudit(row, this.auditType, null, null, this.isOnline);
-    } finally {
-      this.opening = false;
-    }
-  }
-
-  async downloadAudit(row: AuditRow): Promise<void> {
-    if (this.downloading.has(row)) return;
-    this.downloading.add(row);
-    setRuntimeField(row, 'toasterConfig', this.toasterConfig);
-    setRuntimeField(row, 'loading', true);
-    this.changed();
-    let stored = false;
-    try {
-      stored = await this.audits.downloadAudit(row, this.auditType);
-    } catch {
-      stored = false;
-    } finally {
-      this.downloading.delete(row);
-      row.loading = false;
-    }
-    if (stored) row.isOffline = true;
-    this.changed();
-    if (stored) return;
-    const retry = await this.confirm.open(
-      this.text('ERROR'),
-      this.text('UNABLE_TO_STORE_AUDIT_FOR_OFFLINE_USAGE'),
-      this.text('RETRY'),
-      this.text('CANCEL'),
-    );
-    if (retry) await this.downloadAudit(row);
-  }
-
-  async removeAudit(row: AuditRow): Promise<void> {
-    const id = row.auditid;
-    if (this.removing.has(id)) return;
-    this.removing.add(id);
-    try {
-      const outcome = await this.audits.removeAudit(
-        id ?? '',
-        this.auditType,
-        this.isOnline,
-        this.toasterConfig,
-      );
-      if (outcome === 'removed') row.isOffline = false;
-    } finally {
-      this.removing.delete(id);
-      this.changed();
-    }
   }
 
   generateAuditReport(row: AuditRow): void {

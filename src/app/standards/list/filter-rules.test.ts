@@ -4,9 +4,10 @@ import {
   applyFilters,
   buildFilterGroups,
   FilterApplication,
+  OptionField,
   resetFilters,
 } from './filter-rules';
-import { AuditRow, DealerAuditGroup, FilterGroup } from './list-models';
+import { AuditRow, DealerAuditGroup, FilterGroup, FilterOption } from './list-models';
 
 const dealerFilter: FilterApplication<DealerAuditGroup, AuditRow> = {
   optionField: 'id',
@@ -92,6 +93,40 @@ describe('filter groups', () => {
     ],
   ] as [string, [string, boolean][], unknown][])('%s', (_, options, allowed) => {
     expect(allowedValues(group('G', options), 'id')).toEqual(allowed);
+  });
+});
+
+describe("the all-option by the screen's own option field", () => {
+  const options = (all: FilterOption, selected = true): FilterOption[] => [
+    { ...all, selected },
+    { id: 'x1', value: 'Sales', selected: true },
+  ];
+  it.each([
+    ['value ALL, compared by value', { id: 'a1', value: 'All' }, 'value', null],
+    ['value ALL, compared by id', { id: 'a1', value: 'All' }, 'id', ['a1', 'x1']],
+    ['id ALL, compared by id', { id: 'ALL', value: 'v' }, 'id', null],
+    ['id ALL, compared by value', { id: 'ALL', value: 'v' }, 'value', ['v', 'Sales']],
+  ] as [string, FilterOption, OptionField, unknown][])('%s', (_, all, field, allowed) => {
+    expect(allowedValues({ id: 'G', active: false, data: options(all) }, field)).toEqual(allowed);
+  });
+
+  it('ticking ALL on a menu compared by value lets every row through', () => {
+    const rows = [
+      { audittype: 'Sales', display: true },
+      { audittype: 'After', display: true },
+    ];
+    const how: FilterApplication<{ rows: typeof rows; display?: boolean }, (typeof rows)[0]> = {
+      optionField: 'value',
+      applied: { AUDITTYPE: 'audittype' },
+      rowsOf: (g) => g.rows,
+      hideEmptyGroups: false,
+    };
+    const menu = [{ id: 'AUDITTYPE', active: false, data: options({ value: 'ALL' }) }];
+    applyFilters(menu, [{ rows }], how);
+    expect(rows.map((r) => r.display)).toEqual([true, true]);
+    menu[0].data[0].selected = false;
+    applyFilters(menu, [{ rows }], how);
+    expect(rows.map((r) => r.display)).toEqual([true, false]);
   });
 });
 

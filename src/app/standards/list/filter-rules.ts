@@ -35,7 +35,7 @@ export function allowedValues(
   field: OptionField,
 ): unknown[] | null {
   const options = Array.isArray(group?.data) ? group.data : [];
-  if (options.some((o) => o.selected && isAllOption(o, 'id'))) return null;
+  if (options.some((o) => o.selected && isAllOption(o, field))) return null;
   const values = options.filter((o) => o.selected).map((o) => o[field]);
   return values.length ? values : null;
 }

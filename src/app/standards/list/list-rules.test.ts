@@ -3,6 +3,7 @@ import { AuditRow, DealerAuditGroup } from './list-models';
 import {
   countText,
   displayedCount,
+  flatEntries,
   listEntries,
   ListLayout,
   toggleCollapsedKey,
@@ -54,6 +55,76 @@ describe('list lines', () => {
     expect(keys(groups(), 'LEE')).toEqual(['1', '1/11']);
     expect(keys(groups(), 'south')).toEqual(['2', '2/21']);
     expect(keys(groups(), 'sales')).toEqual([]);
+  });
+});
+
+describe('groups searched by their rows', () => {
+  interface TypeGroup {
+    auditid: number;
+    dealers: AuditRow[];
+    display?: boolean;
+    collapsed?: boolean;
+  }
+  const byRows = (hide: boolean): ListLayout<TypeGroup, AuditRow> => ({
+    groupSearchFields: null,
+    rowSearchFields: 'dealername',
+    hideUnmatchedGroups: hide,
+    rowsOf: (g) => g.dealers,
+    groupKey: (g) => String(g.auditid),
+    rowKey: (r) => String(r.dealerid),
+  });
+  const data = (): TypeGroup[] => [
+    {
+      auditid: 1,
+      dealers: [
+        { dealerid: 11, dealername: 'North Motors', display: true },
+        { dealerid: 12, dealername: 'Leeds Cars', display: false },
+      ],
+    },
+    { auditid: 2, dealers: [{ dealerid: 21, dealername: 'South Motors', display: true }] },
+  ];
+  const lines = (d: TypeGroup[], text: string, hide = true) =>
+    listEntries(d, text, byRows(hide)).map((e) => e.key);
+
+  it.each([
+    ['', ['1', '1/11', '2', '2/21']],
+    ['motors', ['1', '1/11', '2', '2/21']],
+    ['SOUTH', ['2', '2/21']],
+    ['nowhere', []],
+    // The header follows all its rows, as its badge does; the menu hides a group by its display.
+    ['leeds', ['1']],
+  ])('a search of %j leaves %j', (text, shown) => {
+    expect(lines(data(), text)).toEqual(shown);
+  });
+
+  it('without the option a group keeps its header when no row passes; collapsed keeps it too', () => {
+    expect(lines(data(), 'south', false)).toEqual(['1', '2', '2/21']);
+    const d = data();
+    d[1].collapsed = true;
+    expect(lines(d, 'south')).toEqual(['2']);
+  });
+});
+
+describe('flat list lines', () => {
+  const rows = [
+    { id: 1, name: 'Leeds', display: true },
+    { id: 2, name: 'York', display: false },
+    { id: 3, name: 'leeds north' },
+  ];
+  it.each([
+    ['', 'name', ['1', '3']],
+    ['LEEDS', 'name', ['1', '3']],
+    ['york', '', []],
+    ['north', '', ['3']],
+  ])('search %j in %j gives %j, no group lines', (text, fields, keysShown) => {
+    const entries = flatEntries(rows, text, fields, (r) => String(r.id));
+    expect(entries.map((e) => [e.kind, e.key, e.group])).toEqual(
+      keysShown.map((k) => ['row', k, undefined]),
+    );
+  });
+
+  it('no list gives no lines', () => {
+    expect(flatEntries(null, 'x', '', () => '')).toEqual([]);
   });
 });
 

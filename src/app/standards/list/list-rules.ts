@@ -32,7 +32,7 @@ export function countText(count: number, text: (key: string) => string): string 
   return count === 1 ? '1 ' + text('AUDIT') : count + ' ' + text('AUDITS');
 }
 
-/** One line of a rendered list: a group header, or a row under it. */
+/** One line of a rendered list: a group header, or a row under it (`group` undefined in a flat list). */
 export type ListEntry<G, R> =
   { kind: 'group'; key: string; group: G } | { kind: 'row'; key: string; group: G; row: R };
 
@@ -45,6 +45,8 @@ export interface ListLayout<G, R> {
   rowsOf(group: G): R[] | null | undefined;
   groupKey(group: G, index: number): string;
   rowKey(row: R, index: number): string;
+  /** A group none of whose rows passes the search is hidden, header included (row search only). */
+  hideUnmatchedGroups?: boolean;
 }
 
 const search = new FilterPipe();
@@ -70,6 +72,13 @@ export function listEntries<
       layout.groupSearchFields === null
         ? search.transform(all, searchText, layout.rowSearchFields ?? '')
         : all;
+    if (
+      layout.hideUnmatchedGroups &&
+      search.transform(layout.rowsOf(group) ?? [], searchText, layout.rowSearchFields ?? '')
+        .length === 0
+    ) {
+      return;
+    }
     const gk = layout.groupKey(group, gi);
     entries.push({ kind: 'group', key: gk, group });
     if (group.collapsed) return;
@@ -78,4 +87,17 @@ export function listEntries<
     );
   });
   return entries;
+}
+
+/** The lines of a list without groups: the displayed rows that pass the search. */
+export function flatEntries<R extends { display?: boolean }>(
+  rows: readonly R[] | null,
+  searchText: string,
+  searchFields: string,
+  rowKey: (row: R, index: number) => string,
+): ListEntry<undefined, R>[] {
+  const shown = (rows ?? []).filter((r) => r?.display !== false);
+  return search
+    .transform(shown, searchText, searchFields)
+    .map((row, i) => ({ kind: 'row', key: rowKey(row, i), group: undefined, row }));
 }

@@ -5,17 +5,15 @@ import {
   EventEmitter,
   Input,
   Output,
+  afterEveryRender,
+  computed,
   DestroyRef,
   inject,
   signal,
   TemplateRef,
   ViewChild,
 } from '@angular/core';
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -32,26 +30,38 @@ import { AuditDownloadToasterComponent } from '../../audit/download/audit-downlo
 import { ToasterConfig } from '../../audit/records/audit-models';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { FilterButtonColor } from './list-models';
+import { LineSizeVirtualScroll } from './line-size-scroll';
 import { ListEntry } from './list-rules';
 
-/** Height of every line of the list, group header or row; the virtual scroll lays out by it. */
+/** Height of a line of the list, group header or row, unless the screen gives its own. */
 export const LIST_LINE_PX = 76;
 /** On phones names wrap instead of being cut, so each line has room for a few more lines of text. */
 export const NARROW_LIST_LINE_PX = 112;
+
+/** The height of one line; `narrow` is true at phone width, where texts wrap. */
+export type LineSizeFn<G = unknown, R = unknown> = (
+  entry: ListEntry<G, R>,
+  narrow: boolean,
+) => number;
+
+export const defaultLineSize: LineSizeFn = (_entry, narrow) =>
+  narrow ? NARROW_LIST_LINE_PX : LIST_LINE_PX;
 /** Where the rows and group headers wrap their names (kept in step with their styles). */
 const NARROW_LIST_QUERY = '(max-width: 576px)';
 
 /**
  * The frame of the list screens: search, switch and filter button, the offline notice, a
  * pull-to-refresh list that renders only the lines in view, and the download toast. The screen
- * brings the templates of its group headers and rows.
+ * brings the templates of its group headers and rows, and the height of each line. A screen with
+ * a header of its own sets `ownHeader` and projects it as `[listHeader]`; a flat list brings no
+ * group template.
  */
 @Component({
   selector: 'app-list-shell',
   imports: [
     NgTemplateOutlet,
     CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
+    LineSizeVirtualScroll,
     CdkVirtualForOf,
     IonContent,
     IonGrid,
@@ -68,7 +78,8 @@ const NARROW_LIST_QUERY = '(max-width: 576px)';
   // Default detection: rows and the toast change in place (download marks, toast steps).
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    @if (show) {
+    <ng-content select="[listHeader]"></ng-content>
+    @if (show && !ownHeader) {
       <ion-grid class="list-header" data-test="list-header">
         <ion-row class="ion-align-items-center ion-nowrap">
           <ion-col class="search-col">
@@ -134,15 +145,16 @@ const NARROW_LIST_QUERY = '(max-width: 576px)';
           <cdk-virtual-scroll-viewport
             class="ion-content-scroll-host list-viewport"
             data-test="list-viewport"
-            [itemSize]="lineHeight()"
-            [minBufferPx]="lineHeight() * 6"
-            [maxBufferPx]="lineHeight() * 12"
+            [appLineSizes]="sizes()"
+            [bufferPx]="bufferPx"
           >
             <div
-              *cdkVirtualFor="let entry of entries; trackBy: trackEntry"
+              *cdkVirtualFor="let entry of entries; let i = index; trackBy: trackEntry"
               class="list-line"
               [class.group-line]="entry.kind === 'group'"
-              [style.height.px]="lineHeight()"
+              [class.measured-line]="measureLines"
+              [attr.data-line-key]="measureLines ? entry.key : null"
+              [style.height.px]="measureLines ? null : sizes()[i]"
             >
               @if (entry.kind === 'group') {
                 <ng-container
@@ -231,17 +243,37 @@ const NARROW_LIST_QUERY = '(max-width: 576px)';
       overflow: hidden;
       border-bottom: 1px solid var(--ion-color-light-shade, #ddd);
     }
+    /* A measured line is as high as its content; nothing of it is cut. */
+    .list-line.measured-line {
+      overflow: visible;
+    }
   `,
 })
 export class ListShellComponent<G = unknown, R = unknown> {
   @Input() show = false;
   @Input() online = true;
   @Input() searchText = '';
-  @Input({ required: true }) switchText!: string;
+  /** The screen brings its own header as `[listHeader]` content instead of the standard one. */
+  @Input() ownHeader = false;
+  @Input() switchText = '';
   @Input() filterBtnColor: FilterButtonColor = 'primary';
-  @Input() entries: ListEntry<G, R>[] = [];
+  @Input() set entries(list: ListEntry<G, R>[] | null) {
+    this.entryList.set(list ?? []);
+  }
+  get entries(): ListEntry<G, R>[] {
+    return this.entryList();
+  }
+  @Input() set lineSize(fn: LineSizeFn<G, R> | null) {
+    this.sizeFn.set(fn);
+  }
+  /**
+   * Lines take the height of their content (wrapping texts): `lineSize` is the first guess, and
+   * each line drawn is measured so the scroll lays out by what it really is.
+   */
+  @Input() measureLines = false;
   @Input() toasterConfig: ToasterConfig | null = null;
-  @Input({ required: true }) groupTemplate!: TemplateRef<unknown>;
+  /** None for a flat list. */
+  @Input() groupTemplate: TemplateRef<unknown> | null = null;
   @Input({ required: true }) rowTemplate!: TemplateRef<unknown>;
   @Output() readonly searchChange = new EventEmitter<string>();
   @Output() readonly switchView = new EventEmitter<void>();
@@ -250,17 +282,57 @@ export class ListShellComponent<G = unknown, R = unknown> {
 
   @ViewChild(CdkVirtualScrollViewport) viewport?: CdkVirtualScrollViewport;
 
-  readonly lineHeight = signal(LIST_LINE_PX);
+  /** Height rendered beyond each edge of the view. */
+  readonly bufferPx = LIST_LINE_PX * 8;
+
+  private readonly entryList = signal<ListEntry<G, R>[]>([]);
+  private readonly sizeFn = signal<LineSizeFn<G, R> | null>(null);
+  readonly narrow = signal(false);
+  /** Measured heights by line key (measured lines only); bumped when one changes. */
+  private readonly measured = new Map<string, number>();
+  private readonly measuredVersion = signal(0);
+  /** The height of every line, in the order of `entries`. */
+  readonly sizes = computed(() => {
+    const size = this.sizeFn() ?? (defaultLineSize as LineSizeFn<G, R>);
+    const narrow = this.narrow();
+    this.measuredVersion();
+    return this.entryList().map((e) => this.measured.get(e.key) ?? size(e, narrow));
+  });
 
   constructor() {
     addIcons({ filter });
     const narrow = typeof matchMedia === 'function' ? matchMedia(NARROW_LIST_QUERY) : null;
     if (narrow) {
-      const follow = () => this.lineHeight.set(narrow.matches ? NARROW_LIST_LINE_PX : LIST_LINE_PX);
+      const follow = () => {
+        // Wrapping changes with the width: measure again.
+        this.measured.clear();
+        this.narrow.set(narrow.matches);
+        this.measuredVersion.update((v) => v + 1);
+      };
       follow();
       narrow.addEventListener('change', follow);
       inject(DestroyRef).onDestroy(() => narrow.removeEventListener('change', follow));
     }
+    // Lines drawn anew (scroll, search, changed rows) are measured once the page is drawn.
+    afterEveryRender({ read: () => this.measure() });
+  }
+
+  /** Reads the heights of the drawn lines; a change lays the list out again. */
+  measure(): void {
+    if (!this.measureLines || !this.viewport) return;
+    const lines = this.viewport
+      .getElementRef()
+      .nativeElement.querySelectorAll<HTMLElement>('.list-line[data-line-key]');
+    let changed = false;
+    lines.forEach((line) => {
+      const key = line.dataset['lineKey'];
+      const height = Math.ceil(line.getBoundingClientRect().height);
+      // Nothing laid out (hidden, or no layout at all) tells nothing.
+      if (!key || height <= 0 || this.measured.get(key) === height) return;
+      this.measured.set(key, height);
+      changed = true;
+    });
+    if (changed) this.measuredVersion.update((v) => v + 1);
   }
 
   trackEntry(_index: number, entry: ListEntry<unknown, unknown>): string {

@@ -5,6 +5,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subscription } from 'rxjs';
 import { ToasterConfig } from '../../audit/records/audit-models';
+import { AuditService } from '../../audit/audit.service';
+import { setRuntimeField } from '../../audit/records/runtime-fields';
 import { AppConfig } from '../../core/config/app-config';
 import { AuditKind, BusMessage, StorageKey } from '../../core/config/constants';
 import { firstOrNoValue, NO_VALUE } from '../../core/http/no-value';
@@ -12,15 +14,23 @@ import { RestService } from '../../core/http/rest.service';
 import { NetworkService } from '../../core/network/network.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { BroadCastService } from '../../core/ui/broadcast.service';
+import { ConfirmDialogService } from '../../core/ui/confirm-dialog.service';
 import { DialogService } from '../../core/ui/dialog.service';
 import { applyFilters, buildFilterGroups, FilterApplication, resetFilters } from './filter-rules';
 import {
+  AuditRow,
   FilterButtonColor,
   FilterGroup,
   MainAuditType,
   StandardsListPageState,
 } from './list-models';
-import { ListLayout, listEntries, toggleCollapsedKey } from './list-rules';
+import {
+  countText,
+  displayedCount,
+  ListLayout,
+  listEntries,
+  toggleCollapsedKey,
+} from './list-rules';
 
 /** What tells one list screen from the others. */
 export interface ListScreenSettings<G, R> {
@@ -45,13 +55,13 @@ const TOAST_WATCH_MS = 200;
 /**
  * The pattern the list screens share: load online and keep the view state as the snapshot, show
  * the snapshot offline, the filter menu with its groups fetched once and kept, the search and
- * collapsed groups per user. A screen says how its answer becomes groups and what a group's
- * collapse key is.
+ * collapsed groups per user, and the row actions (open, download, remove). A screen says how its
+ * answer becomes groups and what a group's collapse key is.
  */
 @Directive()
 export abstract class StandardsListPage<
   G extends { display?: boolean; collapsed?: boolean },
-  R extends { display?: boolean },
+  R extends AuditRow,
 > implements OnDestroy {
   protected readonly rest = inject(RestService);
   protected readonly storage = inject(StorageService);
@@ -61,6 +71,8 @@ export abstract class StandardsListPage<
   protected readonly menus = inject(MenuController);
   protected readonly nav = inject(NavController);
   protected readonly router = inject(Router);
+  protected readonly audits = inject(AuditService);
+  protected readonly confirm = inject(ConfirmDialogService);
   private readonly changes = inject(ChangeDetectorRef);
 
   abstract readonly settings: ListScreenSettings<G, R>;
@@ -86,6 +98,11 @@ export abstract class StandardsListPage<
   private filtersLoading = false;
   /** The search text not yet written; leaving the screen writes it at once. */
   private pendingSave: (() => void) | null = null;
+  /** Rows whose download runs now; their spinner is real. */
+  protected readonly downloading = new Set<R>();
+  /** Audits whose remove question is open; a second tap asks nothing more. */
+  private readonly removing = new Set<unknown>();
+  private opening = false;
 
   /** Turns the list answer into the groups to show (sorted, collapse and stored marks set). */
   protected abstract groupsFrom(answer: unknown, collapsedKeys: unknown[]): G[] | null;
@@ -95,6 +112,28 @@ export abstract class StandardsListPage<
   protected abstract markStored(groups: G[]): void;
   /** The key a group's collapse is stored by. */
   protected abstract collapseKey(group: G): unknown;
+
+  /** What `data` holds on entering, before any answer: online, and offline without a snapshot. */
+  protected entryData(_online: boolean, _current: G[] | null): G[] | null {
+    return null;
+  }
+
+  /** The rows that show the same audit as `row` (itself included); a download or removal marks them all. */
+  protected sameAuditRows(row: R): R[] {
+    return [row];
+  }
+
+  /** Every row of the list whose `auditid` is that of `row`, `row` first; for lists that repeat an audit. */
+  protected rowsOfAudit(row: R): R[] {
+    const id = String(row.auditid ?? '');
+    const others: R[] = [];
+    for (const group of this.page?.data ?? []) {
+      for (const other of this.settings.layout.rowsOf(group) ?? []) {
+        if (other !== row && id !== '' && String(other?.auditid ?? '') === id) others.push(other);
+      }
+    }
+    return [row, ...others];
+  }
 
   /** Builds a fresh page object; `menuId` and `contentId` stay as created. */
   protected newPage(): StandardsListPageState<G> {
@@ -173,7 +212,7 @@ export abstract class StandardsListPage<
   private enterOnline(): void {
     this.isOnline = true;
     this.filterBtnColor = 'primary';
-    this.page.data = null;
+    this.page.data = this.entryData(true, this.page.data);
     this.changed();
     void this.getPageDetails();
   }
@@ -190,7 +229,7 @@ export abstract class StandardsListPage<
       this.page.filters = this.storedFilters();
       this.filterData(this.page.filters);
     } else {
-      this.page.data = null;
+      this.page.data = this.entryData(false, this.page.data);
     }
     this.page.show = true;
     this.changed();
@@ -334,6 +373,68 @@ export abstract class StandardsListPage<
   doRefresh(event: RefresherCustomEvent): void {
     if (this.isOnline) void this.getPageDetails(event);
     else void event.target.complete();
+  }
+
+  // ---- row actions ----
+
+  getAuditCount(rows: R[] | null | undefined, asText: boolean): number | string {
+    const n = displayedCount(rows);
+    return asText ? countText(n, (k) => this.text(k)) : n;
+  }
+
+  async openAudit(row: R): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.audits.openAudit(row, this.auditType, null, null, this.isOnline);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  async downloadAudit(row: R): Promise<void> {
+    if (this.downloading.has(row)) return;
+    this.downloading.add(row);
+    setRuntimeField(row, 'toasterConfig', this.toasterConfig);
+    setRuntimeField(row, 'loading', true);
+    this.changed();
+    let stored = false;
+    try {
+      stored = await this.audits.downloadAudit(row, this.auditType);
+    } catch {
+      stored = false;
+    } finally {
+      this.downloading.delete(row);
+      row.loading = false;
+    }
+    if (stored) for (const same of this.sameAuditRows(row)) same.isOffline = true;
+    this.changed();
+    if (stored) return;
+    const retry = await this.confirm.open(
+      this.text('ERROR'),
+      this.text('UNABLE_TO_STORE_AUDIT_FOR_OFFLINE_USAGE'),
+      this.text('RETRY'),
+      this.text('CANCEL'),
+    );
+    if (retry) await this.downloadAudit(row);
+  }
+
+  async removeAudit(row: R): Promise<void> {
+    const id = row.auditid;
+    if (this.removing.has(id)) return;
+    this.removing.add(id);
+    try {
+      const outcome = await this.audits.removeAudit(
+        id ?? '',
+        this.auditType,
+        this.isOnline,
+        this.toasterConfig,
+      );
+      if (outcome === 'removed') for (const same of this.sameAuditRows(row)) same.isOffline = false;
+    } finally {
+      this.removing.delete(id);
+      this.changed();
+    }
   }
 
   // ---- helpers ----

@@ -28,7 +28,13 @@ export function rowAction(row: AuditRow, online: boolean): RowAction {
   return online ? 'download' : 'unavailable';
 }
 
-/** One audit of a list: logo, type, dates, status, report and the device mark. */
+/** What the row's title line shows. */
+export type AuditRowTitle = 'audittype' | 'dealername';
+
+/**
+ * One audit of a list: logo (or none), title (the audit type, or the dealer name where the group
+ * names the audit), dates, status, report and the device mark.
+ */
 @Component({
   selector: 'app-audit-row',
   imports: [IonBadge, IonIcon, IonProgressBar, IonSpinner, TranslatePipe],
@@ -36,17 +42,19 @@ export function rowAction(row: AuditRow, online: boolean): RowAction {
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     <div class="audit-row" [attr.data-test]="'audit-row-' + row.auditid">
-      @if (logo; as src) {
-        <img class="brand-logo" [src]="src" [alt]="row.brand ?? ''" width="35" />
-      } @else {
-        <span class="brand-logo" data-test="no-logo"></span>
+      @if (showLogo) {
+        @if (logo; as src) {
+          <img class="brand-logo" [src]="src" [alt]="row.brand ?? ''" width="35" />
+        } @else {
+          <span class="brand-logo" data-test="no-logo"></span>
+        }
       }
       <button type="button" class="row-main" data-test="audit-open" (click)="open.emit(row)">
         <span class="row-title">
           @if (row.parent === 'Y') {
             <ion-icon name="reader-outline" color="tertiary" aria-hidden="true"></ion-icon>
           }
-          {{ row.audittype }}
+          {{ row[titleField] }}
         </span>
         <span class="row-date">{{ 'EXPECTED' | i18n }}&nbsp;:&nbsp;{{ row.expectedby }}</span>
         <span class="row-date">{{ 'UPDATED' | i18n }}&nbsp;:&nbsp;{{ row.lastupdated }}</span>
@@ -232,6 +240,9 @@ export function rowAction(row: AuditRow, online: boolean): RowAction {
 export class AuditRowComponent {
   @Input({ required: true }) row!: AuditRow;
   @Input() online = true;
+  /** False where the group header carries the brand logo. */
+  @Input() showLogo = true;
+  @Input() titleField: AuditRowTitle = 'audittype';
   @Output() readonly open = new EventEmitter<AuditRow>();
   @Output() readonly download = new EventEmitter<AuditRow>();
   @Output() readonly remove = new EventEmitter<AuditRow>();
