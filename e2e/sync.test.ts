@@ -385,13 +385,20 @@ test.describe('synchronisation of an offline audit', () => {
   }) => {
     await editOffline(page, context);
     const errors = appConsoleErrors(page);
-    await standIn.control('fault', { path: DOCUMENT, method: 'GET', kind: 'status' });
+    // The fresh download fails late, so the time between the PUT and the failure can be seen.
+    await standIn.control('fault', {
+      path: DOCUMENT,
+      method: 'GET',
+      kind: 'status',
+      delayMs: 1500,
+    });
     await startSync(page);
     const dialog = page.locator('app-synchronize-dialog');
     const told = page.locator('ion-alert').filter({ hasText: NOT_DOWNLOADED });
+    // The server holds the audit from the PUT's answer: the check mark shows while the download
+    // still runs, and the dialog says what failed before it closes.
+    await expect(dialog.locator('[data-test="synced"]')).toBeVisible({ timeout: 20_000 });
     await expect(told).toBeVisible({ timeout: 20_000 });
-    // The server holds the audit: the dialog shows it until it closes.
-    await expect(dialog.locator('[data-test="synced"]')).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'synchronised, the copy not downloaded again');
     await told.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);

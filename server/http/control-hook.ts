@@ -75,10 +75,9 @@ export function recordAndFault(state: StandInState) {
     if (fault?.kind === 'hold') return;
     state.log.add(entry);
     if (!fault) return;
-    if (fault.kind === 'delay') {
-      await sleep(fault.delayMs);
-      return;
-    }
+    // A delay with any other kind makes the failure come late, as a slow server's does.
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.kind === 'delay') return;
     if (fault.kind === 'drop') {
       // A socket closed before any answer byte is silently resent by browsers when it was a
       // reused keep-alive connection. Cutting the answer after its head is a network failure

@@ -2,6 +2,7 @@ import { AppConfig } from './app-config';
 import { DEFAULT_SSO_SYSTEM, StorageKey } from './constants';
 
 describe('AppConfig', () => {
+  beforeEach(() => AppConfig.reset());
   afterEach(() => AppConfig.reset());
 
   it('builds every endpoint from the base URL on each read', () => {
