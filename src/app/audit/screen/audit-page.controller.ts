@@ -18,8 +18,13 @@ import { applyBrandRule, isSiteAudit } from '../records/brand-rules';
 import { auditDocumentUrl, checkedId } from '../records/offline-audit-record';
 import { QuestionDialogTracker } from '../question/question-dialog-tracker';
 import {
+  AUDIT_PAGE_KIND,
+  AuditPageKind,
+  AuditRouteParams,
+  STANDARDS_PAGE_KIND,
+} from './audit-page-kind';
+import {
   AuditPageState,
-  calculateProgress,
   documentToSend,
   EDIT_FLAGS,
   EditFlag,
@@ -38,17 +43,14 @@ import { openAuditGuide } from './audit-guide';
 import { SynchronizeDialogOpener } from './synchronize-dialog-opener';
 import { askAfterValidation } from './validation-dialog';
 
-export interface AuditRouteParams {
-  saveOffline: string;
-  auditId: string;
-}
+export type { AuditRouteParams } from './audit-page-kind';
 
 export type AuditPageWork = 'save' | 'submit' | 'validate' | 'saveOffline' | 'guide' | 'sync';
 
 /**
  * The logic of a screen that answers an audit: where it loads from, how it follows the network,
- * and its saves on the server and on the device. One per screen; the op-standards assessment
- * screen uses it with its own kind.
+ * and its saves on the server and on the device. One per screen; what differs between the kinds
+ * of screen comes from its `kind`.
  */
 @Injectable()
 export class AuditPageController implements OnDestroy {
@@ -65,6 +67,7 @@ export class AuditPageController implements OnDestroy {
   private readonly dialogs = inject(QuestionDialogTracker);
 
   auditType: AuditKind = AuditKind.STD_AUDITS;
+  kind: AuditPageKind = inject(AUDIT_PAGE_KIND, { optional: true }) ?? STANDARDS_PAGE_KIND;
   page: AuditPageState = emptyPageState();
   isOnline = true;
   onlineCount = 1;
@@ -121,6 +124,7 @@ export class AuditPageController implements OnDestroy {
   // ---- loading ----
 
   async getPageDetails(params: AuditRouteParams): Promise<void> {
+    this.auditType = this.kind.auditKind?.(params) ?? this.auditType;
     this.routeParams = params;
     this.page.progress = 0;
     this.page.dirty = false;
@@ -155,8 +159,10 @@ export class AuditPageController implements OnDestroy {
     for (const flag of EDIT_FLAGS) this.page[flag] = false;
     this.page.isSite = isSiteAudit(audit);
     if (this.page.isSite) applyBrandRule(audit, questionnaire);
-    if (params.saveOffline === 'Y') await this.saveOffline(false);
-    this.page.progress = calculateProgress(audit, questionnaire);
+    this.kind.afterServerRules?.(this.page);
+    if (this.kind.copyAfterLoad(params)) await this.saveOffline(false);
+    this.page.progress = this.kind.progress(this.page);
+    this.kind.afterLoad?.(this.page, 'server');
     this.touch();
   }
 
@@ -166,7 +172,7 @@ export class AuditPageController implements OnDestroy {
     );
   }
 
-  private takeCopy(copy: OfflineAuditRecord): void {
+  protected takeCopy(copy: OfflineAuditRecord): void {
     const page = this.page;
     page.audit = copy.params as StandardsAudit;
     page.questionnaire = copy.questionnaire as Questionnaire;
@@ -174,8 +180,9 @@ export class AuditPageController implements OnDestroy {
     for (const flag of EDIT_FLAGS) page[flag] = copy[flag] === true;
     page.isSite = isSiteAudit(page.audit);
     if (isEdited(copy)) this.onlineCount += 1;
-    page.progress = calculateProgress(page.audit, page.questionnaire);
+    page.progress = this.kind.progress(page);
     page.isOfflineAudit = true;
+    this.kind.afterLoad?.(page, 'copy');
     this.touch();
   }
 
@@ -195,7 +202,7 @@ export class AuditPageController implements OnDestroy {
     });
   }
 
-  private onNetwork(online: boolean): void {
+  protected onNetwork(online: boolean): void {
     this.isOnline = online;
     const next = followNetwork(
       { onlineCount: this.onlineCount, isFirstLoad: this.isFirstLoad },
@@ -232,7 +239,7 @@ export class AuditPageController implements OnDestroy {
   updateProgress(changed: boolean): void {
     if (!this.page.audit || this.readonly) return;
     this.page.dirty = true;
-    if (changed) this.page.progress = calculateProgress(this.page.audit, this.page.questionnaire);
+    if (changed) this.page.progress = this.kind.progress(this.page);
     this.page.questionsEdited = true;
     this.touch();
   }
@@ -299,7 +306,7 @@ export class AuditPageController implements OnDestroy {
       if (hadCopy) await this.writeCopy('page-only');
       // Without a device copy, waiting photos live only on this screen: leaving must still ask.
       page.dirty = !hadCopy && waiting.length > 0;
-      page.progress = calculateProgress(answer, page.questionnaire);
+      page.progress = this.kind.progress(page);
       this.generation.update((n) => n + 1);
       this.touch();
       await this.show('SAVE', submit ? 'SUBMIT_OK_MESSAGE' : 'SAVE_SUCCESS');
@@ -320,7 +327,8 @@ export class AuditPageController implements OnDestroy {
       const id = checkedId(audit.id, 'audit id');
       let validation: ValidationResult | typeof NO_VALUE;
       try {
-        validation = await validateDocument(this.rest, this.auditType, id, audit);
+        const url = this.kind.validateUrl(this.auditType, id);
+        validation = await validateDocument(this.rest, url, audit);
       } catch {
         await this.show('ERROR', 'ERROR_PERFOMING_VALIDATION');
         return;
@@ -359,7 +367,7 @@ export class AuditPageController implements OnDestroy {
     }
   }
 
-  private async writeCopy(source: EvidenceSource): Promise<boolean> {
+  protected async writeCopy(source: EvidenceSource): Promise<boolean> {
     const page = this.page;
     let record: OfflineAuditRecord;
     try {
@@ -403,6 +411,7 @@ export class AuditPageController implements OnDestroy {
     // offer, where SAVE would send the document without the photos still waiting.
     this.onlineCount = 1;
     await this.getPageDetails({
+      ...this.routeParams,
       auditId: String(result.auditId),
       saveOffline: String(result.saveOffline),
     });
@@ -430,7 +439,7 @@ export class AuditPageController implements OnDestroy {
   // ---- leaving ----
 
   goBack(): Promise<boolean> {
-    return this.nav.navigateRoot('/' + this.util.getRedirectURL('audits'));
+    return this.nav.navigateRoot(this.kind.returnAddress(this.routeParams, this.util));
   }
 
   canExit(): boolean {
@@ -461,12 +470,12 @@ export class AuditPageController implements OnDestroy {
     void this.getPageDetails(this.routeParams);
   }
 
-  private copyOf(id: number | string): OfflineAuditRecord | null {
+  protected copyOf(id: number | string): OfflineAuditRecord | null {
     return this.storage.getUserAudits(this.auditType, id);
   }
 
   /** A document from the server, or null (the user was told, or chose to work offline). */
-  private async fetch<T extends object>(url: string, failure: string): Promise<T | null> {
+  protected async fetch<T extends object>(url: string, failure: string): Promise<T | null> {
     try {
       const answer = await fetchDocument<T>(this.rest, url);
       return answer === NO_VALUE ? null : answer;
