@@ -30,19 +30,13 @@ export async function putDocument(
   return answer;
 }
 
-/** POSTs the audit document for validation. */
+/** POSTs the audit document for validation to `url`. */
 export function validateDocument(
   rest: RestService,
-  kind: AuditKind,
-  id: number,
+  url: string,
   audit: StandardsAudit,
 ): Promise<ValidationResult | typeof NO_VALUE> {
-  return firstOrNoValue(
-    rest.callPost<ValidationResult>(
-      auditDocumentUrl(kind, id) + '/validate',
-      documentToSend(audit, false),
-    ),
-  );
+  return firstOrNoValue(rest.callPost<ValidationResult>(url, documentToSend(audit, false)));
 }
 
 function isDocument(value: unknown): value is StandardsAudit {

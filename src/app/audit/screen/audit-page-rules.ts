@@ -31,6 +31,15 @@ export interface AuditPageState {
   commentsEdited: boolean;
   evidenceEdited: boolean;
   actionsEdited: boolean;
+  /** The section shown, for a screen that shows one at a time. */
+  selectedSection: QuestionnaireSection | null;
+  /** Counts per section in questionnaire order, for a kind that keeps them. */
+  sectionCounts: SectionCount[];
+}
+
+export interface SectionCount {
+  responseCount: number;
+  total: number;
 }
 
 export function emptyPageState(): AuditPageState {
@@ -46,6 +55,8 @@ export function emptyPageState(): AuditPageState {
     commentsEdited: false,
     evidenceEdited: false,
     actionsEdited: false,
+    selectedSection: null,
+    sectionCounts: [],
   };
 }
 

@@ -30,6 +30,7 @@ import { AuditActivity } from '../records/audit-activity.service';
 import { Questionnaire, StandardsAudit } from '../records/audit-models';
 import { QuestionDialogTracker } from '../question/question-dialog-tracker';
 import { AuditPageController } from './audit-page.controller';
+import { AuditPageKind } from './audit-page-kind';
 import { SynchronizeDialogOpener } from './synchronize-dialog-opener';
 
 const K = AuditKind.STD_AUDITS;
@@ -483,5 +484,125 @@ describe('AuditPageController while a synchronisation holds the audit', () => {
     expect(t.ctl.held()).toBe(false);
     expect(t.rest.sent('GET').length).toBe(2);
     expect(t.ctl.page.audit?.data?.['1'].response).toBe('1');
+  });
+});
+
+/** A second kind as small as it can be: op documents, validated at the standards address. */
+const OP_KIND: AuditPageKind = {
+  auditKind: (p) =>
+    p.auditType === 'assessment' ? AuditKind.OPS_ASSESSMENTS : AuditKind.OPS_AUDITS,
+  validateUrl: (_kind, id) => AppConfig.urls.standardsAudits + '/' + id + '/validate',
+  copyAfterLoad: () => true,
+  afterServerRules: (page) => {
+    if (page.questionnaire?.status !== 'ACTIVE') page.audit!.readonly = true;
+  },
+  progress: (page) => {
+    page.sectionCounts = (page.questionnaire?.sections ?? []).map((s) => {
+      const shown = (s.questions ?? []).filter((q) => !q.hidden);
+      const done = shown.filter((q) => page.audit?.data?.[String(q.id)]?.response).length;
+      return { responseCount: done, total: shown.length };
+    });
+    const done = page.sectionCounts.reduce((n, c) => n + c.responseCount, 0);
+    const total = page.sectionCounts.reduce((n, c) => n + c.total, 0);
+    return total === 0 ? 0 : Math.round((done / total) * 100);
+  },
+  afterLoad: (page) => (page.selectedSection = page.questionnaire?.sections?.[0] ?? null),
+  returnAddress: (p) => '/opstandards/site-details/' + p?.siteId,
+};
+
+const OP_QUESTIONNAIRE: Questionnaire = {
+  status: 'ACTIVE',
+  sections: [
+    { id: 1, questions: [{ id: 1 }, { id: 2 }, { id: 3, hidden: true }] },
+    { id: 2, questions: [{ id: 4 }] },
+  ],
+};
+const OPS = AuditKind.OPS_ASSESSMENTS;
+const ROUTE = { auditType: 'assessment', siteId: '12', auditId: '7' };
+
+async function opSetup(questionnaire: Questionnaire = OP_QUESTIONNAIRE) {
+  const t = await setup({ sync: true });
+  t.rest.answers.set('GET rest/opstandards/assessments/7', doc());
+  t.rest.answers.set('GET rest/standards/questionnaires/9', questionnaire);
+  t.ctl.kind = OP_KIND;
+  return { ...t, opStored: () => t.storage.getUserAudits(OPS, 7) };
+}
+
+describe('AuditPageController with a second kind', () => {
+  it('loads from its own address, writes its copy without being asked and counts its own way', async () => {
+    const t = await opSetup();
+    await t.ctl.getPageDetails(ROUTE);
+    expect(t.ctl.auditType).toBe(OPS);
+    expect(t.rest.sent('GET').map((c) => c.url.replace(BASE, ''))).toEqual([
+      'rest/opstandards/assessments/7',
+      'rest/standards/questionnaires/9',
+    ]);
+    expect(t.opStored()?.url.replace(BASE, '')).toBe('rest/opstandards/assessments/7');
+    expect(t.stored()).toBeNull();
+    expect(t.ctl.page.isOfflineAudit).toBe(true);
+    expect(t.ctl.page.sectionCounts).toEqual([
+      { responseCount: 1, total: 2 },
+      { responseCount: 0, total: 1 },
+    ]);
+    expect(t.ctl.page.progress).toBe(33);
+    expect(t.ctl.page.selectedSection?.id).toBe(1);
+    expect(t.ctl.readonly).toBe(false);
+  });
+
+  it('applies its read-only rule before the copy is written, so the copy carries it', async () => {
+    const t = await opSetup({ ...OP_QUESTIONNAIRE, status: '' });
+    await t.ctl.getPageDetails(ROUTE);
+    expect(t.ctl.readonly).toBe(true);
+    expect((t.opStored()!.params as StandardsAudit).readonly).toBe(true);
+    t.ctl.updateProgress(true);
+    await t.ctl.save();
+    expect(t.rest.sent('PUT')).toEqual([]);
+  });
+
+  it('validates at the standards address and saves at its own, keeping the section shown', async () => {
+    const t = await opSetup();
+    await t.ctl.getPageDetails(ROUTE);
+    t.ctl.page.selectedSection = OP_QUESTIONNAIRE.sections![1];
+    t.rest.answers.set('POST rest/standards/audits/7/validate', { status: 'ok', results: [] });
+    t.rest.answers.set('PUT rest/opstandards/assessments/7', doc({ data: {} }));
+    const validating = t.ctl.validate();
+    await vi.waitFor(() => expect(t.modals.modals.length).toBe(1));
+    await t.modals.last.dismiss(true);
+    await validating;
+    expect(t.rest.sent('POST').map((c) => c.url.replace(BASE, ''))).toEqual([
+      'rest/standards/audits/7/validate',
+    ]);
+    expect(t.rest.sent('PUT').map((c) => c.url.replace(BASE, ''))).toEqual([
+      'rest/opstandards/assessments/7',
+    ]);
+    expect(t.ctl.page.selectedSection?.id).toBe(2);
+    expect(t.ctl.page.progress).toBe(0);
+    expect(t.ctl.page.sectionCounts[0]).toEqual({ responseCount: 0, total: 2 });
+  });
+
+  it('takes an edited copy with its own hooks, and keeps the site through a synchronisation', async () => {
+    const t = await opSetup();
+    await t.storage.setUserAudits(
+      copy({
+        url: 'rest/opstandards/assessments/7',
+        questionnaire: OP_QUESTIONNAIRE,
+        questionsEdited: true,
+      }),
+      OPS,
+    );
+    await t.ctl.getPageDetails(ROUTE);
+    expect(t.rest.calls).toEqual([]);
+    expect(t.ctl.page.selectedSection?.id).toBe(1);
+    expect(t.ctl.page.sectionCounts[0]).toEqual({ responseCount: 1, total: 2 });
+
+    t.synchronizer.open.mockImplementation(async () => {
+      await t.storage.removeAudit(OPS, 7);
+      return { auditId: 7, saveOffline: 'N' } as never;
+    });
+    await t.ctl.openSynchronizeDialog();
+    expect((t.synchronizer.open.mock.calls[0] as unknown[])[1]).toBe(OPS);
+    expect(t.ctl.routeParams).toMatchObject({ siteId: '12', auditType: 'assessment' });
+    await t.ctl.goBack();
+    expect(t.nav.navigateRoot).toHaveBeenCalledWith('/opstandards/site-details/12');
   });
 });

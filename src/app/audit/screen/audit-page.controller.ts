@@ -1,126 +1,46 @@
-import { computed, effect, inject, Injectable, OnDestroy, signal, untracked } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { Subscription } from 'rxjs';
-import { AppPlatform } from '../../platform/app-platform';
-import { AppConfig } from '../../core/config/app-config';
-import { AuditKind } from '../../core/config/constants';
+import { Injectable, OnDestroy } from '@angular/core';
 import { isEdited, OfflineAuditRecord, UnsyncedEvidence } from '../../core/config/models';
 import { NO_VALUE } from '../../core/http/no-value';
-import { RestService } from '../../core/http/rest.service';
-import { NetworkService } from '../../core/network/network.service';
-import { StorageService } from '../../core/storage/storage.service';
-import { DialogService } from '../../core/ui/dialog.service';
-import { UtilService } from '../../core/util/util.service';
 import { Questionnaire, StandardsAudit, ValidationResult } from '../records/audit-models';
-import { AuditActivity } from '../records/audit-activity.service';
 import { applyBrandRule, isSiteAudit } from '../records/brand-rules';
 import { auditDocumentUrl, checkedId } from '../records/offline-audit-record';
-import { QuestionDialogTracker } from '../question/question-dialog-tracker';
+import { AppConfig } from '../../core/config/app-config';
+import { AuditRouteParams } from './audit-page-kind';
 import {
-  AuditPageState,
-  calculateProgress,
   documentToSend,
   EDIT_FLAGS,
   EditFlag,
-  emptyPageState,
   EvidenceSource,
   firstSectionHasQuestions,
-  followNetwork,
   isPageEdited,
   mergeEvidence,
   pageRecord,
   pendingEvidence,
   savedEvidenceOnly,
 } from './audit-page-rules';
-import { fetchDocument, putDocument, validateDocument } from './audit-documents';
+import { putDocument, validateDocument } from './audit-documents';
 import { openAuditGuide } from './audit-guide';
-import { SynchronizeDialogOpener } from './synchronize-dialog-opener';
 import { askAfterValidation } from './validation-dialog';
+import { AuditPageBase } from './audit-page-base';
 
-export interface AuditRouteParams {
-  saveOffline: string;
-  auditId: string;
-}
-
-export type AuditPageWork = 'save' | 'submit' | 'validate' | 'saveOffline' | 'guide' | 'sync';
+export type { AuditRouteParams } from './audit-page-kind';
+export type { AuditPageWork } from './audit-page-base';
 
 /**
- * The logic of a screen that answers an audit: where it loads from, how it follows the network,
- * and its saves on the server and on the device. One per screen; the op-standards assessment
- * screen uses it with its own kind.
+ * The procedures of a screen that answers an audit: where it loads from, and its saves on the
+ * server and on the device. One per screen; what differs between the kinds of screen comes from
+ * its `kind`.
  */
 @Injectable()
-export class AuditPageController implements OnDestroy {
-  private readonly rest = inject(RestService);
-  private readonly storage = inject(StorageService);
-  private readonly network = inject(NetworkService);
-  private readonly util = inject(UtilService);
-  private readonly dialog = inject(DialogService);
-  private readonly modals = inject(ModalController);
-  private readonly nav = inject(NavController);
-  private readonly platform = inject(AppPlatform);
-  private readonly synchronizer = inject(SynchronizeDialogOpener);
-  private readonly activity = inject(AuditActivity);
-  private readonly dialogs = inject(QuestionDialogTracker);
-
-  auditType: AuditKind = AuditKind.STD_AUDITS;
-  page: AuditPageState = emptyPageState();
-  isOnline = true;
-  onlineCount = 1;
-  isFirstLoad = 0;
-  routeParams: AuditRouteParams | null = null;
-
-  /** Bumped after every change of the state above: the screen redraws from it. */
-  readonly revision = signal(0);
-  /** The work under way; a second tap while it runs does nothing. */
-  readonly busy = signal<AuditPageWork | null>(null);
-  /** Bumped after a save on the server: the question components start again from the answer. */
-  readonly generation = signal(0);
-
-  private watch: Subscription | null = null;
-  private firstAuditId: string | null = null;
-  private reloadWaiting = false;
-
-  /** A synchronisation holds this audit: the screen writes nothing of it until that has ended. */
-  readonly held = computed(() => {
-    this.activity.version();
-    this.revision();
-    const id = this.page.audit?.id ?? this.routeParams?.auditId;
-    return id !== undefined && id !== null && this.activity.isHeld(this.auditType, id);
-  });
-
-  constructor() {
-    // Once the run lets go, what this screen shows is older than the device and the server.
-    let wasHeld = false;
-    effect(() => {
-      const held = this.held();
-      if (wasHeld && !held) untracked(() => this.reloadAfterHold());
-      wasHeld = held;
-    });
-  }
-
-  get canSynchronize(): boolean {
-    return this.synchronizer.available;
-  }
-
-  get readonly(): boolean {
-    return this.page.audit?.readonly === true || this.held();
-  }
-
+export class AuditPageController extends AuditPageBase implements OnDestroy {
   ngOnDestroy(): void {
     this.leave();
-  }
-
-  /** The screen was left: it stops following the network. */
-  leave(): void {
-    this.watch?.unsubscribe();
-    this.watch = null;
   }
 
   // ---- loading ----
 
   async getPageDetails(params: AuditRouteParams): Promise<void> {
+    this.auditType = this.kind.auditKind?.(params) ?? this.auditType;
     this.routeParams = params;
     this.page.progress = 0;
     this.page.dirty = false;
@@ -155,8 +75,10 @@ export class AuditPageController implements OnDestroy {
     for (const flag of EDIT_FLAGS) this.page[flag] = false;
     this.page.isSite = isSiteAudit(audit);
     if (this.page.isSite) applyBrandRule(audit, questionnaire);
-    if (params.saveOffline === 'Y') await this.saveOffline(false);
-    this.page.progress = calculateProgress(audit, questionnaire);
+    this.kind.afterServerRules?.(this.page);
+    if (this.kind.copyAfterLoad(params)) await this.saveOffline(false);
+    this.page.progress = this.kind.progress(this.page);
+    this.kind.afterLoad?.(this.page, 'server');
     this.touch();
   }
 
@@ -166,7 +88,7 @@ export class AuditPageController implements OnDestroy {
     );
   }
 
-  private takeCopy(copy: OfflineAuditRecord): void {
+  protected takeCopy(copy: OfflineAuditRecord): void {
     const page = this.page;
     page.audit = copy.params as StandardsAudit;
     page.questionnaire = copy.questionnaire as Questionnaire;
@@ -174,56 +96,10 @@ export class AuditPageController implements OnDestroy {
     for (const flag of EDIT_FLAGS) page[flag] = copy[flag] === true;
     page.isSite = isSiteAudit(page.audit);
     if (isEdited(copy)) this.onlineCount += 1;
-    page.progress = calculateProgress(page.audit, page.questionnaire);
+    page.progress = this.kind.progress(page);
     page.isOfflineAudit = true;
+    this.kind.afterLoad?.(page, 'copy');
     this.touch();
-  }
-
-  /**
-   * Subscribes to the network state; settles once its first value has been handled. The state
-   * as known comes at once: a first check that never finishes must not keep the screen waiting.
-   */
-  private followNetwork(auditId: string): Promise<void> {
-    this.firstAuditId = auditId;
-    return new Promise<void>((first) => {
-      this.watch = this.network.known.subscribe((online) => {
-        this.onNetwork(online);
-        first();
-      });
-      // A reload the network asked for while a question dialog was open comes once it closed.
-      this.watch.add(this.dialogs.allClosed.subscribe(() => this.reloadIfWaiting()));
-    });
-  }
-
-  private onNetwork(online: boolean): void {
-    this.isOnline = online;
-    const next = followNetwork(
-      { onlineCount: this.onlineCount, isFirstLoad: this.isFirstLoad },
-      online,
-      this.page,
-    );
-    this.onlineCount = next.onlineCount;
-    this.isFirstLoad = next.isFirstLoad;
-    if (next.reload && this.routeParams) {
-      // Not under an open question dialog: its result belongs to the record it was opened on.
-      if (this.dialogs.anyOpen) this.reloadWaiting = true;
-      else void this.getPageDetails(this.routeParams);
-    }
-    this.checkOfflineAudit(this.firstAuditId);
-    this.touch();
-  }
-
-  private reloadIfWaiting(): void {
-    if (!this.reloadWaiting) return;
-    this.reloadWaiting = false;
-    // The dialog's result may have left changes that a reload would drop.
-    if (this.isOnline && !this.page.dirty && this.routeParams) {
-      void this.getPageDetails(this.routeParams);
-    }
-  }
-
-  checkOfflineAudit(auditId: string | number | null): void {
-    this.page.isOfflineAudit = auditId !== null && this.copyOf(auditId) !== null;
   }
 
   // ---- answers ----
@@ -232,7 +108,7 @@ export class AuditPageController implements OnDestroy {
   updateProgress(changed: boolean): void {
     if (!this.page.audit || this.readonly) return;
     this.page.dirty = true;
-    if (changed) this.page.progress = calculateProgress(this.page.audit, this.page.questionnaire);
+    if (changed) this.page.progress = this.kind.progress(this.page);
     this.page.questionsEdited = true;
     this.touch();
   }
@@ -299,7 +175,7 @@ export class AuditPageController implements OnDestroy {
       if (hadCopy) await this.writeCopy('page-only');
       // Without a device copy, waiting photos live only on this screen: leaving must still ask.
       page.dirty = !hadCopy && waiting.length > 0;
-      page.progress = calculateProgress(answer, page.questionnaire);
+      page.progress = this.kind.progress(page);
       this.generation.update((n) => n + 1);
       this.touch();
       await this.show('SAVE', submit ? 'SUBMIT_OK_MESSAGE' : 'SAVE_SUCCESS');
@@ -320,7 +196,8 @@ export class AuditPageController implements OnDestroy {
       const id = checkedId(audit.id, 'audit id');
       let validation: ValidationResult | typeof NO_VALUE;
       try {
-        validation = await validateDocument(this.rest, this.auditType, id, audit);
+        const url = this.kind.validateUrl(this.auditType, id);
+        validation = await validateDocument(this.rest, url, audit);
       } catch {
         await this.show('ERROR', 'ERROR_PERFOMING_VALIDATION');
         return;
@@ -359,7 +236,7 @@ export class AuditPageController implements OnDestroy {
     }
   }
 
-  private async writeCopy(source: EvidenceSource): Promise<boolean> {
+  protected async writeCopy(source: EvidenceSource): Promise<boolean> {
     const page = this.page;
     let record: OfflineAuditRecord;
     try {
@@ -403,6 +280,7 @@ export class AuditPageController implements OnDestroy {
     // offer, where SAVE would send the document without the photos still waiting.
     this.onlineCount = 1;
     await this.getPageDetails({
+      ...this.routeParams,
       auditId: String(result.auditId),
       saveOffline: String(result.saveOffline),
     });
@@ -430,7 +308,7 @@ export class AuditPageController implements OnDestroy {
   // ---- leaving ----
 
   goBack(): Promise<boolean> {
-    return this.nav.navigateRoot('/' + this.util.getRedirectURL('audits'));
+    return this.nav.navigateRoot(this.kind.returnAddress(this.routeParams, this.util));
   }
 
   canExit(): boolean {
@@ -446,50 +324,4 @@ export class AuditPageController implements OnDestroy {
     copy.evidences = savedEvidenceOnly(copy.evidences ?? []);
     return this.storage.setUserAudits(copy, this.auditType).catch(() => undefined);
   }
-
-  // ---- internals ----
-
-  private async refusedWhileHeld(): Promise<boolean> {
-    if (!this.held()) return false;
-    await this.show('NOTIFICATION', 'AUDIT_BEING_SYNCHRONIZED');
-    return true;
-  }
-
-  private reloadAfterHold(): void {
-    // Its own synchronise dialog reloads the screen with the dialog's result.
-    if (!this.watch || !this.routeParams || this.busy() === 'sync' || this.page.dirty) return;
-    void this.getPageDetails(this.routeParams);
-  }
-
-  private copyOf(id: number | string): OfflineAuditRecord | null {
-    return this.storage.getUserAudits(this.auditType, id);
-  }
-
-  /** A document from the server, or null (the user was told, or chose to work offline). */
-  private async fetch<T extends object>(url: string, failure: string): Promise<T | null> {
-    try {
-      const answer = await fetchDocument<T>(this.rest, url);
-      return answer === NO_VALUE ? null : answer;
-    } catch {
-      await this.show('ERROR', failure);
-      return null;
-    }
-  }
-
-  private setBusy(work: AuditPageWork | null): void {
-    this.busy.set(work);
-    this.touch();
-  }
-
-  private touch(): void {
-    this.revision.update((n) => n + 1);
-  }
-
-  private show(header: string, message: string): Promise<void> {
-    return this.dialog.open(text(header), text(message));
-  }
-}
-
-function text(key: string): string {
-  return AppConfig.getLocalizedString(key);
 }
