@@ -6,7 +6,7 @@ import { releaseObjectUrl } from '../../../core/util/object-urls';
 import { UtilService } from '../../../core/util/util.service';
 import { PhotoCaptureService } from '../../photos/photo-capture.service';
 import { EvidenceOwner } from './evidence-store';
-import { EvidenceAttachment } from './evidence-rules';
+import { DELETED, EvidenceAttachment, mimeTypeOf } from './evidence-rules';
 
 /**
  * The previews of the evidence dialog: waiting photos read from their files, uploaded ones from
@@ -76,6 +76,18 @@ export class EvidencePreviews {
     this.refresh();
   }
 
+  /** Opens or closes an uploaded photo's preview; false when it must be fetched while offline. */
+  toggleAttachment(attachment: EvidenceAttachment, online: boolean): boolean {
+    if (attachment.showPreview || attachment.temp?.url) {
+      attachment.showPreview = !attachment.showPreview;
+      this.refresh();
+      return true;
+    }
+    if (!online) return false;
+    this.fetch(attachment);
+    return true;
+  }
+
   /** Fetches an uploaded photo from the server and opens its preview. */
   fetch(attachment: EvidenceAttachment): void {
     const id = String(attachment.id ?? '');
@@ -92,6 +104,20 @@ export class EvidencePreviews {
         },
         error: () => undefined,
       });
+  }
+
+  /** Saves the loaded photo as a file and opens it. */
+  async download(attachment: EvidenceAttachment): Promise<void> {
+    const name = attachment.fileName ?? '';
+    if (/pdf$/i.test(name) || attachment.attachment === DELETED) return;
+    const blob = (attachment.temp?.blob as { blob?: Blob } | undefined)?.blob;
+    if (!(blob instanceof Blob)) return;
+    const util = this.services.util;
+    util.downloadFromBlob(blob, name, this.owner.auditType).subscribe({
+      next: (saved) =>
+        void util.viewDocument(saved.filePath, mimeTypeOf(name)).catch(() => undefined),
+      error: () => undefined,
+    });
   }
 
   release(): void {

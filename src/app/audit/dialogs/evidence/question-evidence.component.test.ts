@@ -143,9 +143,9 @@ async function setup(options: Options = {}) {
   /** Opens the add form and takes a photo into it. */
   const pickPhoto = async (name = 'front', description = 'by the door') => {
     await c.showAddForm();
-    await c.takePicture('camera');
-    c.onFileName(name);
-    c.working.description = description;
+    await c.addForm.takePicture('camera');
+    c.addForm.onFileName(name);
+    c.addForm.working.description = description;
   };
   const result = () => modal.dismiss.mock.calls.at(-1)?.[0] as EvidenceDialogResult | undefined;
   const stored = () => storage.getUserAudits(K, 2001);
@@ -192,8 +192,8 @@ describe('QuestionEvidenceComponent: online upload', () => {
       width: 2048,
       correctOrientation: true,
     });
-    expect(t.c.picture?.path).toMatch(/audits\/2001\/$/);
-    await t.c.add();
+    expect(t.c.addForm.picture?.path).toMatch(/audits\/2001\/$/);
+    await t.c.addForm.add();
     await t.render();
 
     const sent = t.rest.uploads[0];
@@ -219,11 +219,11 @@ describe('QuestionEvidenceComponent: online upload', () => {
   it('checks for a picture and a name before sending anything', async () => {
     const t = await setup();
     await t.c.showAddForm();
-    await t.c.add();
+    await t.c.addForm.add();
     expect(t.dialog.open).toHaveBeenLastCalledWith('ERROR', 'REQUIRE_EVIDENCE');
     await cameraPhoto(t);
-    await t.c.takePicture('library');
-    await t.c.add();
+    await t.c.addForm.takePicture('library');
+    await t.c.addForm.add();
     expect(t.dialog.open).toHaveBeenLastCalledWith('ERROR', 'FILENAME_REQUIRED');
     expect(t.rest.uploads).toHaveLength(0);
     expect(t.c.mode).toBe('add');
@@ -234,8 +234,8 @@ describe('QuestionEvidenceComponent: online upload', () => {
     t.rest.uploadAnswer = new Subject();
     await cameraPhoto(t);
     await t.pickPhoto();
-    await t.c.add();
-    await t.c.add();
+    await t.c.addForm.add();
+    await t.c.addForm.add();
     await t.render();
     expect(t.rest.uploads).toHaveLength(1);
     expect((t.one('add-submit') as HTMLIonButtonElement).disabled).toBe(true);
@@ -250,7 +250,7 @@ describe('QuestionEvidenceComponent: online upload', () => {
     t.rest.uploadAnswer = answer;
     await cameraPhoto(t);
     await t.pickPhoto();
-    await t.c.add();
+    await t.c.addForm.add();
     await t.render();
     if (message)
       expect(t.dialog.open).toHaveBeenLastCalledWith('ERROR', 'FILE_FORMAT_NOT_SUPPORTED');
@@ -258,12 +258,12 @@ describe('QuestionEvidenceComponent: online upload', () => {
     expect(t.c.mode).toBe('add');
     expect(t.one('upload-failed')).not.toBeNull();
     expect((t.one('add-submit') as HTMLIonButtonElement).disabled).toBe(false);
-    const file = t.c.picture!;
+    const file = t.c.addForm.picture!;
     expect(await t.files.exists(file.path + file.name)).toBe(true);
 
     // Try again works.
     t.rest.uploadAnswer = { status: 'ok', id: 78, uploadedtime: '20260102030405' };
-    await t.c.add();
+    await t.c.addForm.add();
     expect(t.rest.uploads).toHaveLength(2);
     expect(t.c.attachments.map((a) => a.id)).toEqual([78]);
   });
@@ -278,7 +278,7 @@ describe('QuestionEvidenceComponent: online upload', () => {
       t.rest.uploadAnswer = new Error('500');
       await cameraPhoto(t);
       await t.pickPhoto();
-      await t.c.add();
+      await t.c.addForm.add();
       await t.render();
       (t.one('keep') as HTMLElement).click();
       await t.render();
@@ -302,7 +302,7 @@ describe('QuestionEvidenceComponent: offline', () => {
     const t = await setup({ online: false, props: { unsyncedEvidences: list } });
     await cameraPhoto(t);
     await t.pickPhoto();
-    await t.c.add();
+    await t.c.addForm.add();
     expect(t.rest.uploads).toHaveLength(0);
     expect(t.stored()).toBeNull();
     // The screen's own list holds it at once.
@@ -322,8 +322,8 @@ describe('QuestionEvidenceComponent: offline', () => {
     const t = await setup({ online: false, props: { isOfflineAudit: true } });
     await cameraPhoto(t);
     await t.pickPhoto();
-    expect(t.c.picturePreview).toMatch(/^data:/);
-    await t.c.add();
+    expect(t.c.addForm.picturePreview).toMatch(/^data:/);
+    await t.c.addForm.add();
     const record = t.stored()!;
     expect(record).toMatchObject({
       id: 2001,
@@ -368,7 +368,7 @@ describe('QuestionEvidenceComponent: offline', () => {
     });
     await cameraPhoto(t);
     await t.pickPhoto();
-    await t.c.add();
+    await t.c.addForm.add();
     expect(t.stored()).toMatchObject({
       offlineEvidenceAdded: true,
       questionsEdited: false,
@@ -463,13 +463,13 @@ describe('QuestionEvidenceComponent: list rules', () => {
     await t.c.showAddForm();
     await t.render();
     const field = { value: 'ab👍🏽c🇩🇪' };
-    t.c.onDescription({ target: field } as unknown as Event, t.c.working);
+    t.c.onDescription({ target: field } as unknown as Event, t.c.addForm.working);
     await t.render();
-    expect(t.c.working.description).toBe('ab👍🏽c');
+    expect(t.c.addForm.working.description).toBe('ab👍🏽c');
     expect(field.value).toBe('ab👍🏽c');
     expect(t.one('characters')!.textContent!.trim()).toBe('4 / 4');
     expect(t.one('description-cut')).not.toBeNull();
-    t.c.onDescription({ target: { value: 'ab' } } as unknown as Event, t.c.working);
+    t.c.onDescription({ target: { value: 'ab' } } as unknown as Event, t.c.addForm.working);
     await t.render();
     expect(t.one('description-cut')).toBeNull();
   });

@@ -30,7 +30,7 @@ import { addIcons } from 'ionicons';
 import { add, camera, create, folder, trash } from 'ionicons/icons';
 import { AppConfig } from '../../../core/config/app-config';
 import { AuditKind } from '../../../core/config/constants';
-import { EvidenceFile, UnsyncedEvidence } from '../../../core/config/models';
+import { UnsyncedEvidence } from '../../../core/config/models';
 import { RestService } from '../../../core/http/rest.service';
 import { TranslatePipe } from '../../../core/i18n/i18n.pipe';
 import { DialogHeaderComponent } from '../../../core/ui/dialog-header.component';
@@ -40,31 +40,27 @@ import { DialogService } from '../../../core/ui/dialog.service';
 import { injectCloseOwnModal } from '../../../core/ui/own-modal';
 import { formatDisplayDateTime } from '../../../core/util/date-utils';
 import { UtilService } from '../../../core/util/util.service';
-import { PhotoSource } from '../../../platform/camera';
 import { DeviceFiles } from '../../../platform/device-files';
 import { Question, Questionnaire, StandardsAudit } from '../../records/audit-models';
 import {
   addedTime,
   addRefused,
   characterCount,
-  cutDescription,
   cutToLimit,
   DELETED,
-  EVIDENCE_FIELD,
   EvidenceAttachment,
   evidenceCount,
   evidenceLimits,
   EvidenceParams,
   isLive,
-  mimeTypeOf,
-  newUnsyncedEvidence,
   offersNoEvidence,
   readUploadTime,
   stillEdited,
   unsyncedOf,
-  uploadFileName,
 } from './evidence-rules';
 import { PhotoCaptureService } from '../../photos/photo-capture.service';
+import { EvidenceAddForm } from './evidence-add-form';
+import { EvidenceEditForm } from './evidence-edit-form';
 import { EvidencePreviews } from './evidence-previews';
 import { EvidenceStore } from './evidence-store';
 
@@ -76,13 +72,6 @@ export interface EvidenceDialogResult {
 }
 
 type Mode = 'list' | 'add' | 'edit';
-
-interface WorkingEvidence {
-  questionId: number | string;
-  auditId: number | string;
-  description: string;
-  fileName: string;
-}
 
 /** The photo evidence of one question: take, name, upload or keep on the device, preview, remove. */
 @Component({
@@ -148,27 +137,29 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
   descriptionLimit = 200;
   isEdited = false;
 
-  working: WorkingEvidence = { questionId: '', auditId: '', description: '', fileName: '' };
-  picture: EvidenceFile | null = null;
-  picturePreview: string | null = null;
   /** The last typing in a description was cut to the limit. */
   descriptionCut = false;
-  /** ADD was pressed: no second send until this attempt ends. */
-  submitted = false;
-  /** The last upload failed or was given up: ADD tries again, KEEP_FOR_LATER keeps the photo. */
-  uploadFailed = false;
-
-  editTarget: { attachment: EvidenceAttachment } | { timestamp: number } | null = null;
-  editWorking: { fileName: string; description: string; datestrFormatted?: Date | null } = {
-    fileName: '',
-    description: '',
-  };
 
   private readonly previews = new EvidencePreviews(
     this,
     { photos: this.photos, storage: this.storage, util: this.util, rest: this.rest },
     () => this.refresh(),
   );
+  private readonly tools = {
+    message: (header: string, key: string) => this.message(header, key),
+    refresh: () => this.refresh(),
+    leave: () => (this.mode = 'list'),
+  };
+  readonly addForm = new EvidenceAddForm(this, this.tools, {
+    rest: this.rest,
+    photos: this.photos,
+    store: this.store,
+    previews: this.previews,
+  });
+  readonly editForm = new EvidenceEditForm(this, {
+    ...this.tools,
+    changeStored: (change) => this.changeStoredEvidence(change),
+  });
   private closed = false;
 
   constructor() {
@@ -277,13 +268,6 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     }
   }
 
-  /** The edit form names the upload time of an attachment, the added time of a waiting photo. */
-  editTimeLabel(): string {
-    return this.editTarget && 'timestamp' in this.editTarget
-      ? 'EVIDENCE_ADDED_TIME'
-      : 'UPLOADED_TIME';
-  }
-
   /** When a waiting photo was added, as "dd/MM/yyyy HH:mm". */
   waitingDate(entry: UnsyncedEvidence): string {
     return this.dateText(addedTime(entry));
@@ -308,23 +292,10 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
       await this.message('ERROR', 'MAXIMUM_EVIDENCE_ALERT');
       return;
     }
-    this.submitted = false;
-    this.uploadFailed = false;
-    this.working = {
-      questionId: this.question.id,
-      auditId: this.auditid,
-      description: '',
-      fileName: '',
-    };
-    this.picture = null;
-    this.picturePreview = null;
+    this.addForm.open();
     this.descriptionCut = false;
     this.mode = 'add';
     this.refresh();
-  }
-
-  onFileName(value: unknown): void {
-    this.working.fileName = String(value ?? '');
   }
 
   /** Cut while typing; the field shows the cut text too, and a note says it was cut. */
@@ -342,202 +313,12 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     return characterCount(text);
   }
 
-  async selectFile(): Promise<void> {
-    await this.photos.offerSources((source) => void this.takePicture(source));
-  }
-
-  async takePicture(source: PhotoSource): Promise<void> {
-    const taken = await this.photos.take(source, {
-      kind: this.auditType,
-      id: this.auditid,
-      key: EVIDENCE_FIELD,
-    });
-    if (taken) {
-      this.picture = taken.file;
-      this.picturePreview = taken.preview;
-    }
-    this.refresh();
-  }
-
-  private checkForm(): string | null {
-    if (!this.picture) return 'REQUIRE_EVIDENCE';
-    if (!this.working.fileName.trim()) return 'FILENAME_REQUIRED';
-    return null;
-  }
-
-  private uploadParams(picture: EvidenceFile): EvidenceParams {
-    return {
-      questionId: this.working.questionId,
-      auditId: this.working.auditId,
-      description: this.working.description,
-      fileName: uploadFileName(this.working.fileName, picture.name),
-    };
-  }
-
-  /** ADD: upload while online, keep on the device while offline. */
-  async add(): Promise<void> {
-    if (this.submitted) return;
-    if (this.isOnline) await this.addEvidence();
-    else await this.saveOffline();
-  }
-
-  async addEvidence(): Promise<void> {
-    const problem = this.checkForm();
-    if (problem) {
-      await this.message('ERROR', problem);
-      return;
-    }
-    const picture = this.picture as EvidenceFile;
-    this.submitted = true;
-    this.uploadFailed = false;
-    this.refresh();
-    let answered = false;
-    this.rest
-      .upload<EvidenceAttachment>(
-        AppConfig.urls.evidenceUploadUrl,
-        { ...this.uploadParams(picture) },
-        { key: picture.key, path: picture.path, name: picture.name },
-      )
-      .subscribe({
-        next: (answer) => {
-          answered = true;
-          if (answer && answer.status === 'ok') void this.uploaded(answer);
-          else void this.uploadEnded(true);
-        },
-        error: () => void this.uploadEnded(true),
-        complete: () => {
-          // Ended without an answer: the user chose to work offline.
-          if (!answered) void this.uploadEnded(false);
-        },
-      });
-  }
-
-  private async uploaded(answer: EvidenceAttachment): Promise<void> {
-    const attachment: EvidenceAttachment = {
-      ...answer,
-      datestr: answer.uploadedtime,
-      datestrFormatted: readUploadTime(answer.uploadedtime),
-      temp: { url: this.picturePreview ?? '', blob: { url: this.picturePreview ?? '' } },
-    };
-    this.attachmentData.attachments = [attachment, ...this.attachments];
-    this.closeAddForm();
-    this.isEdited = true;
-    this.refresh();
-    await this.message('SUCCESS', 'UPLOAD_SUCCESS');
-  }
-
-  /** The photo stays: ADD tries again (or keeps it on the device when offline by now). */
-  private async uploadEnded(withMessage: boolean): Promise<void> {
-    this.submitted = false;
-    this.uploadFailed = true;
-    this.refresh();
-    if (withMessage) await this.message('ERROR', 'FILE_FORMAT_NOT_SUPPORTED');
-  }
-
-  /**
-   * Keeps the picked photo with the audit for a later upload, whatever the network state. It
-   * goes into the audit's device copy, created when there is none: kept only on screen, closing
-   * the app would lose it.
-   */
-  async keepForLater(): Promise<void> {
-    if (this.submitted) return;
-    await this.saveOffline(true);
-  }
-
-  async saveOffline(onDevice = false): Promise<void> {
-    const problem = this.checkForm();
-    if (problem) {
-      await this.message('ERROR', problem);
-      return;
-    }
-    const picture = this.picture as EvidenceFile;
-    this.submitted = true;
-    this.refresh();
-    const now = Date.now();
-    const entry = newUnsyncedEvidence(
-      this.uploadParams(picture),
-      AppConfig.urls.evidenceUploadUrl,
-      picture,
-      now,
-    );
-    const list = this.unsyncedEvidences ?? (this.unsyncedEvidences = []);
-    if (!list.some((e) => e.timestamp === entry.timestamp)) list.unshift(entry);
-    if (this.picturePreview) this.previews.keep(entry.timestamp, this.picturePreview);
-    let stored = true;
-    if (this.isOfflineAudit || onDevice) stored = await this.store.add(entry, now);
-    this.closeAddForm();
-    this.isEdited = true;
-    this.refresh();
-    await this.message(
-      stored ? 'NOTIFICATION' : 'ERROR',
-      stored ? 'EVIDENCE_STORED_OFFLINE' : 'EVIDENCE_NOT_STORED',
-    );
-  }
-
-  async cancelAddEvidence(): Promise<void> {
-    const picture = this.picture;
-    this.closeAddForm();
-    this.refresh();
-    if (picture) await this.store.deletePhotoFile(picture);
-  }
-
-  private closeAddForm(): void {
-    this.picture = null;
-    this.picturePreview = null;
-    this.working = { questionId: '', auditId: '', description: '', fileName: '' };
-    this.uploadFailed = false;
-    this.mode = 'list';
-  }
-
   // ---- the edit form ----
 
   showEditForm(target: EvidenceAttachment | UnsyncedEvidence, waiting: boolean): void {
-    if (waiting) {
-      const entry = target as UnsyncedEvidence;
-      const params = this.waitingParams(entry);
-      this.editWorking = {
-        fileName: params.fileName ?? '',
-        description: params.description ?? '',
-        datestrFormatted: addedTime(entry),
-      };
-      this.editTarget = { timestamp: entry.timestamp };
-    } else {
-      if (this.readonly) return;
-      const attachment = target as EvidenceAttachment;
-      this.editWorking = {
-        fileName: attachment.fileName ?? '',
-        description: attachment.description ?? '',
-        datestrFormatted: attachment.datestrFormatted ?? null,
-      };
-      this.editTarget = { attachment };
-    }
+    if (!this.editForm.open(target, waiting)) return;
     this.descriptionCut = false;
     this.mode = 'edit';
-  }
-
-  async saveEditEvidence(): Promise<void> {
-    const target = this.editTarget;
-    if (!target || !this.canUpdate()) return;
-    const description = cutDescription(this.editWorking.description, this.descriptionLimit);
-    if ('attachment' in target) {
-      target.attachment.description = description;
-      target.attachment.isDirty = true;
-      this.isEdited = true;
-    } else {
-      await this.changeStoredEvidence((list) => {
-        const entry = list.find((e) => e.timestamp === target.timestamp);
-        if (entry) entry.params = { ...entry.params, description };
-      });
-      const entry = this.unsyncedEvidences?.find((e) => e.timestamp === target.timestamp);
-      if (entry) entry.params = { ...entry.params, description };
-    }
-    this.cancelEdit();
-  }
-
-  cancelEdit(): void {
-    this.editTarget = null;
-    this.mode = 'list';
-    this.refresh();
   }
 
   // ---- removal ----
@@ -574,28 +355,13 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
   // ---- previews and download ----
 
   togglePreview(attachment: EvidenceAttachment): void {
-    if (attachment.showPreview || attachment.temp?.url) {
-      attachment.showPreview = !attachment.showPreview;
-      this.refresh();
-      return;
-    }
-    if (!this.isOnline) {
+    if (!this.previews.toggleAttachment(attachment, this.isOnline)) {
       void this.message('ERROR', 'NO_CONNECTION');
-      return;
     }
-    this.previews.fetch(attachment);
   }
 
-  async download(attachment: EvidenceAttachment): Promise<void> {
-    const name = attachment.fileName ?? '';
-    if (/pdf$/i.test(name) || attachment.attachment === DELETED) return;
-    const blob = (attachment.temp?.blob as { blob?: Blob } | undefined)?.blob;
-    if (!(blob instanceof Blob)) return;
-    this.util.downloadFromBlob(blob, name, this.auditType).subscribe({
-      next: (saved) =>
-        void this.util.viewDocument(saved.filePath, mimeTypeOf(name)).catch(() => undefined),
-      error: () => undefined,
-    });
+  download(attachment: EvidenceAttachment): Promise<void> {
+    return this.previews.download(attachment);
   }
 
   // ---- leaving ----
@@ -620,12 +386,9 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     return evidenceLimits((name) => this.storage.getSystemProperties(name));
   }
 
-  private text(key: string): string {
-    return AppConfig.getLocalizedString(key);
-  }
-
   private async message(header: string, key: string): Promise<void> {
-    await this.dialog.open(this.text(header), this.text(key)).catch(() => undefined);
+    const text = (k: string) => AppConfig.getLocalizedString(k);
+    await this.dialog.open(text(header), text(key)).catch(() => undefined);
   }
 
   private refresh(): void {
