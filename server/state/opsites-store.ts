@@ -1,6 +1,4 @@
 import {
-  FixtureAction,
-  FixtureActionPlan,
   FixtureSite,
   FixtureSiteAssessment,
   FixtureUserSites,
@@ -8,32 +6,17 @@ import {
 } from '../data/opsites-loader';
 import { FixtureUser } from '../data/fixture-types';
 import { FixtureQuestionnaire } from '../data/standards-types';
+import { shown, stamp } from './date-text';
+import { OpSiteActionsStore } from './opsite-actions-store';
 import { OpStandardsStore } from './opstandards-store';
 import { Refusal } from './standards-store';
 
 const clone = <T>(value: T): T => structuredClone(value);
 const MAX_PAGE = 50;
 const MAX_RECENTS = 20;
-const ACTION_STATUSES = ['OPEN', 'COMPLETED', 'CLOSED', 'CANCELLED'];
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyyMMddHHmmss" of a local time. */
-function stamp(date: Date): string {
-  return (
-    `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}` +
-    `${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`
-  );
-}
-
-/** "dd/MM/yyyy" of a server date text; "" when there is none. */
-function shown(text: unknown): string {
-  if (typeof text !== 'string' || !/^\d{8}/.test(text)) return '';
-  return `${text.slice(6, 8)}/${text.slice(4, 6)}/${text.slice(0, 4)}`;
 }
 
 /** year × 100 + quarter of a day. */
@@ -62,8 +45,7 @@ export class OpSitesStore {
   private readonly sites: Map<number, FixtureSite>;
   private readonly users = new Map<string, FixtureUserSites>();
   private readonly assessments: FixtureSiteAssessment[];
-  private readonly actions: Map<number, FixtureAction>;
-  private readonly plans: Map<number, FixtureActionPlan>;
+  private readonly work: OpSiteActionsStore;
 
   constructor(
     private readonly fixtures: OpSitesFixtures,
@@ -74,8 +56,7 @@ export class OpSitesStore {
     this.sites = new Map(fixtures.sites.map((s) => [s.ID, clone(s)]));
     for (const [name, lists] of fixtures.userSites) this.users.set(name, clone(lists));
     this.assessments = clone(fixtures.assessments);
-    this.actions = new Map(fixtures.actions.map((a) => [a.id, clone(a)]));
-    this.plans = new Map(fixtures.actionPlans.map((p) => [p.ID, clone(p)]));
+    this.work = new OpSiteActionsStore(fixtures.actions, fixtures.actionPlans, now);
   }
 
   private listsOf(user: FixtureUser): FixtureUserSites {
@@ -97,12 +78,9 @@ export class OpSitesStore {
   /** The site as the lists show it, starred for this user. */
   private row(user: FixtureUser, site: FixtureSite): Record<string, unknown> {
     const { brands: _b, assessmenttypes: _t, ...fields } = clone(site);
-    const open = [...this.actions.values()].filter(
-      (a) => a.siteid === site.ID && a.status === 'OPEN',
-    ).length;
     return {
       ...fields,
-      OPENACTIONS: open,
+      OPENACTIONS: this.work.openCount(site.ID),
       STARRED: this.listsOf(user).favourites.includes(site.ID) ? 'Y' : 'N',
     };
   }
@@ -275,160 +253,29 @@ export class OpSitesStore {
     return { status: 'ok', id };
   }
 
-  /** An action as its list shows it. */
-  private actionRow(action: FixtureAction) {
-    const now = stamp(this.now());
-    const srt = (v: unknown) => (typeof v === 'string' && v ? v : undefined);
-    const due = srt(action['duedate']);
-    const done = srt(action['donedate']);
-    return {
-      ACTION_ID: action.id,
-      TEXT: action.text,
-      AUDITTYPE: action.audittype,
-      ASSESSMENTTYPE: action.assessmenttype,
-      STATUS: action.status,
-      CREATED: shown(action.created),
-      DUEDATE: shown(due),
-      DONEDATE: shown(done),
-      CLOSEDDATE: shown(action['closedDate']),
-      ASSIGNEDTO: action['assignedto'] ?? '',
-      LATE: action.status === 'OPEN' && due !== undefined && due < now ? 'Y' : 'N',
-      COMPLETED_LATE: done !== undefined && due !== undefined && done > due ? 'Y' : 'N',
-      SRT_CREATED: srt(action.created),
-      SRT_DUE: due,
-      SRT_DONE: done,
-      SRT_CLOSED: srt(action['closedDate']),
-    };
-  }
-
   siteActions(id: number) {
     this.site(id);
-    return {
-      data: [...this.actions.values()].filter((a) => a.siteid === id).map((a) => this.actionRow(a)),
-    };
-  }
-
-  private actionOf(id: number): FixtureAction {
-    const action = this.actions.get(id);
-    if (!action) throw new Refusal(404, `No action ${id}`);
-    return action;
+    return this.work.siteActions(id);
   }
 
   action(id: number) {
-    const {
-      siteid: _s,
-      planid: _p,
-      audittype: _a,
-      assessmenttype: _t,
-      question,
-      created: _c,
-      ...action
-    } = clone(this.actionOf(id));
-    return { action, question };
+    return this.work.action(id);
   }
 
-  /** Keeps what the app sent; where the action belongs stays the server's. */
   saveAction(id: number, body: unknown) {
-    const stored = this.actionOf(id);
-    if (!isRecord(body)) throw new Refusal(400, 'The action must be an object');
-    if (body['id'] !== undefined && String(body['id']) !== String(id)) {
-      throw new Refusal(400, `The record is not the one of action ${id}`);
-    }
-    if (typeof body['status'] !== 'string' || !ACTION_STATUSES.includes(body['status'])) {
-      throw new Refusal(400, `"status" must be one of ${ACTION_STATUSES.join(', ')}`);
-    }
-    if (typeof body['text'] !== 'string') throw new Refusal(400, '"text" must be a text');
-    this.actions.set(id, {
-      ...clone(body),
-      id,
-      siteid: stored.siteid,
-      planid: stored.planid,
-      audittype: stored.audittype,
-      assessmenttype: stored.assessmenttype,
-      question: stored.question,
-      created: stored.created,
-      text: body['text'],
-      status: body['status'],
-    });
-    return this.action(id);
-  }
-
-  private planOf(id: number): FixtureActionPlan {
-    const plan = this.plans.get(id);
-    if (!plan) throw new Refusal(404, `No action plan ${id}`);
-    return plan;
-  }
-
-  private planRow(plan: FixtureActionPlan) {
-    return {
-      ID: plan.ID,
-      NAME: plan.NAME,
-      AUDITTYPE: plan.AUDITTYPE,
-      ASSESSMENTTYPE: plan.ASSESSMENTTYPE,
-      STATUS: plan.STATUS,
-      CREATED: shown(plan.CREATED),
-      DUEDATE: shown(plan.DUEDATE),
-      SRT_CREATED: plan.CREATED,
-      SRT_DUEDATE: plan.DUEDATE,
-    };
+    return this.work.saveAction(id, body);
   }
 
   siteActionPlans(id: number) {
     this.site(id);
-    return {
-      data: [...this.plans.values()].filter((p) => p.siteid === id).map((p) => this.planRow(p)),
-    };
+    return this.work.siteActionPlans(id);
   }
 
-  /** The plan with its actions and the figures they give. */
   actionPlan(id: number) {
-    const plan = this.planOf(id);
-    const actions = [...this.actions.values()]
-      .filter((a) => a.planid === id)
-      .map((a) => this.actionRow(a));
-    const count = (status: string) => actions.filter((a) => a.STATUS === status).length;
-    const due = /^(\d{4})(\d{2})(\d{2})/.exec(plan.DUEDATE);
-    const today = this.now();
-    const days = due
-      ? Math.round(
-          (Date.UTC(+due[1], +due[2] - 1, +due[3]) -
-            Date.UTC(today.getFullYear(), today.getMonth(), today.getDate())) /
-            86_400_000,
-        )
-      : '';
-    const { siteid: _s, ...fields } = clone(plan);
-    return {
-      actions,
-      summary: [
-        {
-          ...fields,
-          CREATED: shown(plan.CREATED),
-          DUEDATE: shown(plan.DUEDATE),
-          DAYS_REMAINING: days,
-          OPEN_ACTIONS: count('OPEN'),
-          LATE_ACTIONS: actions.filter((a) => a.LATE === 'Y').length,
-          COMPLETED_ACTIONS: count('COMPLETED'),
-          CLOSED_ACTIONS: count('CLOSED'),
-          TOTAL_ACTIONS: actions.length,
-        },
-      ],
-    };
+    return this.work.actionPlan(id);
   }
 
-  /** Only the name is the user's; the figures are the server's. */
   saveActionPlan(id: number, body: unknown) {
-    const plan = this.planOf(id);
-    if (!isRecord(body)) throw new Refusal(400, 'The action plan must be an object');
-    if (body['ID'] !== undefined && String(body['ID']) !== String(id)) {
-      throw new Refusal(400, `The record is not the one of action plan ${id}`);
-    }
-    if (typeof body['NAME'] !== 'string' || body['NAME'].trim() === '') {
-      throw new Refusal(400, '"NAME" must be a text');
-    }
-    if (body['BRANDS'] !== undefined && typeof body['BRANDS'] !== 'string') {
-      throw new Refusal(400, '"BRANDS" must be one text of codes joined by ","');
-    }
-    plan.NAME = body['NAME'];
-    return this.actionPlan(id).summary[0];
+    return this.work.saveActionPlan(id, body);
   }
 }
