@@ -12,7 +12,8 @@ import { UtilService } from '../../core/util/util.service';
 import { AuditFilterComponent } from '../audit-filter/audit-filter.component';
 import { AuditRow, DealerAuditGroup } from '../list/list-models';
 import { ListShellComponent } from '../list/list-shell.component';
-import { ListScreenSettings, StandardsListPage } from '../list/standards-list.page';
+import { ListScreenSettings } from '../list/list-screen-settings';
+import { StandardsListPage } from '../list/standards-list.page';
 import { AuditRowComponent } from '../list/audit-row.component';
 import { dealerGroupsFrom, markStoredRows } from './dealer-groups';
 

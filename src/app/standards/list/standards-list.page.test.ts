@@ -14,7 +14,8 @@ import { BroadCastService } from '../../core/ui/broadcast.service';
 import { ConfirmDialogService } from '../../core/ui/confirm-dialog.service';
 import { DialogService } from '../../core/ui/dialog.service';
 import { AuditRow } from './list-models';
-import { ListScreenSettings, StandardsListPage } from './standards-list.page';
+import { ListScreenSettings } from './list-screen-settings';
+import { StandardsListPage } from './standards-list.page';
 
 interface Group {
   id: string;

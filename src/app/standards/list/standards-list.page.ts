@@ -6,9 +6,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subscription } from 'rxjs';
 import { ToasterConfig } from '../../audit/records/audit-models';
 import { AuditService } from '../../audit/audit.service';
-import { setRuntimeField } from '../../audit/records/runtime-fields';
 import { AppConfig } from '../../core/config/app-config';
-import { AuditKind, BusMessage, StorageKey } from '../../core/config/constants';
+import { AuditKind, BusMessage } from '../../core/config/constants';
 import { firstOrNoValue, NO_VALUE } from '../../core/http/no-value';
 import { RestService } from '../../core/http/rest.service';
 import { NetworkService } from '../../core/network/network.service';
@@ -16,7 +15,8 @@ import { StorageService } from '../../core/storage/storage.service';
 import { BroadCastService } from '../../core/ui/broadcast.service';
 import { ConfirmDialogService } from '../../core/ui/confirm-dialog.service';
 import { DialogService } from '../../core/ui/dialog.service';
-import { applyFilters, buildFilterGroups, FilterApplication, resetFilters } from './filter-rules';
+import { applyFilters, buildFilterGroups, resetFilters } from './filter-rules';
+import { ListRowActions, rowsOfAudit } from './list-row-actions';
 import {
   AuditRow,
   FilterButtonColor,
@@ -24,31 +24,8 @@ import {
   MainAuditType,
   StandardsListPageState,
 } from './list-models';
-import {
-  countText,
-  displayedCount,
-  ListLayout,
-  listEntries,
-  toggleCollapsedKey,
-} from './list-rules';
-
-/** What tells one list screen from the others. */
-export interface ListScreenSettings<G, R> {
-  snapshotKey: StorageKey;
-  filterAction: string;
-  filterActionData: string;
-  /** Collapsing is stored per user under `filterActionData` + ".CollapsedItem". */
-  collapsible: boolean;
-  /** The filter menu shows main audit type names. */
-  mainAuditTypes: boolean;
-  menuId: string;
-  contentId: string;
-  loadFailureKey: string;
-  /** Reloads and clears the filter on "RefreshPage". */
-  hearsRefreshPage: boolean;
-  filter: FilterApplication<G, R>;
-  layout: ListLayout<G, R>;
-}
+import { listEntries, toggleCollapsedKey } from './list-rules';
+import { ListScreenSettings } from './list-screen-settings';
 
 const TOAST_WATCH_MS = 200;
 
@@ -98,11 +75,18 @@ export abstract class StandardsListPage<
   private filtersLoading = false;
   /** The search text not yet written; leaving the screen writes it at once. */
   private pendingSave: (() => void) | null = null;
+  private readonly rowActions = new ListRowActions<R>({
+    audits: this.audits,
+    confirm: this.confirm,
+    auditType: () => this.auditType,
+    isOnline: () => this.isOnline,
+    toasterConfig: () => this.toasterConfig,
+    sameAuditRows: (row) => this.sameAuditRows(row),
+    changed: () => this.changed(),
+    text: (key) => this.text(key),
+  });
   /** Rows whose download runs now; their spinner is real. */
-  protected readonly downloading = new Set<R>();
-  /** Audits whose remove question is open; a second tap asks nothing more. */
-  private readonly removing = new Set<unknown>();
-  private opening = false;
+  protected readonly downloading = this.rowActions.downloading;
 
   /** Turns the list answer into the groups to show (sorted, collapse and stored marks set). */
   protected abstract groupsFrom(answer: unknown, collapsedKeys: unknown[]): G[] | null;
@@ -125,14 +109,7 @@ export abstract class StandardsListPage<
 
   /** Every row of the list whose `auditid` is that of `row`, `row` first; for lists that repeat an audit. */
   protected rowsOfAudit(row: R): R[] {
-    const id = String(row.auditid ?? '');
-    const others: R[] = [];
-    for (const group of this.page?.data ?? []) {
-      for (const other of this.settings.layout.rowsOf(group) ?? []) {
-        if (other !== row && id !== '' && String(other?.auditid ?? '') === id) others.push(other);
-      }
-    }
-    return [row, ...others];
+    return rowsOfAudit(row, this.page?.data, (group) => this.settings.layout.rowsOf(group));
   }
 
   /** Builds a fresh page object; `menuId` and `contentId` stay as created. */
@@ -378,63 +355,19 @@ export abstract class StandardsListPage<
   // ---- row actions ----
 
   getAuditCount(rows: R[] | null | undefined, asText: boolean): number | string {
-    const n = displayedCount(rows);
-    return asText ? countText(n, (k) => this.text(k)) : n;
+    return this.rowActions.getAuditCount(rows, asText);
   }
 
-  async openAudit(row: R): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.audits.openAudit(row, this.auditType, null, null, this.isOnline);
-    } finally {
-      this.opening = false;
-    }
+  openAudit(row: R): Promise<void> {
+    return this.rowActions.openAudit(row);
   }
 
-  async downloadAudit(row: R): Promise<void> {
-    if (this.downloading.has(row)) return;
-    this.downloading.add(row);
-    setRuntimeField(row, 'toasterConfig', this.toasterConfig);
-    setRuntimeField(row, 'loading', true);
-    this.changed();
-    let stored = false;
-    try {
-      stored = await this.audits.downloadAudit(row, this.auditType);
-    } catch {
-      stored = false;
-    } finally {
-      this.downloading.delete(row);
-      row.loading = false;
-    }
-    if (stored) for (const same of this.sameAuditRows(row)) same.isOffline = true;
-    this.changed();
-    if (stored) return;
-    const retry = await this.confirm.open(
-      this.text('ERROR'),
-      this.text('UNABLE_TO_STORE_AUDIT_FOR_OFFLINE_USAGE'),
-      this.text('RETRY'),
-      this.text('CANCEL'),
-    );
-    if (retry) await this.downloadAudit(row);
+  downloadAudit(row: R): Promise<void> {
+    return this.rowActions.downloadAudit(row);
   }
 
-  async removeAudit(row: R): Promise<void> {
-    const id = row.auditid;
-    if (this.removing.has(id)) return;
-    this.removing.add(id);
-    try {
-      const outcome = await this.audits.removeAudit(
-        id ?? '',
-        this.auditType,
-        this.isOnline,
-        this.toasterConfig,
-      );
-      if (outcome === 'removed') for (const same of this.sameAuditRows(row)) same.isOffline = false;
-    } finally {
-      this.removing.delete(id);
-      this.changed();
-    }
+  removeAudit(row: R): Promise<void> {
+    return this.rowActions.removeAudit(row);
   }
 
   // ---- helpers ----
