@@ -4,6 +4,8 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subscription } from 'rxjs';
+import { toObservable } from '@angular/core/rxjs-interop';
+import { ToasterProgress } from '../../audit/download/toaster-progress.service';
 import { ToasterConfig } from '../../audit/records/audit-models';
 import { AuditService } from '../../audit/audit.service';
 import { AppConfig } from '../../core/config/app-config';
@@ -26,8 +28,6 @@ import {
 } from './list-models';
 import { listEntries, toggleCollapsedKey } from './list-rules';
 import { ListScreenSettings } from './list-screen-settings';
-
-const TOAST_WATCH_MS = 200;
 
 /**
  * The pattern the list screens share: load online and keep the view state as the snapshot, show
@@ -69,7 +69,8 @@ export abstract class StandardsListPage<
   });
 
   private subscriptions: Subscription[] = [];
-  private toastWatch: ReturnType<typeof setInterval> | null = null;
+  /** Every change of a download's toast entries, reported by the download and the synchronisation. */
+  private readonly toastChanges = toObservable(inject(ToasterProgress).changes);
   /** Only the newest load's answer is applied; an older one arriving late would show stale rows. */
   private loadSeq = 0;
   private filtersLoading = false;
@@ -167,13 +168,8 @@ export abstract class StandardsListPage<
         }),
       );
     }
-    // Downloads and their toast change in place from timers and answers: keep the view in step.
-    let shown = false;
-    this.toastWatch = setInterval(() => {
-      // One more pass after the toast closed, so it leaves the screen too.
-      if (this.toasterConfig.show || shown) this.changed();
-      shown = !!this.toasterConfig.show;
-    }, TOAST_WATCH_MS);
+    // Downloads change their toast in place from timers and answers: redraw on each change.
+    this.subscriptions.push(this.toastChanges.subscribe(() => this.changed()));
     this.changed();
   }
 
@@ -182,8 +178,6 @@ export abstract class StandardsListPage<
     this.isDisabled = true;
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = [];
-    if (this.toastWatch) clearInterval(this.toastWatch);
-    this.toastWatch = null;
   }
 
   private enterOnline(): void {
