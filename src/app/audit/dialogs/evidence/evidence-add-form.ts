@@ -29,7 +29,7 @@ export class EvidenceAddForm {
   working: WorkingEvidence = { ...EMPTY };
   picture: EvidenceFile | null = null;
   picturePreview: string | null = null;
-  /** ADD was pressed: no second send until this attempt ends. */
+  /** ADD was pressed: no second send, and the dialog stays, until this attempt ends. */
   submitted = false;
   /** The last upload failed or was given up: ADD tries again, KEEP_FOR_LATER keeps the photo. */
   uploadFailed = false;
@@ -187,7 +187,11 @@ export class EvidenceAddForm {
     if (!list.some((e) => e.timestamp === entry.timestamp)) list.unshift(entry);
     if (this.picturePreview) this.services.previews.keep(entry.timestamp, this.picturePreview);
     let stored = true;
-    if (host.isOfflineAudit || onDevice) stored = await this.services.store.add(entry, now);
+    if (host.isOfflineAudit || onDevice) {
+      stored = await this.services.store.add(entry, now);
+      // Kept for later, the photo may have made the device copy: later photos go into it too.
+      if (stored) host.isOfflineAudit = true;
+    }
     this.close();
     host.isEdited = true;
     this.tools.refresh();
@@ -205,6 +209,7 @@ export class EvidenceAddForm {
   }
 
   private close(): void {
+    this.submitted = false;
     this.picture = null;
     this.picturePreview = null;
     this.working = { ...EMPTY };

@@ -35,10 +35,6 @@ export class EvidencePreviews {
     return this.open.has(entry.timestamp) ? (this.waitingUrls.get(entry.timestamp) ?? null) : null;
   }
 
-  isOpen(entry: UnsyncedEvidence): boolean {
-    return this.open.has(entry.timestamp);
-  }
-
   toggle(entry: UnsyncedEvidence): void {
     if (this.open.has(entry.timestamp)) this.open.delete(entry.timestamp);
     else this.open.add(entry.timestamp);

@@ -1,7 +1,6 @@
 import { AuditKind } from '../../../core/config/constants';
 import { EvidenceFile, UnsyncedEvidence } from '../../../core/config/models';
 import { StorageService } from '../../../core/storage/storage.service';
-import { DeviceFiles } from '../../../platform/device-files';
 import { Questionnaire, StandardsAudit } from '../../records/audit-models';
 import { mergeEvidence } from '../../records/offline-audit-record';
 import { newEvidenceRecord } from './evidence-rules';
@@ -19,7 +18,6 @@ export class EvidenceStore {
   constructor(
     private readonly owner: EvidenceOwner,
     private readonly storage: StorageService,
-    private readonly files: DeviceFiles,
   ) {}
 
   /** Appends the photo to the audit's device copy (created when missing) and writes it. */

@@ -1,3 +1,4 @@
+import { BUILT_IN_TEXTS } from '../../../core/i18n/built-in-texts';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -229,6 +230,22 @@ describe('QuestionEvidenceComponent: online upload', () => {
     expect(t.c.mode).toBe('add');
   });
 
+  it('stays open while an upload runs, so its answer is in what the dialog hands back', async () => {
+    const t = await setup();
+    const answer = new Subject<unknown>();
+    t.rest.uploadAnswer = answer;
+    await cameraPhoto(t);
+    await t.pickPhoto();
+    await t.c.addForm.add();
+    t.c.close();
+    expect(t.modal.dismiss).not.toHaveBeenCalled();
+    answer.next({ status: 'ok', id: 78, fileName: 'front.jpg', uploadedtime: '20260102030405' });
+    answer.complete();
+    await t.render();
+    t.c.close();
+    expect(t.result()!.attachmentData.attachments!.map((a) => a.id)).toEqual([78]);
+  });
+
   it('sends once however often ADD is tapped while the upload runs', async () => {
     const t = await setup();
     t.rest.uploadAnswer = new Subject();
@@ -382,6 +399,30 @@ describe('QuestionEvidenceComponent: offline', () => {
     expect(t.stored()!.evidences).toHaveLength(0);
     expect(await t.files.exists(entry.fileObj.path + entry.fileObj.name)).toBe(false);
     expect(t.c.isEdited).toBe(false);
+  });
+
+  it('keeps the file of a photo whose device copy could not stop naming it', async () => {
+    const t = await setup({ online: false, props: { isOfflineAudit: true } });
+    await cameraPhoto(t);
+    await t.pickPhoto();
+    await t.c.addForm.add();
+    const entry = t.c.unsyncedEvidences![0];
+    (TestBed.inject(KeyValueStore) as FakeKeyValueStore).failNextWrites = 1;
+    await t.c.removeUnsyncedEvidence(entry);
+    expect(t.dialog.open).toHaveBeenLastCalledWith('ERROR', BUILT_IN_TEXTS['EVIDENCE_NOT_STORED']);
+    expect(await t.files.exists(entry.fileObj.path + entry.fileObj.name)).toBe(true);
+  });
+
+  it('a photo kept for later made the device copy: the next offline photo goes into it too', async () => {
+    const t = await setup({ online: false });
+    await cameraPhoto(t);
+    await t.pickPhoto('first');
+    await t.c.addForm.keepForLater();
+    expect(t.stored()!.evidences).toHaveLength(1);
+    await cameraPhoto(t, '/cache/photo_2.jpg');
+    await t.pickPhoto('second');
+    await t.c.addForm.add();
+    expect(t.stored()!.evidences).toHaveLength(2);
   });
 });
 

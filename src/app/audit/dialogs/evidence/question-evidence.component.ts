@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -40,7 +41,6 @@ import { DialogService } from '../../../core/ui/dialog.service';
 import { injectCloseOwnModal } from '../../../core/ui/own-modal';
 import { formatDisplayDateTime } from '../../../core/util/date-utils';
 import { UtilService } from '../../../core/util/util.service';
-import { DeviceFiles } from '../../../platform/device-files';
 import { Question, Questionnaire, StandardsAudit } from '../../records/audit-models';
 import {
   addedTime,
@@ -95,6 +95,7 @@ type Mode = 'list' | 'add' | 'edit';
     IonCard,
     IonNote,
     IonFooter,
+    NgTemplateOutlet,
     TranslatePipe,
   ],
   templateUrl: './question-evidence.component.html',
@@ -110,9 +111,8 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
   private readonly util = inject(UtilService);
   private readonly dialog = inject(DialogService);
   private readonly network = inject(NetworkService);
-  private readonly files = inject(DeviceFiles);
   private readonly photos = inject(PhotoCaptureService);
-  private readonly store = new EvidenceStore(this, this.storage, this.files);
+  private readonly store = new EvidenceStore(this, this.storage);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -158,7 +158,7 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
   });
   readonly editForm = new EvidenceEditForm(this, {
     ...this.tools,
-    changeStored: (change) => this.changeStoredEvidence(change),
+    changeStored: async (change) => void (await this.changeStoredEvidence(change)),
   });
   private closed = false;
 
@@ -224,10 +224,6 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
 
   waitingPreview(entry: UnsyncedEvidence): string | null {
     return this.previews.waiting(entry);
-  }
-
-  isWaitingPreviewOpen(entry: UnsyncedEvidence): boolean {
-    return this.previews.isOpen(entry);
   }
 
   toggleWaitingPreview(entry: UnsyncedEvidence): void {
@@ -332,24 +328,28 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
 
   async removeUnsyncedEvidence(entry: UnsyncedEvidence): Promise<void> {
     if (this.readonly) return;
-    await this.store.deletePhotoFile(entry.fileObj);
     const list = this.unsyncedEvidences ?? [];
     const at = list.findIndex((e) => e.timestamp === entry.timestamp);
     if (at >= 0) list.splice(at, 1);
     this.previews.forget(entry.timestamp);
     if (!stillEdited(this.attachments, list)) this.isEdited = false;
-    await this.changeStoredEvidence((evidences) => {
+    // The device copy stops naming the photo before its file goes; a copy that still names it
+    // keeps the file.
+    const dropped = await this.changeStoredEvidence((evidences) => {
       const i = evidences.findIndex((e) => e.timestamp === entry.timestamp);
       if (i >= 0) evidences.splice(i, 1);
     });
+    if (dropped) await this.store.deletePhotoFile(entry.fileObj);
     this.refresh();
   }
 
   /** Applies a change to the photos of the audit's device copy, when there is one. */
   private async changeStoredEvidence(
     change: (evidences: UnsyncedEvidence[]) => void,
-  ): Promise<void> {
-    if (!(await this.store.change(change))) await this.message('ERROR', 'EVIDENCE_NOT_STORED');
+  ): Promise<boolean> {
+    if (await this.store.change(change)) return true;
+    await this.message('ERROR', 'EVIDENCE_NOT_STORED');
+    return false;
   }
 
   // ---- previews and download ----
@@ -367,7 +367,8 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
   // ---- leaving ----
 
   close(): void {
-    if (this.closed) return;
+    // An upload under way adds its attachment when it answers: the result waits for it.
+    if (this.closed || this.addForm.submitted) return;
     this.closed = true;
     const result: EvidenceDialogResult = {
       attachmentData: {
