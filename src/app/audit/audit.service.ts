@@ -41,7 +41,6 @@ import { ViewActionQuestionComponent } from './dialogs/view-action-question.comp
 import { ViewActionComponent } from './dialogs/view-action.component';
 
 export type { DownloadItem };
-export { exampleFileIds } from './download/audit-download.service';
 
 interface QuestionActionsAnswer {
   QUESTIONACTIONS?: QuestionActionRow[];
@@ -174,11 +173,6 @@ export class AuditService {
     owner?: GroupOwner | null,
   ): Promise<boolean> {
     return this.downloads.downloadAudit(item, kind, resync, entry, owner);
-  }
-
-  /** Hides and empties the toast when no entry is running any more: at once, or 2000 ms later. */
-  handleToaster(config: ToasterConfig, now = false): void {
-    this.downloads.handleToaster(config, now);
   }
 
   // ---- removal ----

@@ -45,7 +45,6 @@ import {
   StandardsAudit,
 } from '../records/audit-models';
 import { brandLogoPath, brandLogos } from '../records/brand-rules';
-import { EvidenceAttachment } from '../dialogs/evidence/evidence-rules';
 import { NumberInputs } from './number-inputs';
 import { QuestionDialogTracker } from './question-dialog-tracker';
 import { EditedKey, QuestionDoors } from './question-doors';
@@ -56,7 +55,6 @@ import {
   countEvidence,
   evidenceBadge,
   evidenceButtonClass,
-  ExampleImage,
   initDataItems,
   isAnswered,
   offersNotApplicable,
@@ -259,20 +257,12 @@ export class QuestionComponent implements OnChanges {
     return this.doors.editEvidence();
   }
 
-  openEvidenceModal(attachments: EvidenceAttachment[] | null, fileTypes: unknown): Promise<void> {
-    return this.doors.openEvidenceModal(attachments, fileTypes);
-  }
-
   showHelp(mode: 'help' | 'referenceDocuments' = 'help'): Promise<void> {
     return this.doors.showHelp(mode);
   }
 
   showImages(): Promise<void> {
     return this.doors.showImages();
-  }
-
-  downloadImage(images: ExampleImage[], online: boolean): Promise<void> {
-    return this.doors.downloadImage(images, online);
   }
 
   // ---- additional data ----

@@ -51,11 +51,6 @@ export class AuditSyncService {
   private readonly audits = inject(AuditDownloadService);
   private readonly serverCheck = inject(SyncServerCheck);
 
-  /** True while any synchronisation of this audit is under way. */
-  isRunning(kind: AuditKind, id: unknown): boolean {
-    return this.activity.isHeld(kind, id);
-  }
-
   /** The check before a synchronisation; see `SyncServerCheck`. */
   checkServer(): Promise<boolean> {
     return this.serverCheck.check();

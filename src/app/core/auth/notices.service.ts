@@ -12,6 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, reload } from 'ionicons/icons';
 import { filter, firstValueFrom } from 'rxjs';
+import { showErrorDialog } from './error-dialog';
 import { AppConfig } from '../config/app-config';
 import { LOGIN_MODULE, SYNC_AUDIT_KINDS } from '../config/constants';
 import { OfflineAuditRecord } from '../config/models';
@@ -160,12 +161,8 @@ export class NoticesService {
     await this.showSyncNotification();
   }
 
-  private async showError(message: string): Promise<void> {
-    try {
-      await this.dialog.open(this.text('ERROR'), message || this.text('ERROR'));
-    } catch (failure) {
-      console.error('An error message could not be shown', message, failure);
-    }
+  private showError(message: string): Promise<void> {
+    return showErrorDialog(this.dialog, message);
   }
 
   private text(key: string): string {

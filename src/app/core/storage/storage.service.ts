@@ -18,7 +18,7 @@ import { UserChoices } from './user-choices';
 import { buildSsoConfigs, defaultSsoConfig } from '../auth/sso-config';
 import { formatKb, storageBytes } from './storage-size';
 import { TextCipher } from './text-cipher';
-import { GroupOwner, sameUser } from './user-groups';
+import { GroupOwner } from './user-groups';
 
 export type { GroupOwner };
 export { OwnerChangedError };
@@ -242,8 +242,7 @@ export class StorageService {
 
   /** True while `owner` is the signed-in user. */
   isOwner(owner: GroupOwner | null | undefined): boolean {
-    const current = this.owner();
-    return !!owner && !!current && sameUser(owner, current);
+    return this.audits.isOwner(owner);
   }
 
   /** See `UserAudits.removeUnusedFolder`. */

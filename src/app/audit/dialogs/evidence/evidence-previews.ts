@@ -29,6 +29,8 @@ export class EvidencePreviews {
     },
     /** The dialog redraws. */
     private readonly refresh: () => void,
+    /** Tells the user that a photo could not be fetched or opened. */
+    private readonly failed: () => void = () => undefined,
   ) {}
 
   waiting(entry: UnsyncedEvidence): string | null {
@@ -98,7 +100,7 @@ export class EvidencePreviews {
           attachment.showPreview = true;
           this.refresh();
         },
-        error: () => undefined,
+        error: () => this.failed(),
       });
   }
 
@@ -107,12 +109,15 @@ export class EvidencePreviews {
     const name = attachment.fileName ?? '';
     if (/pdf$/i.test(name) || attachment.attachment === DELETED) return;
     const blob = (attachment.temp?.blob as { blob?: Blob } | undefined)?.blob;
-    if (!(blob instanceof Blob)) return;
+    if (!(blob instanceof Blob)) {
+      this.failed();
+      return;
+    }
     const util = this.services.util;
     util.downloadFromBlob(blob, name, this.owner.auditType).subscribe({
       next: (saved) =>
-        void util.viewDocument(saved.filePath, mimeTypeOf(name)).catch(() => undefined),
-      error: () => undefined,
+        void util.viewDocument(saved.filePath, mimeTypeOf(name)).catch(() => this.failed()),
+      error: () => this.failed(),
     });
   }
 

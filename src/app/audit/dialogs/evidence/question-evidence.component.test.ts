@@ -549,6 +549,17 @@ describe('QuestionEvidenceComponent: list rules', () => {
     expect(t.one('edit-time')!.textContent!.trim()).toBe('02/01/2026 09:30');
   });
 
+  it('says so when an uploaded photo cannot be fetched for its preview', async () => {
+    const t = await setup({
+      props: { attachmentData: { attachments: [{ id: 1, fileName: 'a.jpg' }] } },
+    });
+    t.rest.callGetVfs = () => throwError(() => new Error('500'));
+    t.c.togglePreview(t.c.attachments[0]);
+    await t.render();
+    expect(t.dialog.open).toHaveBeenLastCalledWith('ERROR', 'UNABLE_TO_DOWNLOAD');
+    expect(t.c.attachments[0].showPreview).toBeFalsy();
+  });
+
   it('releases the object URLs of loaded previews when the dialog goes', async () => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     try {

@@ -144,6 +144,7 @@ export class QuestionEvidenceComponent implements OnInit, AfterViewInit {
     this,
     { photos: this.photos, storage: this.storage, util: this.util, rest: this.rest },
     () => this.refresh(),
+    () => void this.message('ERROR', 'UNABLE_TO_DOWNLOAD'),
   );
   private readonly tools = {
     message: (header: string, key: string) => this.message(header, key),

@@ -29,6 +29,8 @@ import { NetworkService } from '../../../core/network/network.service';
 import { ToasterConfig } from '../../records/audit-models';
 import { AuditDownloadToasterComponent } from '../../download/audit-download-toaster.component';
 import { AuditSyncService, synchronizeDialogOptions } from '../audit-sync.service';
+import { AppConfig } from '../../../core/config/app-config';
+import { DialogService } from '../../../core/ui/dialog.service';
 import { SyncResult } from '../../screen/synchronize-dialog-seam';
 import { syncRowLines, SyncRowLines } from '../sync-row';
 import { ToasterProgress } from '../../download/toaster-progress.service';
@@ -144,6 +146,7 @@ export class SynchronizeDialogComponent implements OnInit {
   readonly synced = signal(false);
   /** The procedure reports each step it writes into the config: the toast redraws on it. */
   protected readonly progress = inject(ToasterProgress);
+  private readonly dialog = inject(DialogService);
 
   constructor() {
     addIcons({ close, options, checkmarkCircle });
@@ -185,7 +188,14 @@ export class SynchronizeDialogComponent implements OnInit {
       if (result) await this.close(result, 'synced');
       else await this.close(undefined, 'not-run');
     } catch {
+      // Something no step answered for: the toast stops and the user is told, nothing closes.
       this.setRunning(false);
+      this.config.show = false;
+      for (const entry of this.config.audits) entry.showProgress = false;
+      this.progress.changed();
+      await this.dialog
+        .open(this.text('ERROR'), this.text('ERROR_IN_SYNCHRONIZING'))
+        .catch(() => undefined);
     }
   }
 
@@ -222,6 +232,10 @@ export class SynchronizeDialogComponent implements OnInit {
    */
   private async close(result: SyncResult | undefined, role: string): Promise<void> {
     await this.closeModal(result, role);
+  }
+
+  private text(key: string): string {
+    return AppConfig.getLocalizedString(key);
   }
 
   private lines(): SyncRowLines {
