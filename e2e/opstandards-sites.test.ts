@@ -158,10 +158,53 @@ test.describe('site lists', () => {
     await page.locator('[data-test="tab-favourites"]').click();
     await expect.poll(() => siteIds(page)).toEqual([801, 803]);
     await expect(page.locator('[data-test="site-star"]')).toHaveCount(0);
+    // No pull-to-refresh offline.
+    expect(
+      await page
+        .locator('[data-test="list-refresher"]')
+        .evaluate((el) => (el as HTMLIonRefresherElement).disabled),
+    ).toBe(true);
     await page.locator('[data-test="tab-search"]').click();
     await expect(page.locator('[data-test="search-button"]')).toHaveAttribute('disabled', '');
     await expectNoSeriousA11yViolations(page, 'site search offline');
     const record = await readAppRecord(page);
     expect(record?.['OpsLandingPage']).toMatchObject({ tabToShow: 'OptstdsSearch' });
+  });
+
+  test('a favourites list of 1,000 draws only the rows in view and FIND narrows it at once', async ({
+    page,
+  }) => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({
+      ID: 10000 + i,
+      SITE_NAME: `Outlet ${i}`,
+      ADDRESS_1: `${i} High Street`,
+      TOWN: 'Leeds',
+      ZIP_CODE: `LS${i}`,
+      COUNTRY_ISO_CODE: 'GB',
+      ZUNA: 'Y',
+      SALES: 'Y',
+      STARRED: 'Y',
+    }));
+    await page.route('**/rest/opstandards/favourites', (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ json: { data: many } })
+        : route.fallback(),
+    );
+    await signIn(page, 'siteauditor', 'site123');
+    await page.locator('[data-test="tab-favourites"]').click();
+    await expect(site(page, 10000)).toBeVisible();
+    const drawn = (await siteIds(page)).length;
+    expect(drawn).toBeGreaterThan(3);
+    expect(drawn).toBeLessThan(60);
+
+    // Scrolled to the end, the last rows are drawn in place of the first.
+    await page
+      .locator('[data-test="list-viewport"]')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(site(page, 10999)).toBeVisible();
+    await expect(site(page, 10000)).toHaveCount(0);
+
+    await page.locator('[data-test="site-find"] input').fill('outlet 777');
+    await expect.poll(() => siteIds(page)).toEqual([10777]);
   });
 });
