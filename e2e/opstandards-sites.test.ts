@@ -162,7 +162,7 @@ test.describe('site lists', () => {
     expect(
       await page
         .locator('[data-test="list-refresher"]')
-        .evaluate((el) => (el as HTMLIonRefresherElement).disabled),
+        .evaluate((el) => (el as HTMLElement & { disabled?: boolean }).disabled),
     ).toBe(true);
     await page.locator('[data-test="tab-search"]').click();
     await expect(page.locator('[data-test="search-button"]')).toHaveAttribute('disabled', '');
