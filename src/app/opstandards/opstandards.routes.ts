@@ -26,7 +26,13 @@ export function siteListMatcher(segments: UrlSegment[]): UrlMatchResult | null {
 /** The children of the op-standards shell. */
 export const opstandardsRoutes: Routes = [
   screen('site-details/:id', STANDARDS_MODULE, 'SITE_DETAILS', placeholder, right),
-  screen(siteListMatcher, STANDARDS_MODULE, 'SEARCH', placeholder, right),
+  screen(
+    siteListMatcher,
+    STANDARDS_MODULE,
+    'SEARCH',
+    () => import('./sites/sites.page').then((m) => m.SitesPage),
+    right,
+  ),
   screen(':auditType/:siteId/:auditId', STANDARDS_MODULE, 'ASSESSMENT', placeholder, right),
   { path: '**', redirectTo: OpStandardsTab.SEARCH },
 ];

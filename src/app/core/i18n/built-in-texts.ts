@@ -4,6 +4,7 @@
  * never reads a raw key. Keep the README's list in step with this table.
  */
 export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = {
+  ADD_TO_FAVOURITES: 'Add to favourites',
   AUDITS_SENT: '{count} audits were sent to the server.',
   AUDIT_BEING_SYNCHRONIZED:
     'This audit is being synchronised. It cannot be changed or saved until that has ended.',
@@ -27,6 +28,7 @@ export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = {
   EVIDENCE_NOT_STORED:
     'The photo could not be stored on the device. It stays with the audit on screen; save the audit on the device to keep it.',
   EXAMPLES: 'Examples',
+  FAVOURITES: 'Favourites',
   GUIDE: 'Guide (PDF)',
   KEEP_FOR_LATER: 'Keep for later',
   LOGOUT_KEEPS_UNSYNCED_WORK:
@@ -35,7 +37,9 @@ export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = {
   NO_MODULE_RIGHTS:
     'Your account opens no module of this app. Ask your administrator for access, or log out and sign in with another account.',
   OPEN_CALENDAR: 'Open calendar',
+  RECENTLY_OPENED: 'Recently opened',
   REFERENCE_DOCUMENTS: 'Reference documents',
+  REMOVE_FROM_FAVOURITES: 'Remove from favourites',
   SAVED_SIGN_IN_UNREADABLE:
     'Your saved sign-in could not be read on this device. Please sign in again; your offline audits are kept.',
   SHOW_ON_MAP: 'Show on the map',

@@ -131,6 +131,7 @@ const NARROW_LIST_QUERY = '(max-width: 576px)';
       <ion-refresher
         slot="fixed"
         data-test="list-refresher"
+        [disabled]="!refreshable"
         (ionRefresh)="refresh.emit($any($event))"
       >
         <ion-refresher-content></ion-refresher-content>
@@ -255,6 +256,8 @@ export class ListShellComponent<G = unknown, R = unknown> {
   @Input() searchText = '';
   /** The screen brings its own header as `[listHeader]` content instead of the standard one. */
   @Input() ownHeader = false;
+  /** Pull-to-refresh is offered (a screen turns it off while offline). */
+  @Input() refreshable = true;
   @Input() switchText = '';
   @Input() filterBtnColor: FilterButtonColor = 'primary';
   @Input() set entries(list: ListEntry<G, R>[] | null) {
