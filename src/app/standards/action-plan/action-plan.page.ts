@@ -112,7 +112,7 @@ const sizeGuess: LineSizeFn<ActionPlanDealer, ActionPlanAudit> = (entry, narrow)
             <span class="submitted">{{ row.submitteddate }}</span>
           </span>
         </button>
-        <ion-badge data-test="plan-status" [color]="statusColor(row)">{{
+        <ion-badge class="status" data-test="plan-status" [color]="statusColor(row)">{{
           row.status ?? '' | i18n
         }}</ion-badge>
         <button
@@ -206,7 +206,8 @@ const sizeGuess: LineSizeFn<ActionPlanDealer, ActionPlanAudit> = (entry, narrow)
       font-size: 0.8em;
       color: var(--ion-color-step-650, #595959);
     }
-    .count {
+    .count,
+    .status {
       flex: 0 0 auto;
     }
   `,
