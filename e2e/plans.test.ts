@@ -142,6 +142,44 @@ test.describe('priority plan', () => {
     await expect(page).toHaveURL(/\/myaudits\/audit\/Y\/2005$/);
   });
 
+  test('the action summary opens its question and actions, the menu filters by value, the dealer line leads to the dealer', async ({
+    page,
+  }) => {
+    await openPriorityPlan(page);
+    await actionRows(page, 2005).first().locator('[data-test="action-summary"]').click();
+    const details = page.locator('app-view-action-question');
+    await expect(details.locator('[data-test="question-text"]')).toHaveText(
+      'The showroom is clean, bright and free of clutter.',
+    );
+    await expectNoSeriousA11yViolations(page, 'action details dialog');
+    await details.locator('[data-test="cancel"]').click();
+    await expect(details).toHaveCount(0);
+
+    // Country FR by its value: only 2005 and 2006 are left, every header stays.
+    await page.locator('[data-test="filter-button"]').click();
+    const menu = page.locator('ion-menu[data-test="filter-menu"]');
+    await menu.locator('[data-test="filter-group-COUNTRY_ISO_CODE"] ion-card-header').click();
+    await menu.locator('[data-test="filter-option-COUNTRY_ISO_CODE-2"]').click();
+    await expectNoSeriousA11yViolations(page, 'priority plan filter menu');
+    await expect
+      .poll(() => priorityLines(page))
+      .toEqual([
+        'lateActions',
+        '2005',
+        '2005',
+        'thisWeekActions',
+        '2005',
+        'nextWeekActions',
+        'futureActions',
+        '2006',
+      ]);
+    await page.keyboard.press('Escape');
+    await expect(menu).not.toBeVisible();
+
+    await actionRows(page, 2006).locator('[data-test="action-dealer"]').click();
+    await expect(page).toHaveURL(/\/dealer\/1003$/);
+  });
+
   test('offline without a snapshot, the four group headers show empty under the notice', async ({
     page,
   }) => {
