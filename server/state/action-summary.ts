@@ -28,7 +28,10 @@ export function actionSummary(
 ) {
   const byId = new Map(audits.map((a) => [a.auditid, a]));
   const priorityView: Record<string, unknown[]> = {};
-  const dealers = new Map<number, { audits: Map<number, Record<string, unknown>> } & object>();
+  const dealers = new Map<
+    number,
+    Record<string, unknown> & { audits: Map<number, Record<string, unknown>> }
+  >();
   for (const action of actions) {
     const audit = byId.get(action.auditid);
     if (!audit) continue;
