@@ -2,7 +2,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FixtureError } from './fixture-loader';
 import {
+  ACTION_DUE,
   AuditStandardRow,
+  FixtureAction,
   FixtureAuditRow,
   FixtureDealer,
   FixtureQuestionnaire,
@@ -127,10 +129,20 @@ export function loadStandards(fixturesDir: string): StandardsFixtures {
     });
     return entry as unknown as MainAuditType;
   });
+  const actions = readList(dir, 'actions.json').map((entry, i) => {
+    const where = `standards/actions.json, entry ${i + 1}`;
+    need(entry, where, { auditid: 'number', questionid: 'number', due: 'string' });
+    if (!auditIds.has(entry['auditid'] as number))
+      throw new FixtureError(`${where}: no audit ${entry['auditid']} in audits.json`);
+    if (!(ACTION_DUE as readonly unknown[]).includes(entry['due']))
+      throw new FixtureError(`${where}: "due" must be one of ${ACTION_DUE.join(', ')}`);
+    return entry as unknown as FixtureAction;
+  });
   return {
     dealers,
     audits,
     mainAuditTypes,
+    actions,
     documents: readIdFolder<StandardsAudit>(dir, 'documents', 'id', (doc, where) =>
       need(doc, where, { data: 'object' }),
     ),

@@ -110,4 +110,20 @@ export interface StandardsFixtures {
   /** Grouping audit id → its standards. */
   standards: Map<number, AuditStandardRow[]>;
   mainAuditTypes: MainAuditType[];
+  /** The open corrective actions of standards/actions.json. */
+  actions: FixtureAction[];
+}
+
+/** Which list of the priority view an action of standards/actions.json falls in. */
+export const ACTION_DUE = ['late', 'thisWeek', 'nextWeek', 'future'] as const;
+
+/** One open corrective action of standards/actions.json. */
+export interface FixtureAction {
+  auditid: number;
+  questionid: number;
+  actionsummary: string;
+  assignedto: string;
+  actionduedate: string;
+  actionstatus: string;
+  due: (typeof ACTION_DUE)[number];
 }

@@ -79,6 +79,11 @@ export async function standardsRoutes(app: FastifyInstance, { state }: AreaOptio
     signedIn.get('/rest/standards/audits', async (request, reply) =>
       answer(reply, () => {
         const query = request.query as Record<string, unknown>;
+        const lookup = query['filter'] === undefined ? {} : filterOf(request);
+        if (lookup['auditid'] !== undefined && query['view'] === undefined) {
+          // `showHistorical` "Y" looks beyond the current list; the stand-in keeps no history.
+          return state.standards.auditLookup(userOf(request), idFrom(lookup['auditid'], 'auditid'));
+        }
         for (const name of ['view', 'filter']) {
           if (query[name] !== undefined) {
             throw new Refusal(400, `The stand-in does not offer the audit list by "${name}" yet`);
@@ -126,6 +131,8 @@ export async function standardsRoutes(app: FastifyInstance, { state }: AreaOptio
         switch (pagename) {
           case 'Standards.AuditFilterFields.GET':
             return state.standards.auditFilterFields(user);
+          case 'Standards.ActionsFilterFields.GET':
+            return state.standards.actionFilterFields(user);
           case 'Standards.QuestionActions.GET': {
             const filter = filterOf(request);
             const auditId = idFrom(filter['auditid'], 'auditid');
@@ -139,6 +146,10 @@ export async function standardsRoutes(app: FastifyInstance, { state }: AreaOptio
             throw new Refusal(400, `Unknown filter query ${JSON.stringify(pagename ?? null)}`);
         }
       }),
+    );
+
+    signedIn.get('/rest/standards/actionsummary', async (request) =>
+      state.standards.actionSummary(userOf(request)),
     );
 
     signedIn.get('/rest/standards/query/MainAuditTypes.GET', async () =>

@@ -16,6 +16,7 @@ import {
   StandardsAudit,
   StandardsFixtures,
 } from '../data/standards-types';
+import { actionFilterFields, actionSummary } from './action-summary';
 
 /** A refused change: the HTTP status and the message for the app. */
 export class Refusal extends Error {
@@ -108,6 +109,29 @@ export class StandardsStore {
         return { ...dealer, audits: groups.get(id)! };
       });
     return { results };
+  }
+
+  /** "rest/standards/audits" with `filter` {auditid}: the audit in a group of its dealer, or none. */
+  auditLookup(user: FixtureUser, id: number) {
+    const row = this.visibleAudit(user, id);
+    if (!row) return { results: [] };
+    const { brands: _brands, country_iso_code: _c, ...dealer } = this.dealers.get(row.dealerid)!;
+    return { results: [{ ...dealer, audits: [this.listItem(row)] }] };
+  }
+
+  /** "rest/standards/actionsummary": the open actions of the user's audits. */
+  actionSummary(user: FixtureUser) {
+    return actionSummary(this.ownItems(user), this.fixtures.actions, (audit, questionId) =>
+      this.questionsOf(this.rows.get(audit.auditid)!).find((q) => q.id === questionId),
+    );
+  }
+
+  actionFilterFields(user: FixtureUser) {
+    return actionFilterFields(this.ownItems(user), this.fixtures.actions);
+  }
+
+  private ownItems(user: FixtureUser): AuditListItem[] {
+    return this.ownRows(user).map((r) => this.listItem(r));
   }
 
   /** Keeps an uploaded file for the run under a new file-store id; answers the id. */

@@ -30,7 +30,19 @@ export const myauditsRoutes: Routes = [
 
 /** The children of the actions shell. */
 export const actionsRoutes: Routes = [
-  screen('action-plan', STANDARDS_MODULE, 'SHOW_ACTION_PLAN_VIEW', placeholder, right),
-  screen('priority-plan', STANDARDS_MODULE, 'SHOW_PRIORITY_VIEW', placeholder, right),
+  screen(
+    'action-plan',
+    STANDARDS_MODULE,
+    'SHOW_ACTION_PLAN_VIEW',
+    () => import('./action-plan/action-plan.page').then((m) => m.ActionPlanPage),
+    right,
+  ),
+  screen(
+    'priority-plan',
+    STANDARDS_MODULE,
+    'SHOW_PRIORITY_VIEW',
+    () => import('./priority-plan/priority-plan.page').then((m) => m.PriorityPlanPage),
+    right,
+  ),
   { path: '', redirectTo: 'action-plan', pathMatch: 'full' },
 ];

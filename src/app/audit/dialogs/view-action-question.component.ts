@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -33,7 +32,6 @@ import { injectCloseOwnModal } from '../../core/ui/own-modal';
     IonContent,
     IonList,
     IonItem,
-    IonItemDivider,
     IonLabel,
     IonBadge,
     IonFooter,
@@ -42,35 +40,36 @@ import { injectCloseOwnModal } from '../../core/ui/own-modal';
   template: `
     <app-dialog-header [title]="'ACTIONS' | i18n" (closed)="cancel()" />
     <ion-content>
-      <ion-list>
-        <ion-item-divider>
-          <ion-label class="ion-text-wrap">
-            <h2 data-test="question-text">{{ question?.text }}</h2>
-            <p data-test="question-description">{{ question?.description }}</p>
-          </ion-label>
-        </ion-item-divider>
-        @for (action of questionActions ?? []; track $index) {
-          <ion-item data-test="action">
-            <ion-icon aria-hidden="true" slot="start" name="construct"></ion-icon>
-            <ion-label class="ion-text-wrap">
-              <h3>{{ action.text }}</h3>
-              <p data-test="start">{{ 'START_DATE' | i18n }}: {{ day(action.startdate) }}</p>
-              <p data-test="due">{{ 'DUE_DATE' | i18n }}: {{ day(action.duedate) }}</p>
-              @if (action.completiondate) {
-                <p data-test="completion">
-                  {{ 'COMPLETION_DATE' | i18n }}: {{ day(action.completiondate) }}
+      <!-- A heading, not a list entry: a question without actions leaves no list at all. -->
+      <div class="question-head">
+        <h2 data-test="question-text">{{ question?.text }}</h2>
+        <p data-test="question-description">{{ question?.description }}</p>
+      </div>
+      @if (questionActions?.length) {
+        <ion-list>
+          @for (action of questionActions ?? []; track $index) {
+            <ion-item data-test="action">
+              <ion-icon aria-hidden="true" slot="start" name="construct"></ion-icon>
+              <ion-label class="ion-text-wrap">
+                <h3>{{ action.text }}</h3>
+                <p data-test="start">{{ 'START_DATE' | i18n }}: {{ day(action.startdate) }}</p>
+                <p data-test="due">{{ 'DUE_DATE' | i18n }}: {{ day(action.duedate) }}</p>
+                @if (action.completiondate) {
+                  <p data-test="completion">
+                    {{ 'COMPLETION_DATE' | i18n }}: {{ day(action.completiondate) }}
+                  </p>
+                }
+                <p>
+                  {{ 'STATUS' | i18n }}:
+                  <ion-badge data-test="status" [color]="getStatusColor(action.status)">{{
+                    action.status | i18n
+                  }}</ion-badge>
                 </p>
-              }
-              <p>
-                {{ 'STATUS' | i18n }}:
-                <ion-badge data-test="status" [color]="getStatusColor(action.status)">{{
-                  action.status | i18n
-                }}</ion-badge>
-              </p>
-            </ion-label>
-          </ion-item>
-        }
-      </ion-list>
+              </ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      }
     </ion-content>
     <ion-footer>
       <ion-toolbar>
@@ -81,6 +80,21 @@ import { injectCloseOwnModal } from '../../core/ui/own-modal';
         </ion-buttons>
       </ion-toolbar>
     </ion-footer>
+  `,
+  styles: `
+    .question-head {
+      padding: 8px 16px;
+      background: var(--ion-color-light);
+      color: var(--ion-color-light-contrast);
+    }
+    .question-head h2 {
+      margin: 4px 0;
+      font-size: 1.05em;
+    }
+    .question-head p {
+      margin: 0;
+      font-size: 0.9em;
+    }
   `,
 })
 export class ViewActionQuestionComponent {

@@ -27,10 +27,12 @@ import { ToasterConfig } from '../records/audit-models';
                 ></ion-spinner>
               }
               @if (entry.downloaded) {
+                <!-- The message beside it says it is done. -->
                 <ion-icon
                   name="checkmark-circle"
                   color="success"
                   data-test="toaster-done"
+                  aria-hidden="true"
                 ></ion-icon>
               }
               <span class="message" data-test="toaster-message">{{ entry.message }}</span>

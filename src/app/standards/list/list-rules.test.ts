@@ -143,3 +143,42 @@ describe('counts and collapsed keys', () => {
     expect(toggleCollapsedKey([8], '8')).toEqual([8, '8']);
   });
 });
+
+describe('the whole-content search', () => {
+  const rowLayout: ListLayout<DealerAuditGroup, AuditRow> = {
+    ...layout,
+    groupSearchFields: null,
+    rowSearchFields: '',
+  };
+  const rowKeys = (g: DealerAuditGroup[], text: string) =>
+    listEntries(g, text, rowLayout)
+      .filter((e) => e.kind === 'row')
+      .map((e) => e.key);
+
+  it.each([
+    ['a value', 'check', ['1/12']],
+    ['a field name', 'auditty', ['1/11', '1/12', '2/21']],
+    ['a field the screen adds', 'isOffline', []],
+    ['a value only the screen set', 'true', []],
+  ])('by %s finds %j', (_, text, found) => {
+    const data = groups();
+    for (const g of data)
+      for (const r of g.audits) Object.assign(r, { display: true, isOffline: true });
+    expect(rowKeys(data, text)).toEqual(found);
+  });
+
+  it('survives a row whose own fields loop back to it, as a download toast does', () => {
+    const data = groups();
+    const toast: Record<string, unknown> = {};
+    toast['row'] = data[0].audits[0];
+    data[0].audits[0].toasterConfig = { show: true, audits: [toast as never] };
+    expect(rowKeys(data, 'sales')).toEqual(['1/11']);
+  });
+
+  it('searches groups with their rows when the groups are searched by whole content', () => {
+    const data = groups();
+    data[1].audits[0]['actions'] = [{ actionsummary: 'Replace the pylon lamp' }];
+    const found = listEntries(data, 'PYLON', { ...layout, groupSearchFields: '' });
+    expect(found.map((e) => e.key)).toEqual(['2', '2/21']);
+  });
+});

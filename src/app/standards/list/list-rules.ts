@@ -49,7 +49,30 @@ export interface ListLayout<G, R> {
   hideUnmatchedGroups?: boolean;
 }
 
-const search = new FilterPipe();
+const pipe = new FilterPipe();
+
+/** Fields the screens add to rows: never server content, so a whole-content search skips them. */
+const SCREEN_FIELDS = new Set(['toasterConfig', 'loading', 'display', 'isOffline']);
+
+function serverText(item: unknown): string {
+  try {
+    return JSON.stringify(item, (key, value) => (SCREEN_FIELDS.has(key) ? undefined : value));
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The list filter: by the named fields, or without names by the whole content (field names and
+ * values, nested lists included) minus the screen's own fields.
+ */
+const search = {
+  transform<T>(items: readonly T[], text: string, fields: string): T[] {
+    if (fields.trim() !== '' || !text) return pipe.transform(items, text, fields);
+    const wanted = text.toLowerCase();
+    return items.filter((item) => serverText(item).toLowerCase().includes(wanted));
+  },
+};
 
 /**
  * The lines to render: groups that pass the search and their `display`, then their displayed rows
