@@ -60,6 +60,7 @@ export class OpStandardsStore {
       sitename: stored.sitename,
       sitecode: stored.sitecode,
       status: stored.status,
+      preventSubmission: stored['preventSubmission'],
       data: clone(body['data']),
       users: stored.users,
     };
