@@ -174,6 +174,7 @@ export class AssessmentPage extends CanComponentDeactivate implements ViewWillEn
       const modal = await this.modals.create({
         component: AssessmentSectionPickerComponent,
         cssClass: 'max-modal',
+        htmlAttributes: { 'aria-label': AppConfig.getLocalizedString('PICK_SECTION') },
         componentProps: {
           selectedSection: page.selectedSection,
           availableSections: page.questionnaire.sections ?? [],
