@@ -50,6 +50,8 @@ test.describe('stand-in: op documents at the standards addresses', () => {
     expect(
       (await (await request.get(`${REST}/standards/questionnaires/505`, site)).json()).status,
     ).toBe('RETIRED');
+    // Only questionnaires of op documents in the user's list.
+    expect((await request.get(`${REST}/standards/questionnaires/501`, site)).status()).toBe(403);
 
     doc.data['5062'].response = -1;
     doc.data['5061'].response = '1';

@@ -6,7 +6,7 @@ import { StandInState } from '../state/stand-in-state';
 import { Refusal } from '../state/standards-store';
 
 const OP_RIGHT = 'STANDARDS_OPERATIONAL';
-const QUESTIONNAIRE = /^\/[^/]+\/rest\/standards\/questionnaires\/[^/]+$/;
+const QUESTIONNAIRE = /^\/[^/]+\/rest\/standards\/questionnaires\/(\d{1,12})$/;
 const VALIDATE = /^\/[^/]+\/rest\/standards\/audits\/[^/]+\/validate$/;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -14,16 +14,19 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The standards calls that op documents use too: their questionnaires and their validation.
- * An op-standards user reaches these without the right STANDARDS.
+ * The standards calls that op documents use too: the questionnaire of an op document in the
+ * user's list, and the validation. An op-standards user reaches these without STANDARDS.
  */
-export function isOpDocumentCall(request: FastifyRequest, user: FixtureUser): boolean {
+export function isOpDocumentCall(
+  state: StandInState,
+  request: FastifyRequest,
+  user: FixtureUser,
+): boolean {
   if (!user.auths.includes(OP_RIGHT)) return false;
   const path = request.url.split('?')[0];
-  return (
-    (request.method === 'GET' && QUESTIONNAIRE.test(path)) ||
-    (request.method === 'POST' && VALIDATE.test(path))
-  );
+  if (request.method === 'POST') return VALIDATE.test(path);
+  const questionnaire = request.method === 'GET' ? QUESTIONNAIRE.exec(path) : null;
+  return !!questionnaire && state.opStandards.usesQuestionnaire(user, Number(questionnaire[1]));
 }
 
 /** The op assessment with this id when the user's op list shows it, else null. */

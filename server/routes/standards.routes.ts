@@ -48,7 +48,7 @@ export async function standardsRoutes(app: FastifyInstance, { state }: AreaOptio
     signedIn.addHook('preHandler', requireSession(state));
     signedIn.addHook('preHandler', async (request, reply) => {
       const user = signedInUser(request, state).user;
-      if (!user.auths.includes('STANDARDS') && !isOpDocumentCall(request, user)) {
+      if (!user.auths.includes('STANDARDS') && !isOpDocumentCall(state, request, user)) {
         return reply.code(403).send({ message: 'The standards audits need the right STANDARDS' });
       }
     });
