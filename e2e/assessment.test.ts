@@ -161,6 +161,22 @@ test.describe('op assessment screen', () => {
     await expect(page).toHaveURL(new RegExp(`/opstandards/site-details/${SITE}$`));
   });
 
+  test('an op audit is read and kept as an op audit; CLOSE leads to its site', async ({ page }) => {
+    await signIn(page, 'siteauditor');
+    await page.goto(`/opstandards/ops_audit/${SITE}/7201`);
+    await expect(page.locator('[data-test="title"]')).toHaveText('Harbour Depot');
+    await expect
+      .poll(async () => {
+        const record = await readAppRecord(page);
+        const groups = (record?.['offlineOpAudits'] ?? []) as { op_audits?: StoredCopy[] }[];
+        return groups.flatMap((g) => g.op_audits ?? []).map((a) => [a.id, a.url]);
+      })
+      .toEqual([[7201, expect.stringMatching(/rest\/opstandards\/assessments\/7201$/)]]);
+    expect(await storedCopy(page, 7201)).toBeUndefined();
+    await page.locator('[data-test="close"]').click();
+    await expect(page).toHaveURL(new RegExp(`/opstandards/site-details/${SITE}$`));
+  });
+
   test('read-only: a questionnaire not in force, and a user without the edit right online and on a downloaded copy offline', async ({
     page,
     context,
