@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { multipartBody, UploadedFile } from '../http/request-body';
 import { requireSession, signedInUser } from '../http/session-guard';
+import { mayTakeEvidence } from './op-documents';
 import { AreaOptions } from './route-options';
 
 const DIGITS = /^\d{1,12}$/;
@@ -59,8 +60,8 @@ export async function evidenceRoutes(app: FastifyInstance, { state }: AreaOption
 
     signedIn.post('/rest/standards/evidence', async (request: FastifyRequest, reply) => {
       const user = signedInUser(request, state).user;
-      if (!user.auths.includes('STANDARDS')) {
-        return refuse(reply, 403, 'Evidence needs the right STANDARDS');
+      if (!user.auths.includes('STANDARDS') && !user.auths.includes('STANDARDS_OPERATIONAL')) {
+        return refuse(reply, 403, 'Evidence needs the right STANDARDS or STANDARDS_OPERATIONAL');
       }
       const { fields, files } = multipartBody(request);
       const file = files.find((f) => f.field === 'evidenceFile');
@@ -71,8 +72,9 @@ export async function evidenceRoutes(app: FastifyInstance, { state }: AreaOption
       if (!DIGITS.test(auditId ?? '') || !DIGITS.test(questionId ?? '')) {
         return refuse(reply, 400, '"auditId" and "questionId" must be numbers');
       }
-      const row = state.standards.visibleAudit(user, Number(auditId));
-      if (!row) return refuse(reply, 404, `No audit ${auditId}`);
+      if (!mayTakeEvidence(state, user, Number(auditId))) {
+        return refuse(reply, 404, `No audit ${auditId}`);
+      }
       const fileName = fields.fileName ?? '';
       const ext = extensionOf(file.name);
       if (!fileName || !fileTypes().includes(ext) || !looksLike(file, ext)) {

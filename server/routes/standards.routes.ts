@@ -5,6 +5,7 @@ import { FixtureAuditRow } from '../data/standards-types';
 import { FixtureUser } from '../data/fixture-types';
 import { requireSession, signedInUser } from '../http/session-guard';
 import { Refusal } from '../state/standards-store';
+import { isOpDocumentCall, validateOpDocument } from './op-documents';
 import { AreaOptions } from './route-options';
 
 const DIGITS = /^\d{1,12}$/;
@@ -46,7 +47,8 @@ export async function standardsRoutes(app: FastifyInstance, { state }: AreaOptio
   await app.register(async (signedIn) => {
     signedIn.addHook('preHandler', requireSession(state));
     signedIn.addHook('preHandler', async (request, reply) => {
-      if (!signedInUser(request, state).user.auths.includes('STANDARDS')) {
+      const user = signedInUser(request, state).user;
+      if (!user.auths.includes('STANDARDS') && !isOpDocumentCall(state, request, user)) {
         return reply.code(403).send({ message: 'The standards audits need the right STANDARDS' });
       }
     });
@@ -69,6 +71,9 @@ export async function standardsRoutes(app: FastifyInstance, { state }: AreaOptio
       }
       return row;
     };
+
+    const idOf = (request: FastifyRequest): number =>
+      idFrom((request.params as { id: string }).id, 'audit id');
 
     const groupingAudit = (request: FastifyRequest): FixtureAuditRow => {
       const row = auditOf(request);
@@ -102,7 +107,12 @@ export async function standardsRoutes(app: FastifyInstance, { state }: AreaOptio
     );
 
     signedIn.post('/rest/standards/audits/:id/validate', async (request, reply) =>
-      answer(reply, () => state.standards.validate(ownAudit(request), request.body)),
+      answer(
+        reply,
+        () =>
+          validateOpDocument(state, userOf(request), idOf(request), request.body) ??
+          state.standards.validate(ownAudit(request), request.body),
+      ),
     );
 
     signedIn.get('/rest/standards/audits/:id/standards', async (request, reply) =>

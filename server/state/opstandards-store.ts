@@ -28,6 +28,14 @@ export class OpStandardsStore {
     return found;
   }
 
+  /** Whether an assessment in the user's list is answered with this questionnaire. */
+  usesQuestionnaire(user: FixtureUser, questionnaireId: number): boolean {
+    const name = user.name.toLowerCase();
+    return [...this.assessments.values()].some(
+      (a) => a.questionnaireid === questionnaireId && a.users.some((u) => u.toLowerCase() === name),
+    );
+  }
+
   highestId(): number {
     return Math.max(0, ...this.assessments.keys());
   }
@@ -60,6 +68,7 @@ export class OpStandardsStore {
       sitename: stored.sitename,
       sitecode: stored.sitecode,
       status: stored.status,
+      preventSubmission: stored['preventSubmission'],
       data: clone(body['data']),
       users: stored.users,
     };

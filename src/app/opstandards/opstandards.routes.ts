@@ -1,9 +1,13 @@
 import { Routes, UrlMatchResult, UrlSegment } from '@angular/router';
 import { MODULE_RIGHT, OpStandardsTab, STANDARDS_MODULE } from '../core/config/constants';
 import { LoadComponent, screen } from '../core/routing/route-helpers';
+import { canDeactivateGuard } from '../core/ui/can-deactivate.guard';
 
 /** The op-standards screens are for users with the op-standards right. */
 const right = MODULE_RIGHT.STANDARDS_OPERATIONAL;
+
+const assessmentPage: LoadComponent = () =>
+  import('./assessment/assessment.page').then((m) => m.AssessmentPage);
 
 const placeholder: LoadComponent = () =>
   import('../shell/placeholder.page').then((m) => m.PlaceholderPage);
@@ -33,6 +37,9 @@ export const opstandardsRoutes: Routes = [
     () => import('./sites/sites.page').then((m) => m.SitesPage),
     right,
   ),
-  screen(':auditType/:siteId/:auditId', STANDARDS_MODULE, 'ASSESSMENT', placeholder, right),
+  {
+    ...screen(':auditType/:siteId/:auditId', STANDARDS_MODULE, 'ASSESSMENT', assessmentPage, right),
+    canDeactivate: [canDeactivateGuard],
+  },
   { path: '**', redirectTo: OpStandardsTab.SEARCH },
 ];

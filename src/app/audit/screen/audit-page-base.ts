@@ -110,7 +110,7 @@ export abstract class AuditPageBase {
     });
   }
 
-  protected onNetwork(online: boolean): void {
+  onNetwork(online: boolean): void {
     this.isOnline = online;
     const next = followNetwork(
       { onlineCount: this.onlineCount, isFirstLoad: this.isFirstLoad },
@@ -153,12 +153,12 @@ export abstract class AuditPageBase {
     void this.getPageDetails(this.routeParams);
   }
 
-  protected copyOf(id: number | string): OfflineAuditRecord | null {
+  copyOf(id: number | string): OfflineAuditRecord | null {
     return this.storage.getUserAudits(this.auditType, id);
   }
 
   /** A document from the server, or null (the user was told, or chose to work offline). */
-  protected async fetch<T extends object>(url: string, failure: string): Promise<T | null> {
+  async fetch<T extends object>(url: string, failure: string): Promise<T | null> {
     try {
       const answer = await fetchDocument<T>(this.rest, url);
       return answer === NO_VALUE ? null : answer;

@@ -2,7 +2,7 @@ import { BUILT_IN_TEXTS as T } from '../../core/i18n/built-in-texts';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { LoadingController, ModalController, NavController } from '@ionic/angular';
-import { BehaviorSubject, EMPTY, Observable, of, Subject, throwError } from 'rxjs';
+import { BehaviorSubject, EMPTY, from, Observable, of, Subject, switchMap, throwError } from 'rxjs';
 import { FakeLoadingController } from '../../../testing/loading-controller.fake';
 import { FakeModalController } from '../../../testing/modal-controller.fake';
 import { AppInfo } from '../../platform/app-info';
@@ -604,5 +604,24 @@ describe('AuditPageController with a second kind', () => {
     expect(t.ctl.routeParams).toMatchObject({ siteId: '12', auditType: 'assessment' });
     await t.ctl.goBack();
     expect(t.nav.navigateRoot).toHaveBeenCalledWith('/opstandards/site-details/12');
+  });
+
+  it('never writes a server load over a copy that was edited while the server answered', async () => {
+    const t = await opSetup();
+    const get = t.rest.callGet.bind(t.rest);
+    const edited = copy({
+      url: 'rest/opstandards/assessments/7',
+      questionnaire: OP_QUESTIONNAIRE,
+      evidences: [photo(5, { savedOffline: true })],
+    });
+    t.rest.callGet = <T>(url: string) =>
+      url.includes('questionnaires')
+        ? from(t.storage.setUserAudits(edited, OPS)).pipe(switchMap(() => get<T>(url)))
+        : get<T>(url);
+    await t.ctl.getPageDetails(ROUTE);
+    expect(t.opStored()!.evidences.map((e) => e.timestamp)).toEqual([5]);
+    expect(t.ctl.page.audit?.data?.['1'].response).toBe('2');
+    expect(t.ctl.page.unsyncedEvidences.map((e) => e.timestamp)).toEqual([5]);
+    expect(t.ctl.onlineCount).toBe(2);
   });
 });

@@ -76,7 +76,15 @@ export class AuditPageController extends AuditPageBase implements OnDestroy {
     this.page.isSite = isSiteAudit(audit);
     if (this.page.isSite) applyBrandRule(audit, questionnaire);
     this.kind.afterServerRules?.(this.page);
-    if (this.kind.copyAfterLoad(params)) await this.saveOffline(false);
+    if (this.kind.copyAfterLoad(params)) {
+      // Work saved on the device while the server answered wins over the server's document.
+      const now = this.copyOf(id);
+      if (now && isEdited(now)) {
+        this.takeCopy(now);
+        return;
+      }
+      await this.saveOffline(false);
+    }
     this.page.progress = this.kind.progress(this.page);
     this.kind.afterLoad?.(this.page, 'server');
     this.touch();
@@ -88,7 +96,7 @@ export class AuditPageController extends AuditPageBase implements OnDestroy {
     );
   }
 
-  protected takeCopy(copy: OfflineAuditRecord): void {
+  takeCopy(copy: OfflineAuditRecord): void {
     const page = this.page;
     page.audit = copy.params as StandardsAudit;
     page.questionnaire = copy.questionnaire as Questionnaire;
@@ -236,7 +244,7 @@ export class AuditPageController extends AuditPageBase implements OnDestroy {
     }
   }
 
-  protected async writeCopy(source: EvidenceSource): Promise<boolean> {
+  async writeCopy(source: EvidenceSource): Promise<boolean> {
     const page = this.page;
     let record: OfflineAuditRecord;
     try {
