@@ -20,7 +20,7 @@ async function answer(reply: FastifyReply, work: () => unknown | Promise<unknown
 }
 
 /** An id from the request: digits only. */
-function idFrom(value: unknown, name: string): number {
+export function idFrom(value: unknown, name: string): number {
   if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return value;
   if (typeof value !== 'string' || !DIGITS.test(value)) {
     throw new Refusal(400, `"${name}" must be a number`);
@@ -79,12 +79,16 @@ export async function standardsRoutes(app: FastifyInstance, { state }: AreaOptio
     signedIn.get('/rest/standards/audits', async (request, reply) =>
       answer(reply, () => {
         const query = request.query as Record<string, unknown>;
-        for (const name of ['view', 'filter']) {
-          if (query[name] !== undefined) {
-            throw new Refusal(400, `The stand-in does not offer the audit list by "${name}" yet`);
-          }
+        const user = userOf(request);
+        if (query['view'] === 'audit') return state.standards.auditViewList(user);
+        if (query['view'] !== undefined) throw new Refusal(400, 'Unknown "view"');
+        const filter = filterOf(request);
+        if (filter['dealerid'] !== undefined) {
+          const dealerId = idFrom(filter['dealerid'], 'dealerid');
+          return state.standards.dealerAuditList(user, dealerId, filter['allusers'] === 'Y');
         }
-        return state.standards.auditList(userOf(request));
+        if (query['filter'] !== undefined) throw new Refusal(400, 'Unknown audit look-up');
+        return state.standards.auditList(user);
       }),
     );
 
