@@ -171,24 +171,24 @@ import { checkedDealerId, dealerAuditsOf, DealerDetails, websiteUrl } from './de
               </ion-label>
             </ion-item>
           }
-          <ion-item-divider color="light" class="audits-divider">
-            <ion-label
-              ><strong>{{ 'CURRENT' | i18n }}</strong></ion-label
-            >
-            <button
-              type="button"
-              slot="end"
-              class="count-button"
-              data-test="dealer-audit-count"
-              [attr.aria-expanded]="!dealer.collapsed"
-              (click)="dealer.collapsed = !dealer.collapsed"
-            >
-              <ion-badge color="primary"
-                >{{ dealer.audits?.length ?? 0 }} {{ 'AUDITS' | i18n }}</ion-badge
-              >
-            </button>
-          </ion-item-divider>
         </ion-list>
+        <ion-item-divider color="light" class="audits-divider">
+          <ion-label
+            ><strong>{{ 'CURRENT' | i18n }}</strong></ion-label
+          >
+          <button
+            type="button"
+            slot="end"
+            class="count-button"
+            data-test="dealer-audit-count"
+            [attr.aria-expanded]="!dealer.collapsed"
+            (click)="dealer.collapsed = !dealer.collapsed"
+          >
+            <ion-badge color="primary"
+              >{{ dealer.audits?.length ?? 0 }} {{ 'AUDITS' | i18n }}</ion-badge
+            >
+          </button>
+        </ion-item-divider>
         @if (!dealer.collapsed) {
           <div class="audit-rows">
             @for (row of dealer.audits ?? []; track $index) {
