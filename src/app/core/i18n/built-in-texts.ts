@@ -4,6 +4,7 @@
  * never reads a raw key. Keep the README's list in step with this table.
  */
 export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = {
+  ACTIVE: 'Active',
   AUDITS_SENT: '{count} audits were sent to the server.',
   AUDIT_BEING_SYNCHRONIZED:
     'This audit is being synchronised. It cannot be changed or saved until that has ended.',
