@@ -22,6 +22,7 @@ test.describe('dealer screen', () => {
     await expect(page.locator('[data-test="dealer-address"]')).toContainText(
       '45 Wellington Street',
     );
+    await expect(page.locator('[data-test="dealer-status"]')).toContainText('Active');
     await expect(page.locator('[data-test="dealer-phone"] a')).toHaveAttribute(
       'href',
       'tel:+44 113 496 0000',
