@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 const BENCHES = [
   'bench/startup.mjs',
   'bench/dealer-view.mjs',
+  'bench/audit-view-map.mjs',
   'bench/audit-download.mjs',
   'bench/audit-sync.mjs',
 ];
