@@ -73,14 +73,15 @@ test.describe('dealer screen', () => {
     await signInWithPassword(page, 'standards');
     await page.locator('[data-test="list-switch"]').click();
     await expect(page).toHaveURL(/\/myaudits\/audit-view$/);
-    await page.locator('[data-test="list-switch"]').click();
-    await expect(page).toHaveURL(/\/myaudits\/dealer-view$/);
     await standIn.control('fault', {
-      path: 'rest/standards/dealers/1001',
+      path: 'rest/standards/dealers/1002',
       kind: 'status',
       status: 500,
     });
-    await page.locator('[data-test="dealer-1001"] [data-test="dealer-label"]').click();
+    // The audit summary remembers the audit view and opens the dealer.
+    await page.locator('[data-test="audit-row-2003"] [data-test="audit-open"]').click();
+    await page.locator('ion-modal [data-test="dealer"]').click();
+    await expect(page).toHaveURL(/\/dealer\/1002$/);
     const error = alertWithHeader(page, 'Error');
     await expect(error).toContainText('dealer');
     await expectNoSeriousA11yViolations(page, 'dealer screen error message');
@@ -92,7 +93,7 @@ test.describe('dealer screen', () => {
     );
     expect(lookUps).toEqual([]);
     await page.locator('[data-test="dealer-back"]').click();
-    await expect(page).toHaveURL(/\/myaudits\/dealer-view$/);
+    await expect(page).toHaveURL(/\/myaudits\/audit-view$/);
   });
 
   test('an unknown dealer says so; offline only the notice and BACK', async ({ page, context }) => {
