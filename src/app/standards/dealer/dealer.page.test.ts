@@ -108,6 +108,18 @@ describe('DealerPage', () => {
     page.leave();
   });
 
+  it('entered again, it loads again', async () => {
+    const { page, callGet } = setUp({});
+    page.enter();
+    await vi.waitFor(() => expect(page.page.show).toBe(true));
+    page.leave();
+    page.enter();
+    expect(page.page.show).toBe(false);
+    await vi.waitFor(() => expect(page.page.show).toBe(true));
+    expect(callGet).toHaveBeenCalledTimes(4);
+    page.leave();
+  });
+
   it.each([
     ['a dealer id that is not digits', { dealerid: '42/../1' }, 'ERROR_GETTING_DEALER_DETAILS', 0],
     [

@@ -336,6 +336,8 @@ export class DealerPage implements OnDestroy {
     this.leave();
     this.toasterConfig = { show: false, audits: [] };
     this.page.show = false;
+    // A screen entered again loads again: its content was hidden on entry.
+    this.datafetched = false;
     const dealerId = this.route.snapshot.paramMap.get('dealerid');
     this.subscriptions.push(
       this.network.checked.subscribe((online) => {
