@@ -20,7 +20,7 @@ async function answer(reply: FastifyReply, work: () => unknown | Promise<unknown
 }
 
 /** An id from the request: digits only. */
-export function idFrom(value: unknown, name: string): number {
+function idFrom(value: unknown, name: string): number {
   if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return value;
   if (typeof value !== 'string' || !DIGITS.test(value)) {
     throw new Refusal(400, `"${name}" must be a number`);
