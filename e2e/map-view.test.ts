@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { expect, test, StandIn } from './fixtures';
-import { signInWithPassword } from './helpers';
+import { receivedOn, signInWithPassword } from './helpers';
 
 // The map draws with WebGL: headless Chromium has it only in software.
 test.use({
@@ -88,14 +88,23 @@ test.describe('map screen', () => {
     ).toBeUndefined();
   });
 
-  test('offline it says so and loads nothing', async ({ page, context, standIn }) => {
+  test('offline it says so, keeps the map and a popup tap opens nothing', async ({
+    page,
+    context,
+    standIn,
+  }) => {
     dir = await useLocalMap(standIn);
     await page.goto('/login/other');
     await signInWithPassword(page, 'standards');
-    await page.goto('/map-view');
-    await expect(page.locator('app-map-box canvas.maplibregl-canvas')).toBeVisible();
+    await page.goto('/map-view/1001');
+    await expect(popup(page)).toContainText('Autohaus Berger');
+    const loads = (await receivedOn(standIn, 'rest/standards/audits')).length;
     await context.setOffline(true);
     await expect(page.locator('[data-test="offline-notice"]')).toHaveText(/offline/i);
     await expectNoSeriousA11yViolations(page, 'map screen offline');
+    await popup(page).locator('strong').click();
+    await expect(page).toHaveURL(/\/map-view\/1001$/);
+    await expect(page.locator('app-map-box canvas.maplibregl-canvas')).toBeVisible();
+    expect(await receivedOn(standIn, 'rest/standards/audits')).toHaveLength(loads);
   });
 });
