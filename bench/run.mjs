@@ -5,6 +5,7 @@ const BENCHES = [
   'bench/startup.mjs',
   'bench/dealer-view.mjs',
   'bench/plans.mjs',
+  'bench/audit-view-map.mjs',
   'bench/audit-download.mjs',
   'bench/audit-sync.mjs',
 ];

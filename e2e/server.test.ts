@@ -723,8 +723,6 @@ test.describe('standards area', () => {
           dealername: expect.any(String),
           dealercode: expect.any(String),
           dealerlocation: expect.any(String),
-          longitude: expect.stringMatching(/^-?\d+\.\d+$/),
-          latitude: expect.stringMatching(/^-?\d+\.\d+$/),
         }),
       );
       for (const row of group.audits) {

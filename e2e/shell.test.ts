@@ -47,14 +47,14 @@ test.describe('accessibility of each screen', () => {
     await expectNoSeriousA11yViolations(page, '/offline');
   });
 
-  test('landing, placeholders, menus and settings with its dialogs', async ({ page, standIn }) => {
+  test('landing, a list screen, menus and settings with its dialogs', async ({ page, standIn }) => {
     await signInWithPassword(page, 'demo');
     await expect(page.locator('app-landing ion-item')).toHaveCount(2);
     await expectNoSeriousA11yViolations(page, '/landing');
 
     await page.goto('/myaudits/audit-view');
-    await expect(page.locator('app-placeholder').filter({ visible: true })).toBeVisible();
-    await expectNoSeriousA11yViolations(page, 'placeholder screen');
+    await expect(page.locator('app-audit-view [data-test="list-header"]')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'audit view');
     await page.locator('ion-menu-button').click();
     await expect(page.locator('ion-menu[menu-id="first"]')).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'signed-in menu');

@@ -92,10 +92,22 @@ export function loadStandards(fixturesDir: string): StandardsFixtures {
       dealercode: 'string',
       dealerlocation: 'string',
       country_iso_code: 'string',
-      longitude: 'string',
-      latitude: 'string',
       brands: 'list',
     });
+    for (const field of ['longitude', 'latitude']) {
+      if (!['string', 'number'].includes(typeof entry[field]))
+        throw new FixtureError(
+          `standards/dealers.json, entry ${i + 1}: "${field}" must be a text or a number`,
+        );
+    }
+    const details = entry['details'];
+    if (
+      details !== undefined &&
+      (!isRecord(details) || !Object.values(details).every((v) => typeof v === 'string'))
+    )
+      throw new FixtureError(
+        `standards/dealers.json, entry ${i + 1}: "details" must be an object of texts`,
+      );
     return entry as unknown as FixtureDealer;
   });
   const dealerIds = new Set(dealers.map((d) => d.dealerid));

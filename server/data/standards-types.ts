@@ -5,11 +5,13 @@ export interface FixtureDealer {
   dealercode: string;
   dealerlocation: string;
   country_iso_code: string;
-  /** Decimal texts, as the server sends them. */
-  longitude: string;
-  latitude: string;
+  /** Decimal texts as the server sends them; numbers, and unusable values, occur too. */
+  longitude: string | number;
+  latitude: string | number;
   /** Brand codes the dealer sells; the documents of its audits carry them as `brands`. */
   brands: string[];
+  /** The dealer screen's record fields (ADDRESSLINE1, TELEPHONE, WEBSITE, …), texts. */
+  details?: Record<string, string>;
 }
 
 /** One audit of standards/audits.json: the list row without the dealer's fields. */

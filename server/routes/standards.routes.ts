@@ -84,17 +84,20 @@ export async function standardsRoutes(app: FastifyInstance, { state }: AreaOptio
     signedIn.get('/rest/standards/audits', async (request, reply) =>
       answer(reply, () => {
         const query = request.query as Record<string, unknown>;
-        const lookup = query['filter'] === undefined ? {} : filterOf(request);
-        if (lookup['auditid'] !== undefined && query['view'] === undefined) {
+        const user = userOf(request);
+        if (query['view'] === 'audit') return state.standards.auditViewList(user);
+        if (query['view'] !== undefined) throw new Refusal(400, 'Unknown "view"');
+        const filter = filterOf(request);
+        if (filter['auditid'] !== undefined) {
           // `showHistorical` "Y" looks beyond the current list; the stand-in keeps no history.
-          return state.standards.auditLookup(userOf(request), idFrom(lookup['auditid'], 'auditid'));
+          return state.standards.auditLookup(user, idFrom(filter['auditid'], 'auditid'));
         }
-        for (const name of ['view', 'filter']) {
-          if (query[name] !== undefined) {
-            throw new Refusal(400, `The stand-in does not offer the audit list by "${name}" yet`);
-          }
+        if (filter['dealerid'] !== undefined) {
+          const dealerId = idFrom(filter['dealerid'], 'dealerid');
+          return state.standards.dealerAuditList(user, dealerId, filter['allusers'] === 'Y');
         }
-        return state.standards.auditList(userOf(request));
+        if (query['filter'] !== undefined) throw new Refusal(400, 'Unknown audit look-up');
+        return state.standards.auditList(user);
       }),
     );
 

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { systemOf } from '../http/session-guard';
+import { dealersRoutes } from './dealers.routes';
 import { evidenceRoutes } from './evidence.routes';
+import { mapStyleRoutes } from './map-style.routes';
 import { opStandardsRoutes } from './opstandards.routes';
 import { AreaOptions } from './route-options';
 import { ssoRoutes } from './sso.routes';
@@ -29,4 +31,6 @@ export async function systemScope(app: FastifyInstance, options: AreaOptions): P
   await app.register(opStandardsRoutes, area);
   await app.register(vfsRoutes, area);
   await app.register(evidenceRoutes, area);
+  await app.register(dealersRoutes, area);
+  await app.register(mapStyleRoutes, area);
 }

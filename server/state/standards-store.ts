@@ -105,8 +105,7 @@ export class StandardsStore {
     const results = [...groups.keys()]
       .sort((a, b) => a - b)
       .map((id) => {
-        const { brands: _brands, country_iso_code: _c, ...dealer } = this.dealers.get(id)!;
-        return { ...dealer, audits: groups.get(id)! };
+        return { ...this.dealerFields(id), audits: groups.get(id)! };
       });
     return { results };
   }
@@ -115,8 +114,7 @@ export class StandardsStore {
   auditLookup(user: FixtureUser, id: number) {
     const row = this.visibleAudit(user, id);
     if (!row) return { results: [] };
-    const { brands: _brands, country_iso_code: _c, ...dealer } = this.dealers.get(row.dealerid)!;
-    return { results: [{ ...dealer, audits: [this.listItem(row)] }] };
+    return { results: [{ ...this.dealerFields(row.dealerid), audits: [this.listItem(row)] }] };
   }
 
   /** "rest/standards/actionsummary": the open actions of the user's audits. */
@@ -132,6 +130,81 @@ export class StandardsStore {
 
   private ownItems(user: FixtureUser): AuditListItem[] {
     return this.ownRows(user).map((r) => this.listItem(r));
+  }
+
+  private dealerFields(id: number) {
+    const { brands: _b, country_iso_code: _c, details: _d, ...dealer } = this.dealers.get(id)!;
+    return dealer;
+  }
+
+  /**
+   * The list by audit (`view` "audit"): one group per audit type and brand, in the order of their
+   * first audit; the group's `auditid` is its lowest audit id; rows by dealer id, then audit id.
+   */
+  auditViewList(user: FixtureUser) {
+    const groups = new Map<
+      string,
+      { auditid: number; audittype: string; brand: string; dealers: AuditListItem[] }
+    >();
+    const rows = this.ownRows(user).sort((a, b) => a.auditid - b.auditid);
+    for (const row of rows) {
+      const key = JSON.stringify([row.audittype, row.brand]);
+      const group = groups.get(key) ?? {
+        auditid: row.auditid,
+        audittype: row.audittype,
+        brand: row.brand,
+        dealers: [],
+      };
+      group.dealers.push(this.listItem(row));
+      groups.set(key, group);
+    }
+    for (const group of groups.values()) {
+      group.dealers.sort(
+        (a, b) => Number(a.dealerid) - Number(b.dealerid) || Number(a.auditid) - Number(b.auditid),
+      );
+    }
+    return { results: [...groups.values()] };
+  }
+
+  /**
+   * The `filter` look-up by dealer: its group alone, with the audits of every user when
+   * `allUsers`, else the user's; no group for an unknown dealer.
+   */
+  dealerAuditList(user: FixtureUser, dealerId: number, allUsers: boolean) {
+    if (!this.dealers.has(dealerId)) return { results: [] };
+    const audits = [...this.rows.values()]
+      .filter((r) => r.dealerid === dealerId && (allUsers || StandardsStore.owns(r, user)))
+      .sort((a, b) => a.auditid - b.auditid)
+      .map((r) => this.listItem(r));
+    return { results: [{ ...this.dealerFields(dealerId), audits }] };
+  }
+
+  /** "rest/standards/dealers/<id>": a list of the one dealer record, empty for an unknown id. */
+  dealerDetails(dealerId: number): Record<string, string>[] {
+    const dealer = this.dealers.get(dealerId);
+    if (!dealer) return [];
+    const fields = [
+      'SALES',
+      'SERVICE',
+      'PM',
+      'ACTIVE',
+      'ADDRESSLINE1',
+      'ADDRESSLINE2',
+      'ADDRESSLINE3',
+      'POSTCODE',
+      'CITY',
+      'TELEPHONE',
+      'FAX',
+      'EMAIL',
+      'WEBSITE',
+    ];
+    const record: Record<string, string> = {
+      ID: String(dealer.dealerid),
+      DEALERNAME: dealer.dealername,
+      DEALERCODE: dealer.dealercode,
+    };
+    for (const field of fields) record[field] = dealer.details?.[field] ?? '';
+    return [record];
   }
 
   /** Keeps an uploaded file for the run under a new file-store id; answers the id. */

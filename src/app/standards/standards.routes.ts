@@ -8,11 +8,19 @@ const right = MODULE_RIGHT.STANDARDS;
 const placeholder: LoadComponent = () =>
   import('../shell/placeholder.page').then((m) => m.PlaceholderPage);
 
+const mapView: LoadComponent = () => import('./map-view/map-view.page').then((m) => m.MapViewPage);
+
 /** The map and dealer screens. */
 export const dealerRoutes: Routes = [
-  screen('map-view', STANDARDS_MODULE, 'MAP_VIEW', placeholder, right),
-  screen('map-view/:dealerid', STANDARDS_MODULE, 'MAP_VIEW', placeholder, right),
-  screen('dealer/:dealerid', STANDARDS_MODULE, 'DEALER', placeholder, right),
+  screen('map-view', STANDARDS_MODULE, 'MAP_VIEW', mapView, right),
+  screen('map-view/:dealerid', STANDARDS_MODULE, 'MAP_VIEW', mapView, right),
+  screen(
+    'dealer/:dealerid',
+    STANDARDS_MODULE,
+    'DEALER',
+    () => import('./dealer/dealer.page').then((m) => m.DealerPage),
+    right,
+  ),
 ];
 
 /** The children of the myaudits shell. */
@@ -24,7 +32,13 @@ export const myauditsRoutes: Routes = [
     () => import('./dealer-view/dealer-view.page').then((m) => m.DealerViewPage),
     right,
   ),
-  screen('audit-view', STANDARDS_MODULE, 'SHOW_AUDIT_VIEW', placeholder, right),
+  screen(
+    'audit-view',
+    STANDARDS_MODULE,
+    'SHOW_AUDIT_VIEW',
+    () => import('./audit-view/audit-view.page').then((m) => m.AuditViewPage),
+    right,
+  ),
   { path: '', redirectTo: 'dealer-view', pathMatch: 'full' },
 ];
 

@@ -4,6 +4,7 @@
  * never reads a raw key. Keep the README's list in step with this table.
  */
 export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = {
+  ACTIVE: 'Active',
   ADD_TO_FAVOURITES: 'Add to favourites',
   AUDITS_SENT: '{count} audits were sent to the server.',
   AUDIT_BEING_SYNCHRONIZED:
