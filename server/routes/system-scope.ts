@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { systemOf } from '../http/session-guard';
 import { evidenceRoutes } from './evidence.routes';
+import { importFileRoutes } from './import-file.routes';
 import { opStandardsRoutes } from './opstandards.routes';
 import { AreaOptions } from './route-options';
 import { ssoRoutes } from './sso.routes';
@@ -29,4 +30,5 @@ export async function systemScope(app: FastifyInstance, options: AreaOptions): P
   await app.register(opStandardsRoutes, area);
   await app.register(vfsRoutes, area);
   await app.register(evidenceRoutes, area);
+  await app.register(importFileRoutes, area);
 }

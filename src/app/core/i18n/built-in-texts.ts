@@ -15,6 +15,7 @@ export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = {
   DESCRIPTION_CUT_TO_LIMIT: 'The text was cut to the longest description allowed.',
   DOWNLOAD_KEEPS_UNSYNCED_AUDIT:
     'This audit holds changes or photos on this device that are not synchronised yet, so it was not downloaded again. Synchronise it first.',
+  ERROR_SAVING_ACTION_PLAN: 'The action plan could not be saved.',
   ERROR_SAVING_AUDIT: 'The audit could not be saved.',
   ERROR_SAVING_ON_DEVICE:
     'The changes could not be saved on this device. Free some space and try again.',
