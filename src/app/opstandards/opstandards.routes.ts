@@ -25,7 +25,13 @@ export function siteListMatcher(segments: UrlSegment[]): UrlMatchResult | null {
 
 /** The children of the op-standards shell. */
 export const opstandardsRoutes: Routes = [
-  screen('site-details/:id', STANDARDS_MODULE, 'SITE_DETAILS', placeholder, right),
+  screen(
+    'site-details/:id',
+    STANDARDS_MODULE,
+    'SITE_DETAILS',
+    () => import('./site-details/site-details.page').then((m) => m.SiteDetailsPage),
+    right,
+  ),
   screen(siteListMatcher, STANDARDS_MODULE, 'SEARCH', placeholder, right),
   screen(':auditType/:siteId/:auditId', STANDARDS_MODULE, 'ASSESSMENT', placeholder, right),
   { path: '**', redirectTo: OpStandardsTab.SEARCH },
