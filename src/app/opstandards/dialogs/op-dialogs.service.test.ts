@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { AuditKind } from '../../core/config/constants';
 import { AuthService } from '../../core/auth/auth.service';
 import { AppPlatform } from '../../platform/app-platform';
 import { FakeModalController } from '../../../testing/modal-controller.fake';
@@ -27,55 +28,72 @@ const opened = async (modals: FakeModalController) => {
   return modals.last;
 };
 
+const PLAN = {
+  actions: [],
+  summary: { ID: 1, NAME: 'n', BRANDS: ['ZUNA'] },
+  isDealer: false,
+};
+
 describe('OpDialogsService', () => {
   it('a plan dialog closed by the backdrop after a save still reports it', async () => {
     const t = setup(true);
-    const result = t.dialogs.openEditActionPlan({
-      actions: [],
-      summary: [{ ID: 1, NAME: 'n', BRANDS: 'ZUNA' }],
-    });
+    const result = t.dialogs.openEditActionPlan(PLAN);
     const modal = await opened(t.modals);
     expect(modal.options.cssClass).toBe('fixed-height');
-    const props = modal.props<{
-      outcome: { forceReload: boolean };
-      summary: { BRANDS: string[] };
-      isDealer: boolean;
-    }>();
-    expect(props.summary.BRANDS).toEqual(['ZUNA']);
-    expect(props.isDealer).toBe(true);
+    const props = modal.props<{ outcome: { forceReload: boolean }; summary: unknown }>();
+    expect(props.summary).toBe(PLAN.summary);
     props.outcome.forceReload = true;
     await modal.dismiss(undefined, 'backdrop');
-    expect(await result).toBe(true);
+    expect(await result).toEqual({ forceReload: true });
   });
 
   it('a plan dialog closed without a save, and one closed with its own result, say what happened', async () => {
     const t = setup();
-    const plan = { actions: [], summary: [{ ID: 1, NAME: 'n', BRANDS: '' }] };
-    const quiet = t.dialogs.openEditActionPlan(plan);
+    const quiet = t.dialogs.openEditActionPlan(PLAN);
     await (await opened(t.modals)).dismiss(undefined, 'backdrop');
-    expect(await quiet).toBe(false);
-    const saved = t.dialogs.openEditActionPlan(plan);
+    expect(await quiet).toEqual({ forceReload: false });
+    const saved = t.dialogs.openEditActionPlan(PLAN);
     const modal = await opened(t.modals);
     expect(modal.options.cssClass).toBeUndefined();
     await modal.dismiss({ forceReload: true });
-    expect(await saved).toBe(true);
+    expect(await saved).toEqual({ forceReload: true });
   });
 
-  it('the summary gets a copy of the row with its period; OPEN is reported, other closes not', async () => {
+  it('the summary reports OPEN, and no other close', async () => {
     const t = setup();
-    const row = { auditid: 5, period: 202401, audittype: 'T', status: 'IN_PROGRESS' };
-    const open = t.dialogs.openSummary(row, 'Q1/2024');
+    const row = { auditid: 5, period: 202401, audittype: 'T', status: 'X', assessmentPeriod: 'Q1' };
+    const open = t.dialogs.openSummary(row, 'ASSESSMENT');
     const modal = await opened(t.modals);
-    const props = modal.props<{ data: Record<string, unknown>; type: string }>();
-    expect(props).toMatchObject({
-      type: 'ASSESSMENT',
-      data: { ...row, assessmentPeriod: 'Q1/2024' },
-    });
-    expect(props.data).not.toBe(row);
+    expect(modal.props()).toEqual({ data: row, type: 'ASSESSMENT' });
     await modal.dismiss({ open: true });
     expect(await open).toBe(true);
-    const closed = t.dialogs.openSummary(row, '');
+    const closed = t.dialogs.openSummary(row, 'ASSESSMENT');
     await (await opened(t.modals)).dismiss(undefined, 'backdrop');
     expect(await closed).toBe(false);
+  });
+
+  it('create and edit action hand back a value only when the dialog gave one', async () => {
+    const t = setup();
+    const create = t.dialogs.openCreateAssessment({
+      site: { ID: 1, SITE_NAME: 's' },
+      brands: [],
+      status: [],
+      auditType: AuditKind.OPS_AUDITS,
+    });
+    const choice = { audittype: { AUDITTYPE: 'A' }, brands: [{ name: 'ZUNA', value: true }] };
+    await (await opened(t.modals)).dismiss({ value: choice });
+    expect(await create).toBe(choice);
+
+    const action = { id: 3, text: 't', status: 'OPEN' };
+    const edit = t.dialogs.openEditAction({
+      action,
+      question: { ref: '1', text: 'q' },
+      audittype: 'A',
+      isDealer: true,
+    });
+    const modal = await opened(t.modals);
+    expect(modal.props()).toMatchObject({ action, isDealer: true, audittype: 'A' });
+    await modal.dismiss(undefined, 'backdrop');
+    expect(await edit).toBeNull();
   });
 });

@@ -22,11 +22,11 @@ export interface AssessmentSelection {
  * work before and after; without this seam provided, the controls that open them stay hidden.
  */
 export interface SiteDetailsDialogs {
-  /** The summary of a row; `data` is a copy of the row with its period text. */
+  /** The summary of a row; `data` is a copy of the row with its period text. True: open the row. */
   openSummary(
     data: OpAssessmentListItem & { assessmentPeriod: string },
     type: 'ASSESSMENT',
-  ): Promise<void>;
+  ): Promise<boolean | void>;
   /** The choice of a new assessment or audit, or null when cancelled. */
   openCreateAssessment(input: {
     site: OpsSite;

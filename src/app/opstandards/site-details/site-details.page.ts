@@ -45,10 +45,12 @@ import { LineSizeFn, ListShellComponent } from '../../standards/list/list-shell.
 import { OpStandardsService } from '../opstandards.service';
 import {
   AssessmentDetailsResponse,
+  AssessmentStatusEntry,
   createAssessmentRequest,
   OpActionListItem,
   OpActionPlanListItem,
   OpAssessmentListItem,
+  OpsSite,
   SiteDetailsResponse,
 } from '../opstandards-models';
 import { SITE_LIST_TABS } from '../opstandards.routes';
@@ -933,7 +935,10 @@ export class SiteDetailsPage implements OnDestroy {
       ...(JSON.parse(JSON.stringify(row)) as OpAssessmentListItem),
       assessmentPeriod: this.util.getQuarterStr(row.period),
     };
-    await this.dialogs.openSummary(data, 'ASSESSMENT');
+    const open = await this.dialogs.openSummary(data, 'ASSESSMENT');
+    if (open === true) {
+      await (this.page.tabToShow === T.AUDITS ? this.openAudit(row) : this.openAssessment(row));
+    }
   }
 
   /** The create icon: the dialog's choice becomes a new assessment or audit. */
@@ -942,16 +947,20 @@ export class SiteDetailsPage implements OnDestroy {
     const site = this.page.site;
     if (!dialogs || !this.isOnline || !site || this.busy) return;
     const onAssessments = this.page.tabToShow === T.ASSESSMENTS;
-    const status = this.page.status;
-    if (!Array.isArray(status) || status.length === 0) {
-      await this.dialog.open(
-        this.text('ERROR'),
-        this.text('MISSING_STATUS_LIST_TO_CREATE_ASSESSMENTS'),
-      );
-      return;
-    }
     this.busy = true;
     try {
+      let status = this.page.status;
+      // The Audits tab may not have loaded the list the Assessments tab brings.
+      if (!onAssessments && !(Array.isArray(status) && status.length > 0)) {
+        status = await this.fetchStatusList(site);
+      }
+      if (!Array.isArray(status) || status.length === 0) {
+        await this.dialog.open(
+          this.text('ERROR'),
+          this.text('MISSING_STATUS_LIST_TO_CREATE_ASSESSMENTS'),
+        );
+        return;
+      }
       const selection = await dialogs.openCreateAssessment({
         site,
         brands: this.page.brands ?? [],
@@ -961,6 +970,18 @@ export class SiteDetailsPage implements OnDestroy {
       if (selection) await this.sendCreate(selection, onAssessments);
     } finally {
       this.busy = false;
+    }
+  }
+
+  /** Only the status list of the assessments call; its rows are the Assessments tab's business. */
+  private async fetchStatusList(site: OpsSite): Promise<AssessmentStatusEntry[] | undefined> {
+    try {
+      const answer = await firstOrNoValue(this.opStandards.getAssessmentDetails(site.ID));
+      if (answer === NO_VALUE || !Array.isArray(answer?.status)) return undefined;
+      this.page.status = answer.status;
+      return answer.status;
+    } catch {
+      return undefined;
     }
   }
 

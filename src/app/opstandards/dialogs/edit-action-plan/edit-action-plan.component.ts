@@ -44,6 +44,7 @@ import {
   PLAN_ACTION_SORTS,
   planDialogInput,
   planToSend,
+  splitBrands,
 } from './edit-action-plan-rules';
 
 /** One action plan: its figures, its name to edit, and its actions to open. */
@@ -125,7 +126,12 @@ export class EditActionPlanComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.actionPlan = this.summary;
+    // The workspace hands the brands over as a list; a text would still show its codes.
+    const brands = this.summary?.BRANDS as unknown;
+    this.actionPlan = {
+      ...this.summary,
+      BRANDS: Array.isArray(brands) ? brands : splitBrands(brands),
+    };
     this.actions ??= [];
   }
 
@@ -173,7 +179,12 @@ export class EditActionPlanComponent implements OnInit {
     try {
       const details = await firstOrNoValue(this.ops.getAction(row.ACTION_ID));
       if (details === NO_VALUE || !details?.action) return;
-      const edited = await this.dialogs.openEditAction(details, row.AUDITTYPE);
+      const edited = await this.dialogs.openEditAction({
+        action: details.action,
+        question: details.question,
+        audittype: String(row.AUDITTYPE ?? ''),
+        isDealer: this.dialogs.isDealer(),
+      });
       if (edited) await this.saveAction(edited);
     } catch {
       // The transport has said what went wrong.

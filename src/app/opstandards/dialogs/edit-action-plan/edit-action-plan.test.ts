@@ -73,6 +73,7 @@ describe('EditActionPlanComponent', () => {
       ),
     };
     const dialogs = {
+      isDealer: () => true,
       openEditAction: vi.fn(async () => ({ id: 1, text: 't', status: 'COMPLETED' }) as never),
     };
     const dialog = { open: vi.fn(async (_h: string, _m: string) => undefined) };
@@ -120,7 +121,8 @@ describe('EditActionPlanComponent', () => {
     const t = render();
     t.ops.saveActionPlan.mockReturnValueOnce(throwError(() => new Error('400')));
     await t.c.saveActionPlan();
-    expect(t.dialog.open).toHaveBeenCalledWith('ERROR', 'ERROR_SAVING_ACTION_PLAN');
+    // The new key has its English text built in.
+    expect(t.dialog.open).toHaveBeenCalledWith('ERROR', 'The action plan could not be saved.');
     t.c.cancel();
     expect(t.modal.dismiss).toHaveBeenCalledWith({ forceReload: false }, undefined);
     expect(t.outcome.forceReload).toBe(false);
@@ -140,6 +142,9 @@ describe('EditActionPlanComponent', () => {
     t.c.actionPlan.NAME = 'typed, not saved';
     await t.c.openEditActionDialog(t.c.actions[0]);
     expect(t.ops.getAction).toHaveBeenCalledWith(3);
+    expect(t.dialogs.openEditAction).toHaveBeenCalledWith(
+      expect.objectContaining({ audittype: '', isDealer: true, question: { ref: '1', text: 'q' } }),
+    );
     expect(t.ops.saveAction).toHaveBeenCalledWith({ id: 1, text: 't', status: 'COMPLETED' });
     expect(t.c.sortby).toEqual({ field: '', descending: false });
     expect(t.c.actions.map((a) => a.ACTION_ID)).toEqual([3, 1]);
