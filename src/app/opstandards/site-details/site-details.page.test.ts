@@ -99,6 +99,7 @@ function setUp(o: SetUpOptions = {}) {
     createAudit: (req: unknown) => calls.createAudit(req),
     createAssessment: (req: unknown) => calls.createAssessment(req),
     getActionPlan: () => calls.getActionPlan(),
+    getAssessmentDetails: () => calls.assessments(),
   };
   const network = new BehaviorSubject(o.online ?? true);
   const params = new BehaviorSubject<ParamMap>(convertToParamMap({ id: '801' }));
@@ -423,13 +424,38 @@ describe('SiteDetailsPage', () => {
     t.page.page.tabToShow = 'Audits';
     await t.page.reloadPage();
     expect(t.page.canCreate()).toBe(true);
-    // The Audits tab holds no status list until Assessments loaded.
+    // The Audits tab holds no status list until Assessments loaded: it is fetched, and only
+    // when that fails or brings none does the create stop.
+    t.calls.assessments.mockReturnValueOnce(throwError(() => new Error('403')));
     await t.page.createAssessment();
+    t.calls.assessments.mockReturnValueOnce(of({ data: [ROW(7)], status: [] }));
+    await t.page.createAssessment();
+    expect(t.dialog.open).toHaveBeenCalledTimes(2);
     expect(t.dialog.open).toHaveBeenCalledWith(
       'ERROR',
       'MISSING_STATUS_LIST_TO_CREATE_ASSESSMENTS',
     );
     expect(openCreateAssessment).not.toHaveBeenCalled();
+    const fetched = [
+      {
+        STATUS: 'IN_PROGRESS',
+        QUARTER: 202604,
+        AUDITTYPE: 'Sales',
+        AGREEMENT: 'SALES',
+        QUESTIONNAIRE_ID: 503,
+      },
+    ];
+    t.calls.assessments.mockReturnValueOnce(of({ data: [ROW(7)], status: fetched }));
+    openCreateAssessment.mockResolvedValueOnce(null as never);
+    await t.page.createAssessment();
+    expect(openCreateAssessment).toHaveBeenLastCalledWith(
+      expect.objectContaining({ status: fetched }),
+    );
+    // Only the status list is kept: the Assessments tab's rows stay as they were.
+    expect(t.page.page.assessments ?? []).not.toContainEqual(
+      expect.objectContaining({ auditid: 7 }),
+    );
+    t.dialog.open.mockClear();
 
     t.page.page.status = [
       {
@@ -458,5 +484,25 @@ describe('SiteDetailsPage', () => {
       expect.objectContaining({ summary: expect.objectContaining({ BRANDS: ['ZUNA', 'TESK'] }) }),
     );
     expect(t.calls.plans).toHaveBeenCalledTimes(1);
+  });
+  it.each([
+    ['Assessments', true, 'assessment'],
+    ['Audits', true, 'ops_audit'],
+    ['Audits', false, null],
+  ])('the summary on %s with OPEN %s opens the row as %s', async (tab, open, kind) => {
+    const openSummary = vi.fn(async () => open);
+    const t = setUp({ dialogs: { openSummary } });
+    t.page.page.tabToShow = tab;
+    await t.page.openSummary(ROW(7));
+    expect(openSummary).toHaveBeenCalledWith(
+      expect.objectContaining({ auditid: 7, assessmentPeriod: 'Q4/2026' }),
+      'ASSESSMENT',
+    );
+    if (kind) {
+      const [to] = t.nav.navigateRoot.mock.calls[0] as unknown as [string[]];
+      expect([to[1], to[3]]).toEqual([kind, '7']);
+    } else {
+      expect(t.nav.navigateRoot).not.toHaveBeenCalled();
+    }
   });
 });
