@@ -45,7 +45,8 @@ export interface AssessmentSummaryResult {
   template: `
     <app-dialog-header [title]="type | i18n" (closed)="cancel()" />
     <ion-content class="ion-padding">
-      <dl>
+      <!-- Focusable, so the figures can be scrolled from the keyboard. -->
+      <dl tabindex="0" [attr.aria-label]="type | i18n">
         <dt>{{ 'AUDITTYPE' | i18n }}</dt>
         <dd data-test="audittype">{{ data?.audittype }}</dd>
         <dt>{{ 'ASSESSMENT_PERIOD' | i18n }}</dt>

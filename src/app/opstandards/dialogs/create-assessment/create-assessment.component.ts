@@ -116,6 +116,7 @@ import {
             <ion-item data-test="brand" [attr.data-brand]="brand.name">
               <ion-checkbox
                 justify="space-between"
+                [attr.aria-label]="brand.name"
                 [checked]="brand.value"
                 (ionChange)="brand.value = $event.detail.checked"
               >
