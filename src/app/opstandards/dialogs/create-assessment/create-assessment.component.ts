@@ -114,18 +114,18 @@ import {
           </ion-item>
           @for (brand of selection.brands; track $index) {
             <ion-item data-test="brand" [attr.data-brand]="brand.name">
+              @if (logo(brand.name); as src) {
+                <img class="logo" [src]="src" [alt]="brand.name" />
+              } @else {
+                <ion-label>{{ brand.name }}</ion-label>
+              }
+              <!-- A logo alone is no text for the box: it is named by the brand code. -->
               <ion-checkbox
-                justify="space-between"
+                slot="end"
                 [attr.aria-label]="brand.name"
                 [checked]="brand.value"
                 (ionChange)="brand.value = $event.detail.checked"
-              >
-                @if (logo(brand.name); as src) {
-                  <img class="logo" [src]="src" [alt]="brand.name" />
-                } @else {
-                  {{ brand.name }}
-                }
-              </ion-checkbox>
+              ></ion-checkbox>
             </ion-item>
           }
         </ion-list>
