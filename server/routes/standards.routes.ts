@@ -46,7 +46,13 @@ export async function standardsRoutes(app: FastifyInstance, { state }: AreaOptio
   await app.register(async (signedIn) => {
     signedIn.addHook('preHandler', requireSession(state));
     signedIn.addHook('preHandler', async (request, reply) => {
-      if (!signedInUser(request, state).user.auths.includes('STANDARDS')) {
+      const auths = signedInUser(request, state).user.auths;
+      // An op assessment is stored for offline use with its questionnaire from here too.
+      const opQuestionnaire =
+        auths.includes('STANDARDS_OPERATIONAL') &&
+        request.method === 'GET' &&
+        request.routeOptions.url?.endsWith('/rest/standards/questionnaires/:id') === true;
+      if (!auths.includes('STANDARDS') && !opQuestionnaire) {
         return reply.code(403).send({ message: 'The standards audits need the right STANDARDS' });
       }
     });

@@ -132,6 +132,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
       [entries]="entries()"
       [lineSize]="lineSize"
       [measureLines]="true"
+      [focusableList]="!dialogs"
       [toasterConfig]="toasterConfig"
       [rowTemplate]="rowTpl"
       (refresh)="doRefresh($event)"
