@@ -249,7 +249,9 @@ test.describe('op-standards dialogs from the site workspace', () => {
     });
     await expect(dialog).toBeVisible();
 
-    await page.keyboard.press('Escape');
+    // A tap beside the dialog closes it without the dialog's own result.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.mouse.click(40, 400);
     await expect(dialog).toHaveCount(0);
     await expect.poll(plansListed).toBe(before + 1);
     await expect(workspace(page).locator('[data-test="plan-row-9501"]')).toContainText(
