@@ -104,6 +104,8 @@ function setUp(o: SetUpOptions = {}) {
   const network = new BehaviorSubject(o.online ?? true);
   const params = new BehaviorSubject<ParamMap>(convertToParamMap({ id: '801' }));
   const dialog = { open: vi.fn(async () => undefined) };
+  const confirm = { open: vi.fn(async () => false) };
+  const audits = { downloadAudit: vi.fn(), removeAudit: vi.fn() };
   const nav = { navigateRoot: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
@@ -112,8 +114,8 @@ function setUp(o: SetUpOptions = {}) {
       { provide: StorageService, useValue: storage },
       { provide: NetworkService, useValue: { checked: network } },
       { provide: AuthService, useValue: { canDo } },
-      { provide: AuditService, useValue: { downloadAudit: vi.fn(), removeAudit: vi.fn() } },
-      { provide: ConfirmDialogService, useValue: { open: vi.fn(async () => false) } },
+      { provide: AuditService, useValue: audits },
+      { provide: ConfirmDialogService, useValue: confirm },
       { provide: DialogService, useValue: dialog },
       { provide: NavController, useValue: nav },
       { provide: ActivatedRoute, useValue: { paramMap: params } },
@@ -131,6 +133,8 @@ function setUp(o: SetUpOptions = {}) {
     network,
     params,
     dialog,
+    confirm,
+    audits,
     nav,
     signIn: (name: string | null) => (user = name),
   };
@@ -505,4 +509,22 @@ describe('SiteDetailsPage', () => {
       expect(t.nav.navigateRoot).not.toHaveBeenCalled();
     }
   });
+
+  it.each([
+    ['assessment', 'OPS_ASSESSMENTS', 'UNABLE_TO_STORE_ASSESSMENT_FOR_OFFLINE_USAGE'],
+    ['audit', 'OPS_AUDITS', 'UNABLE_TO_STORE_AUDIT_FOR_OFFLINE_USAGE'],
+  ] as const)(
+    'a failed store of an %s names its kind; RETRY runs it again, and success marks the row',
+    async (_, kind, key) => {
+      const { page, audits, confirm } = setUp();
+      audits.downloadAudit.mockRejectedValueOnce(false).mockResolvedValueOnce(true);
+      confirm.open.mockResolvedValueOnce(true);
+      const row = ROW(7);
+      await page.downloadAudit(row, kind as never);
+      expect(confirm.open).toHaveBeenCalledWith('ERROR', key, 'RETRY', 'CANCEL');
+      expect(audits.downloadAudit).toHaveBeenCalledTimes(2);
+      expect(audits.downloadAudit).toHaveBeenLastCalledWith(row, kind);
+      expect(row).toMatchObject({ isOffline: true, loading: false });
+    },
+  );
 });
