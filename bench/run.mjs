@@ -8,6 +8,7 @@ const BENCHES = [
   'bench/audit-view-map.mjs',
   'bench/audit-download.mjs',
   'bench/audit-sync.mjs',
+  'bench/site-details.mjs',
 ];
 const broken = [];
 for (const bench of BENCHES) {

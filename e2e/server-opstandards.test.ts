@@ -84,7 +84,7 @@ test.describe('op-standards sites and site work', () => {
     const rights: [user: string, Case, status: number][] = [
       ['auditsonly', ['get', 'audits/site/801'], 200],
       ['auditsonly', ['post', 'audits', { ...CREATE, assessmentType: 'AUDIT' }], 200],
-      ['auditsonly', ['get', 'assessments/site/801'], 403],
+      ['auditsonly', ['get', 'assessments/site/801'], 200],
       ['auditsonly', ['post', 'assessments', CREATE], 403],
       ['auditsonly', ['get', 'actions/site/801'], 403],
       ['auditsonly', ['get', 'actionplans/site/801'], 403],
@@ -94,6 +94,7 @@ test.describe('op-standards sites and site work', () => {
       ['ops', ['get', `sites?${filter('')}`], 200],
       ['ops', ['get', 'sites/801'], 200],
       ['ops', ['get', 'audits/site/801'], 403],
+      ['ops', ['get', 'assessments/site/801'], 403],
       ['dealer', ['get', 'dealersites'], 200],
       ['siteauditor', ['get', 'dealersites'], 403],
       ['siteauditor', ['get', 'actionplans/9501'], 200],

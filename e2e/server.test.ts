@@ -701,10 +701,17 @@ test.describe('standards area', () => {
     for (const path of paths) {
       expect((await request.get(`${SYS}/${path}`)).status(), path).toBe(401);
       expect((await get(request, 'made-up', path)).status(), path).toBe(401);
-      // The file store serves every signed-in user; the standards audits need STANDARDS.
+      // The file store serves every signed-in user; the standards audits need STANDARDS, and a
+      // questionnaire STANDARDS or STANDARDS_OPERATIONAL (op assessments are stored with theirs).
       const status = (await get(request, ops.uuid, path)).status();
-      expect(status, path).toBe(path.includes('vfs') ? 200 : 403);
+      expect(status, path).toBe(
+        path.includes('vfs') || path.includes('questionnaires') ? 200 : 403,
+      );
     }
+    const nobody = await login(request, 'nobody', 'nobody123');
+    expect((await get(request, nobody.uuid, 'rest/standards/questionnaires/501')).status()).toBe(
+      403,
+    );
     const { uuid } = await login(request, 'standards', 'standards123');
     const query = await request.get(`${SYS}/rest/vfs/3001?uuid=${uuid}&cacheBuster=1`);
     expect(query.status()).toBe(200);

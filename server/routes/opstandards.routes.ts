@@ -95,12 +95,20 @@ export async function opStandardsRoutes(
       answer(reply, () => sites().details(userOf(request), idOf(request, 'site id'))),
     );
 
-    signedIn.get(
-      '/rest/opstandards/assessments/site/:id',
-      { preHandler: needs('OPSTANDARDS_ASSESSMENTS') },
-      async (request, reply) =>
-        answer(reply, () => sites().siteAssessments(idOf(request, 'site id'))),
-    );
+    signedIn.get('/rest/opstandards/assessments/site/:id', async (request, reply) => {
+      const auths = userOf(request).auths;
+      // Whoever may create audits reads the types of the period; the rows need the list right.
+      if (
+        !auths.includes('OPSTANDARDS_ASSESSMENTS') &&
+        !auths.includes('OPSTANDARDS_CREATE_AUDIT')
+      ) {
+        return reply.code(403).send({ message: 'This needs the right OPSTANDARDS_ASSESSMENTS' });
+      }
+      return answer(reply, () => {
+        const list = sites().siteAssessments(idOf(request, 'site id'));
+        return auths.includes('OPSTANDARDS_ASSESSMENTS') ? list : { ...list, data: [] };
+      });
+    });
 
     signedIn.get(
       '/rest/opstandards/audits/site/:id',

@@ -3,6 +3,7 @@ import { systemOf } from '../http/session-guard';
 import { dealersRoutes } from './dealers.routes';
 import { evidenceRoutes } from './evidence.routes';
 import { mapStyleRoutes } from './map-style.routes';
+import { importFileRoutes } from './import-file.routes';
 import { opStandardsRoutes } from './opstandards.routes';
 import { AreaOptions } from './route-options';
 import { ssoRoutes } from './sso.routes';
@@ -33,4 +34,5 @@ export async function systemScope(app: FastifyInstance, options: AreaOptions): P
   await app.register(evidenceRoutes, area);
   await app.register(dealersRoutes, area);
   await app.register(mapStyleRoutes, area);
+  await app.register(importFileRoutes, area);
 }

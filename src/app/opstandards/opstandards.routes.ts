@@ -1,6 +1,6 @@
 import { Routes, UrlMatchResult, UrlSegment } from '@angular/router';
 import { MODULE_RIGHT, OpStandardsTab, STANDARDS_MODULE } from '../core/config/constants';
-import { LoadComponent, screen } from '../core/routing/route-helpers';
+import { guarded, LoadComponent, screen } from '../core/routing/route-helpers';
 import { canDeactivateGuard } from '../core/ui/can-deactivate.guard';
 
 /** The op-standards screens are for users with the op-standards right. */
@@ -8,9 +8,6 @@ const right = MODULE_RIGHT.STANDARDS_OPERATIONAL;
 
 const assessmentPage: LoadComponent = () =>
   import('./assessment/assessment.page').then((m) => m.AssessmentPage);
-
-const placeholder: LoadComponent = () =>
-  import('../shell/placeholder.page').then((m) => m.PlaceholderPage);
 
 /** The op-standards segments that name a site list. */
 export const SITE_LIST_TABS: readonly string[] = [
@@ -29,7 +26,12 @@ export function siteListMatcher(segments: UrlSegment[]): UrlMatchResult | null {
 
 /** The children of the op-standards shell. */
 export const opstandardsRoutes: Routes = [
-  screen('site-details/:id', STANDARDS_MODULE, 'SITE_DETAILS', placeholder, right),
+  {
+    // Its children carry the dialogs' provider, so the dialogs stay out of the start bundle.
+    ...guarded('site-details/:id', STANDARDS_MODULE, 'SITE_DETAILS', right),
+    loadChildren: () =>
+      import('./site-details/site-details.routes').then((m) => m.siteDetailsRoutes),
+  },
   screen(
     siteListMatcher,
     STANDARDS_MODULE,

@@ -85,7 +85,19 @@ describe('PhotoCaptureService', () => {
     await t.files.write('/cache/42.png', 'png');
     const taken = await t.photos.take('library', ACTION);
     expect(taken?.file.name).toBe('1700.jpg');
-    expect(await t.files.exists('/cache/42.png')).toBe(false);
+    expect(await t.files.exists('/app/OPS_ACTIONS/31/1700.jpg')).toBe(true);
+    // The library keeps its picture.
+    expect(await t.files.exists('/cache/42.png')).toBe(true);
+  });
+
+  it('copies a library picture elsewhere too, its name running to the end without a query', async () => {
+    const t = await setup();
+    t.camera.nextPhoto = { path: '/lib/holiday.photo.jpeg', webPath: '', format: 'jpeg' };
+    await t.files.write('/lib/holiday.photo.jpeg', 'jpeg');
+    const taken = await t.photos.take('library', ACTION);
+    expect(taken?.file.name).toBe('1700.jpeg');
+    expect(await t.files.exists('/lib/holiday.photo.jpeg')).toBe(true);
+    expect(await t.files.exists('/app/OPS_ACTIONS/31/1700.jpeg')).toBe(true);
   });
 
   it.each([

@@ -52,8 +52,9 @@ export class PhotoCaptureService {
   }
 
   /**
-   * Takes a picture and moves it into the target's folder under a name from the time. Null when
-   * the user gave up, the picked file cannot be read (which a message says) or the move failed.
+   * Takes a picture into the target's folder under a name from the time: a camera picture is
+   * moved, a library picture copied. Null when the user gave up, the picked file cannot be read
+   * (which a message says) or the move or copy failed.
    */
   async take(source: PhotoSource, target: PhotoTarget): Promise<TakenPhoto | null> {
     const limits = photoLimits((name) => this.storage.getSystemProperties(name));
@@ -94,9 +95,14 @@ export class PhotoCaptureService {
         from = picked.folder + picked.name;
         name = storedPhotoName(picked.name, now, false);
       }
-      await this.files.move(from, folder + name);
+      if (source === 'library') {
+        // A library picture is the user's own: it stays where it is.
+        await this.files.write(folder + name, await this.files.readAsBlob(from));
+      } else {
+        await this.files.move(from, folder + name);
+      }
     } catch {
-      // The move failed: no picture.
+      // The move or copy failed: no picture.
       return null;
     }
     const file: EvidenceFile = { key: target.key, path: folder, name };

@@ -17,6 +17,8 @@ export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = {
   DESCRIPTION_CUT_TO_LIMIT: 'The text was cut to the longest description allowed.',
   DOWNLOAD_KEEPS_UNSYNCED_AUDIT:
     'This audit holds changes or photos on this device that are not synchronised yet, so it was not downloaded again. Synchronise it first.',
+  ERROR_SAVING_ACTION: 'The action could not be saved.',
+  ERROR_SAVING_ACTION_PLAN: 'The action plan could not be saved.',
   ERROR_SAVING_AUDIT: 'The audit could not be saved.',
   ERROR_SAVING_ON_DEVICE:
     'The changes could not be saved on this device. Free some space and try again.',
@@ -30,17 +32,21 @@ export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = {
     'The photo could not be stored on the device. It stays with the audit on screen; save the audit on the device to keep it.',
   EXAMPLES: 'Examples',
   FAVOURITES: 'Favourites',
+  FAVOURITE_SITE: 'Favourite site',
   GUIDE: 'Guide (PDF)',
   KEEP_FOR_LATER: 'Keep for later',
   LOGOUT_KEEPS_UNSYNCED_WORK:
     'Your changes that are not synchronised yet stay on this device. Whoever signs in on it next is told of them. Are you sure you want to log out?',
+  MORE_OPTIONS: 'More options',
   NOT_COMPLIANT: 'Not compliant',
   NO_MODULE_RIGHTS:
     'Your account opens no module of this app. Ask your administrator for access, or log out and sign in with another account.',
+  OPEN_ACTIONS: 'Open actions',
   OPEN_CALENDAR: 'Open calendar',
   RECENTLY_OPENED: 'Recently opened',
   REFERENCE_DOCUMENTS: 'Reference documents',
   REMOVE_FROM_FAVOURITES: 'Remove from favourites',
+  REVERSE_SORT_ORDER: 'Reverse the sort order',
   SAVED_SIGN_IN_UNREADABLE:
     'Your saved sign-in could not be read on this device. Please sign in again; your offline audits are kept.',
   SHOW_ON_MAP: 'Show on the map',

@@ -17,6 +17,8 @@ export interface RowActionsHost<R extends AuditRow> {
   sameAuditRows(row: R): R[];
   changed(): void;
   text(key: string): string;
+  /** The message of a failed download; the audit one unless the screen names another. */
+  storeFailureKey?(): string;
 }
 
 /** Every row of `groups` whose `auditid` is that of `row`, `row` first; for lists that repeat an audit. */
@@ -85,7 +87,7 @@ export class ListRowActions<R extends AuditRow> {
     if (stored) return;
     const retry = await host.confirm.open(
       host.text('ERROR'),
-      host.text('UNABLE_TO_STORE_AUDIT_FOR_OFFLINE_USAGE'),
+      host.text(host.storeFailureKey?.() ?? 'UNABLE_TO_STORE_AUDIT_FOR_OFFLINE_USAGE'),
       host.text('RETRY'),
       host.text('CANCEL'),
     );

@@ -146,6 +146,7 @@ const NARROW_LIST_QUERY = '(max-width: 576px)';
           <cdk-virtual-scroll-viewport
             class="ion-content-scroll-host list-viewport"
             data-test="list-viewport"
+            [attr.tabindex]="focusableList ? 0 : null"
             [appLineSizes]="sizes()"
             [bufferPx]="bufferPx"
           >
@@ -275,6 +276,8 @@ export class ListShellComponent<G = unknown, R = unknown> {
    */
   @Input() measureLines = false;
   @Input() toasterConfig: ToasterConfig | null = null;
+  /** Rows without a control of their own: the list itself takes the focus to scroll by keys. */
+  @Input() focusableList = false;
   /** None for a flat list. */
   @Input() groupTemplate: TemplateRef<unknown> | null = null;
   @Input({ required: true }) rowTemplate!: TemplateRef<unknown>;
