@@ -527,4 +527,22 @@ describe('SiteDetailsPage', () => {
       expect(row).toMatchObject({ isOffline: true, loading: false });
     },
   );
+
+  it.each([
+    [
+      'the site list last shown',
+      { tabToShow: 'OptstdsFavourites' },
+      '/opstandards/OptstdsFavourites',
+    ],
+    ['the search without a stored list', null, '/opstandards/OptstdsSearch'],
+    [
+      'the search for a stored tab that is no list',
+      { tabToShow: 'Actions' },
+      '/opstandards/OptstdsSearch',
+    ],
+  ])('BACK goes to %s', async (_, landing, path) => {
+    const { page, nav } = setUp({ record: landing ? { OpsLandingPage: landing } : {} });
+    await page.goBack();
+    expect(nav.navigateRoot).toHaveBeenCalledWith(path);
+  });
 });
