@@ -702,11 +702,9 @@ test.describe('standards area', () => {
       expect((await request.get(`${SYS}/${path}`)).status(), path).toBe(401);
       expect((await get(request, 'made-up', path)).status(), path).toBe(401);
       // The file store serves every signed-in user; the standards audits need STANDARDS, and a
-      // questionnaire STANDARDS or STANDARDS_OPERATIONAL (op assessments are stored with theirs).
+      // questionnaire STANDARDS or an op document of the user's list that uses it.
       const status = (await get(request, ops.uuid, path)).status();
-      expect(status, path).toBe(
-        path.includes('vfs') || path.includes('questionnaires') ? 200 : 403,
-      );
+      expect(status, path).toBe(path.includes('vfs') ? 200 : 403);
     }
     const nobody = await login(request, 'nobody', 'nobody123');
     expect((await get(request, nobody.uuid, 'rest/standards/questionnaires/501')).status()).toBe(
