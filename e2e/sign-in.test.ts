@@ -138,15 +138,15 @@ test.describe('landing and the op-standards paths', () => {
     });
   }
 
-  test('an unknown op-standards path opens the site search; site-details/12 shows site 12', async ({
+  test('an unknown op-standards path opens the site search; site-details/801 shows site 801', async ({
     page,
   }) => {
-    await signInWithPassword(page, 'ops');
+    await signInWithPassword(page, 'admin');
     await page.goto('/opstandards/foo');
     await expect(page).toHaveURL(/\/opstandards\/OptstdsSearch$/);
-    await page.goto('/opstandards/site-details/12');
-    await expect(page).toHaveURL(/\/opstandards\/site-details\/12$/);
-    const screen = page.locator('app-placeholder').filter({ visible: true });
-    await expect(screen.locator('[data-test="param-id"]')).toHaveText('12');
+    await page.goto('/opstandards/site-details/801');
+    await expect(page).toHaveURL(/\/opstandards\/site-details\/801$/);
+    const screen = page.locator('app-site-details').filter({ visible: true });
+    await expect(screen.locator('[data-test="site-name"]')).toHaveText('Harbour Depot');
   });
 });
