@@ -5,9 +5,6 @@ import { LoadComponent, screen } from '../core/routing/route-helpers';
 /** The standards screens are for users with the standards right. */
 const right = MODULE_RIGHT.STANDARDS;
 
-const placeholder: LoadComponent = () =>
-  import('../shell/placeholder.page').then((m) => m.PlaceholderPage);
-
 const mapView: LoadComponent = () => import('./map-view/map-view.page').then((m) => m.MapViewPage);
 
 /** The map and dealer screens. */
