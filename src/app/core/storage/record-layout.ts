@@ -1,0 +1,196 @@
+import { KeyValueStore } from '../../platform/key-value-store';
+import { AUDIT_KIND_STORAGE, StorageKey, SYNC_AUDIT_KINDS } from '../config/constants';
+import { AppStorageRecord } from '../config/models';
+
+/**
+ * How the app record lies in the key-value store. Each offline audit sits under a key of its own;
+ * the record under "appStorage" holds, in its place in the user's list, a reference
+ * {id, storedUnder}. A write then costs what changed, not what the device holds: a photo's step
+ * of a synchronisation rewrites one audit and the small index.
+ *
+ * In memory the record keeps its one shape, lists of whole records, so callers see no change.
+ * A record written whole by an earlier version loads as it is and is split by the next write.
+ */
+
+/** Per list entry of the app record, the group field that holds the records. */
+const LISTS: ReadonlyMap<string, string> = new Map(
+  SYNC_AUDIT_KINDS.map((kind) => [
+    AUDIT_KIND_STORAGE[kind].storageKey as string,
+    AUDIT_KIND_STORAGE[kind].dataDirectory as string,
+  ]),
+);
+
+export const AUDIT_KEY_PREFIX = 'offlineAudit:';
+
+interface StoredRef {
+  id: unknown;
+  storedUnder: string;
+}
+
+type Group = Record<string, unknown>;
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function isRef(value: unknown): value is StoredRef {
+  return isMap(value) && typeof value['storedUnder'] === 'string';
+}
+
+export function isListEntry(name: string): boolean {
+  return LISTS.has(name);
+}
+
+/** Every list of records in the record: entry name, group, field and list. */
+function* lists(record: AppStorageRecord): Generator<[string, Group, string, unknown[]]> {
+  for (const [entry, field] of LISTS) {
+    const groups = record[entry];
+    if (!Array.isArray(groups)) continue;
+    for (const group of groups) {
+      if (!isMap(group)) continue;
+      const list = group[field];
+      if (Array.isArray(list)) yield [entry, group, field, list];
+    }
+  }
+}
+
+/** The key of a record: by list, owner and id, so that a change of any of them is a new key. */
+function keyOf(entry: string, group: Group, id: unknown): string {
+  const name = group['name'];
+  const owner = typeof name === 'string' && name !== '' ? '=' + name : '~';
+  return `${AUDIT_KEY_PREFIX}${entry}:${owner}:${String(id)}`;
+}
+
+/** What one write sends: the audits that changed, then the index, then the keys to drop. */
+interface Split {
+  audits: [string, unknown][];
+  index: AppStorageRecord;
+  held: Map<string, object>;
+}
+
+export class RecordLayout {
+  /** Per key, the record object whose state the store holds under it. */
+  private written = new Map<string, object>();
+  /** Lists handed out whole: their records may have changed in place. */
+  private handedOut = new Set<unknown[]>();
+  private allHandedOut = false;
+
+  /** A caller holds the list and may change its records without a write of their own. */
+  mayChange(list: unknown[] | null): void {
+    if (list) this.handedOut.add(list);
+  }
+
+  mayChangeAll(): void {
+    this.allHandedOut = true;
+  }
+
+  /** Reads the record and its audits; answers whether it was written whole (to be split now). */
+  async load(store: KeyValueStore): Promise<{ record: AppStorageRecord; whole: boolean }> {
+    const { record, whole, held } = await read(store);
+    this.written = held;
+    this.handedOut.clear();
+    this.allHandedOut = false;
+    // Keys no index names: left by a write cut short, or by a record written whole over them.
+    const keys = await store.keys().catch(() => [] as string[]);
+    for (const key of keys) {
+      if (key.startsWith(AUDIT_KEY_PREFIX) && !held.has(key))
+        await store.remove(key).catch(() => undefined);
+    }
+    return { record, whole };
+  }
+
+  /**
+   * Writes the record. The state is taken at once, before anything is awaited: later changes
+   * belong to the next write. Audits land before the index that names them, and keys the index no
+   * longer names go only after it: a write cut short leaves the previous state readable.
+   */
+  async write(store: KeyValueStore, record: AppStorageRecord): Promise<void> {
+    const split = this.split(record);
+    try {
+      await Promise.all(split.audits.map(([key, value]) => store.set(key, value)));
+      await store.set(StorageKey.APP_STORAGE, split.index);
+    } catch (failure) {
+      // Not known what landed: the next write sends every audit again.
+      this.allHandedOut = true;
+      throw failure;
+    }
+    const gone = [...this.written.keys()].filter((key) => !split.held.has(key));
+    this.written = split.held;
+    for (const key of gone) await store.remove(key).catch(() => undefined);
+  }
+
+  private split(record: AppStorageRecord): Split {
+    const audits: [string, unknown][] = [];
+    const held = new Map<string, object>();
+    const refs = new Map<unknown[], StoredRef[]>();
+    for (const [entry, group, , list] of lists(record)) {
+      const changed = this.allHandedOut || this.handedOut.has(list);
+      refs.set(
+        list,
+        list.map((item) => {
+          let key = keyOf(entry, group, isMap(item) ? item['id'] : undefined);
+          // Two entries with one id in a list (never written by this app): both kept.
+          for (let n = 2; held.has(key); n++) key = `${key}#${n}`;
+          const value = item as object;
+          held.set(key, value);
+          if (changed || this.written.get(key) !== value)
+            audits.push([key, JSON.parse(JSON.stringify(item)) as unknown]);
+          return { id: isMap(item) ? item['id'] : undefined, storedUnder: key };
+        }),
+      );
+    }
+    this.handedOut.clear();
+    this.allHandedOut = false;
+    const index: AppStorageRecord = {};
+    for (const [name, value] of Object.entries(record)) {
+      if (!isListEntry(name) || !Array.isArray(value)) {
+        index[name] = value;
+        continue;
+      }
+      index[name] = value.map((group: unknown) => {
+        if (!isMap(group)) return group;
+        const field = LISTS.get(name)!;
+        const list = group[field];
+        return Array.isArray(list) ? { ...group, [field]: refs.get(list) ?? [] } : group;
+      });
+    }
+    return { audits, index: JSON.parse(JSON.stringify(index)) as AppStorageRecord, held };
+  }
+}
+
+/**
+ * The record as the store holds it, with every audit in its place: the shape an earlier version
+ * wrote whole. An audit whose key is gone is left out (its index entry names nothing).
+ */
+export async function read(
+  store: KeyValueStore,
+): Promise<{ record: AppStorageRecord; whole: boolean; held: Map<string, object> }> {
+  const stored = await store.get<AppStorageRecord>(StorageKey.APP_STORAGE);
+  const record = isMap(stored) ? stored : {};
+  const held = new Map<string, object>();
+  let whole = false;
+  const reads: Promise<void>[] = [];
+  for (const [, group, field, list] of lists(record)) {
+    const loaded: unknown[] = new Array<unknown>(list.length);
+    reads.push(
+      Promise.all(
+        list.map(async (item, i) => {
+          if (!isRef(item)) {
+            whole = true;
+            loaded[i] = item;
+            return;
+          }
+          const value = await store.get(item.storedUnder);
+          if (isMap(value)) {
+            held.set(item.storedUnder, value);
+            loaded[i] = value;
+          }
+        }),
+      ).then(() => {
+        group[field] = loaded.filter((v) => v !== undefined);
+      }),
+    );
+  }
+  await Promise.all(reads);
+  return { record, whole, held };
+}
