@@ -17,6 +17,7 @@ import {
   UnsyncedEvidence,
   UserAuditGroup,
 } from '../config/models';
+import { storedAppRecord } from '../../../testing/stored-app-record';
 import { RecordLayout } from './record-layout';
 import { StorageService } from './storage.service';
 import { estimateBytes, formatKb } from './storage-size';
@@ -97,22 +98,7 @@ async function storeAsWritten(store: FakeKeyValueStore, record: AppStorageRecord
   for (const [key, value] of scratch.data) store.data.set(key, value);
 }
 
-/** The record as the store holds it, each audit read from its own key into its place. */
-function storedRecord(store: FakeKeyValueStore): AppStorageRecord {
-  const index = structuredClone(store.data.get(StorageKey.APP_STORAGE)) as AppStorageRecord;
-  for (const value of Object.values(index)) {
-    if (!Array.isArray(value)) continue;
-    for (const group of value as Record<string, unknown>[]) {
-      for (const [field, list] of Object.entries(group ?? {})) {
-        if (!Array.isArray(list) || field === 'name') continue;
-        group[field] = list.map((item: { storedUnder?: string }) =>
-          typeof item?.storedUnder === 'string' ? store.data.get(item.storedUnder) : item,
-        );
-      }
-    }
-  }
-  return index;
-}
+const storedRecord = storedAppRecord;
 
 afterEach(() => AppConfig.reset());
 
