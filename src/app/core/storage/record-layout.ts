@@ -37,7 +37,7 @@ function isRef(value: unknown): value is StoredRef {
   return isMap(value) && typeof value['storedUnder'] === 'string';
 }
 
-export function isListEntry(name: string): boolean {
+function isListEntry(name: string): boolean {
   return LISTS.has(name);
 }
 
@@ -65,31 +65,44 @@ function keyOf(entry: string, group: Group, id: unknown): string {
 interface Split {
   audits: [string, unknown][];
   index: AppStorageRecord;
-  held: Map<string, object>;
+  held: Map<string, Written>;
+}
+
+/** A record as last written: the object and its fields (values, or the objects they hold). */
+interface Written {
+  value: object;
+  fields: [string, unknown][];
+}
+
+function written(value: object): Written {
+  return { value, fields: Object.entries(value) };
+}
+
+/**
+ * Whether the record is still as written. Its fields are compared one level deep: the screens
+ * change a stored record's flags in place; a change inside its document comes with a write of
+ * the record of its own (`setUserAudits` stores a fresh copy).
+ */
+function unchanged(value: object, before: Written | undefined): boolean {
+  if (!before || before.value !== value) return false;
+  const fields = Object.entries(value);
+  return (
+    fields.length === before.fields.length &&
+    fields.every(([k, v], i) => before.fields[i][0] === k && Object.is(before.fields[i][1], v))
+  );
 }
 
 export class RecordLayout {
-  /** Per key, the record object whose state the store holds under it. */
-  private written = new Map<string, object>();
-  /** Lists handed out whole: their records may have changed in place. */
-  private handedOut = new Set<unknown[]>();
-  private allHandedOut = false;
-
-  /** A caller holds the list and may change its records without a write of their own. */
-  mayChange(list: unknown[] | null): void {
-    if (list) this.handedOut.add(list);
-  }
-
-  mayChangeAll(): void {
-    this.allHandedOut = true;
-  }
+  /** Per key, the record whose state the store holds under it. */
+  private written = new Map<string, Written>();
+  /** Every audit goes with the next write: what landed is not known. */
+  private sendAll = false;
 
   /** Reads the record and its audits; answers whether it was written whole (to be split now). */
   async load(store: KeyValueStore): Promise<{ record: AppStorageRecord; whole: boolean }> {
     const { record, whole, held } = await read(store);
     this.written = held;
-    this.handedOut.clear();
-    this.allHandedOut = false;
+    this.sendAll = false;
     // Keys no index names: left by a write cut short, or by a record written whole over them.
     const keys = await store.keys().catch(() => [] as string[]);
     for (const key of keys) {
@@ -111,7 +124,7 @@ export class RecordLayout {
       await store.set(StorageKey.APP_STORAGE, split.index);
     } catch (failure) {
       // Not known what landed: the next write sends every audit again.
-      this.allHandedOut = true;
+      this.sendAll = true;
       throw failure;
     }
     const gone = [...this.written.keys()].filter((key) => !split.held.has(key));
@@ -121,10 +134,9 @@ export class RecordLayout {
 
   private split(record: AppStorageRecord): Split {
     const audits: [string, unknown][] = [];
-    const held = new Map<string, object>();
+    const held = new Map<string, Written>();
     const refs = new Map<unknown[], StoredRef[]>();
     for (const [entry, group, , list] of lists(record)) {
-      const changed = this.allHandedOut || this.handedOut.has(list);
       refs.set(
         list,
         list.map((item) => {
@@ -132,15 +144,18 @@ export class RecordLayout {
           // Two entries with one id in a list (never written by this app): both kept.
           for (let n = 2; held.has(key); n++) key = `${key}#${n}`;
           const value = item as object;
-          held.set(key, value);
-          if (changed || this.written.get(key) !== value)
+          const before = this.written.get(key);
+          if (this.sendAll || !unchanged(value, before)) {
             audits.push([key, JSON.parse(JSON.stringify(item)) as unknown]);
+            held.set(key, written(value));
+          } else {
+            held.set(key, before!);
+          }
           return { id: isMap(item) ? item['id'] : undefined, storedUnder: key };
         }),
       );
     }
-    this.handedOut.clear();
-    this.allHandedOut = false;
+    this.sendAll = false;
     const index: AppStorageRecord = {};
     for (const [name, value] of Object.entries(record)) {
       if (!isListEntry(name) || !Array.isArray(value)) {
@@ -164,10 +179,10 @@ export class RecordLayout {
  */
 export async function read(
   store: KeyValueStore,
-): Promise<{ record: AppStorageRecord; whole: boolean; held: Map<string, object> }> {
+): Promise<{ record: AppStorageRecord; whole: boolean; held: Map<string, Written> }> {
   const stored = await store.get<AppStorageRecord>(StorageKey.APP_STORAGE);
   const record = isMap(stored) ? stored : {};
-  const held = new Map<string, object>();
+  const held = new Map<string, Written>();
   let whole = false;
   const reads: Promise<void>[] = [];
   for (const [, group, field, list] of lists(record)) {
@@ -182,7 +197,7 @@ export async function read(
           }
           const value = await store.get(item.storedUnder);
           if (isMap(value)) {
-            held.set(item.storedUnder, value);
+            held.set(item.storedUnder, written(value));
             loaded[i] = value;
           }
         }),

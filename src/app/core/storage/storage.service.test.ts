@@ -610,6 +610,8 @@ describe('StorageService: each offline audit under a key of its own', () => {
       usercredentials: credentials('anna'),
       offlineAudits: [group('anna', ...many), group('bob', 5)],
     });
+    // Read by the notices and the settings: that alone sends nothing again.
+    expect(service.getUserAudits(K)).toHaveLength(20);
     const photo = service.getUserAudit(K, 7)!;
     photo.params = { id: 7, answered: true };
     await service.setUserAudits(photo, K);

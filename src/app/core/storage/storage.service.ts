@@ -19,7 +19,7 @@ import { buildSsoConfigs, defaultSsoConfig } from '../auth/sso-config';
 import { formatKb, storageBytes } from './storage-size';
 import { TextCipher } from './text-cipher';
 import { GroupOwner } from './user-groups';
-import { isListEntry, read, RecordLayout } from './record-layout';
+import { read, RecordLayout } from './record-layout';
 
 export type { GroupOwner };
 export { OwnerChangedError };
@@ -102,7 +102,6 @@ export class StorageService {
 
   /** The entry itself (not a copy), or null. */
   getData<T = unknown>(key: string): T | null {
-    if (isListEntry(key)) this.layout.mayChangeAll();
     return (this.record[key] ?? null) as T | null;
   }
 
@@ -222,11 +221,7 @@ export class StorageService {
     kind: AuditKind,
     id?: number | string,
   ): OfflineAuditRecord[] | OfflineAuditRecord | null {
-    if (id !== undefined) return this.getUserAudit(kind, id);
-    const list = this.audits.list(kind);
-    // Changes to its records are written with the next write.
-    this.layout.mayChange(list);
-    return list;
+    return id === undefined ? this.audits.list(kind) : this.getUserAudit(kind, id);
   }
 
   getUserAudit(kind: AuditKind, id: number | string): OfflineAuditRecord | null {
