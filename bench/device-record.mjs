@@ -341,8 +341,7 @@ async function main() {
     console.error(NO_CHROMIUM_MESSAGE);
     return;
   }
-  // BENCH_APP_DIR: a build made already (bench/.out/app/browser), for a second run.
-  const appDir = process.env.BENCH_APP_DIR ?? buildApp();
+  const appDir = buildApp();
   const network = generateNetwork({
     dir: join(OUT, 'networks', 'device-record'),
     dealers: 2,
