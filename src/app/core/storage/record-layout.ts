@@ -135,14 +135,17 @@ export class RecordLayout {
   private split(record: AppStorageRecord): Split {
     const audits: [string, unknown][] = [];
     const held = new Map<string, Written>();
-    const refs = new Map<unknown[], StoredRef[]>();
+    const refs = new Map<unknown[], unknown[]>();
     for (const [entry, group, , list] of lists(record)) {
       refs.set(
         list,
         list.map((item) => {
-          let key = keyOf(entry, group, isMap(item) ? item['id'] : undefined);
+          // Not a record (never written by this app): kept in the index as it is.
+          if (!isMap(item)) return item;
+          const base = keyOf(entry, group, item['id']);
+          let key = base;
           // Two entries with one id in a list (never written by this app): both kept.
-          for (let n = 2; held.has(key); n++) key = `${key}#${n}`;
+          for (let n = 2; held.has(key); n++) key = `${base}#${n}`;
           const value = item as object;
           const before = this.written.get(key);
           if (this.sendAll || !unchanged(value, before)) {
@@ -151,7 +154,7 @@ export class RecordLayout {
           } else {
             held.set(key, before!);
           }
-          return { id: isMap(item) ? item['id'] : undefined, storedUnder: key };
+          return { id: item['id'], storedUnder: key };
         }),
       );
     }
@@ -191,7 +194,7 @@ export async function read(
       Promise.all(
         list.map(async (item, i) => {
           if (!isRef(item)) {
-            whole = true;
+            if (isMap(item)) whole = true;
             loaded[i] = item;
             return;
           }
