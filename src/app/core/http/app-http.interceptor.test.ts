@@ -75,7 +75,7 @@ describe('appHttpInterceptor with HttpWrapperService in browser mode', () => {
     req.flush('{"n":1}');
     expect(await answer).toEqual({ n: 1 });
     await vi.waitFor(() => expect(loading.showing).toBe(0));
-    expect(progress.active()).toBe(false);
+    await vi.waitFor(() => expect(progress.active()).toBe(false));
   });
 
   it('signed out: no token headers; a POST sends its body as JSON and an empty answer is a map', async () => {
@@ -101,7 +101,7 @@ describe('appHttpInterceptor with HttpWrapperService in browser mode', () => {
       req.flush(method === 'getVfs' ? new Blob(['x']) : '{}');
       await answer;
       expect(loading.created).toBe(0);
-      expect(progress.active()).toBe(false);
+      await vi.waitFor(() => expect(progress.active()).toBe(false));
     },
   );
 

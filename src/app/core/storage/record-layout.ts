@@ -64,7 +64,8 @@ function keyOf(entry: string, group: Group, id: unknown): string {
 /** What one write sends: the audits that changed, then the index, then the keys to drop. */
 interface Split {
   audits: [string, unknown][];
-  index: AppStorageRecord;
+  /** The index as JSON text, and null when it is the one the store holds. */
+  index: string | null;
   held: Map<string, Written>;
 }
 
@@ -97,11 +98,14 @@ export class RecordLayout {
   private written = new Map<string, Written>();
   /** Every audit goes with the next write: what landed is not known. */
   private sendAll = false;
+  /** The index the store holds, as JSON text. */
+  private indexText: string | null = null;
 
   /** Reads the record and its audits; answers whether it was written whole (to be split now). */
   async load(store: KeyValueStore): Promise<{ record: AppStorageRecord; whole: boolean }> {
-    const { record, whole, held } = await read(store);
+    const { record, whole, held, indexText } = await read(store);
     this.written = held;
+    this.indexText = indexText;
     this.sendAll = false;
     // Keys no index names: left by a write cut short, or by a record written whole over them.
     const keys = await store.keys().catch(() => [] as string[]);
@@ -121,10 +125,15 @@ export class RecordLayout {
     const split = this.split(record);
     try {
       await Promise.all(split.audits.map(([key, value]) => store.set(key, value)));
-      await store.set(StorageKey.APP_STORAGE, split.index);
+      // A photo's step changes one audit and leaves the index as it was.
+      if (split.index !== null) {
+        await store.set(StorageKey.APP_STORAGE, JSON.parse(split.index) as AppStorageRecord);
+        this.indexText = split.index;
+      }
     } catch (failure) {
-      // Not known what landed: the next write sends every audit again.
+      // Not known what landed: the next write sends everything again.
       this.sendAll = true;
+      this.indexText = null;
       throw failure;
     }
     const gone = [...this.written.keys()].filter((key) => !split.held.has(key));
@@ -172,7 +181,8 @@ export class RecordLayout {
         return Array.isArray(list) ? { ...group, [field]: refs.get(list) ?? [] } : group;
       });
     }
-    return { audits, index: JSON.parse(JSON.stringify(index)) as AppStorageRecord, held };
+    const text = JSON.stringify(index);
+    return { audits, index: text === this.indexText ? null : text, held };
   }
 }
 
@@ -180,11 +190,15 @@ export class RecordLayout {
  * The record as the store holds it, with every audit in its place: the shape an earlier version
  * wrote whole. An audit whose key is gone is left out (its index entry names nothing).
  */
-export async function read(
-  store: KeyValueStore,
-): Promise<{ record: AppStorageRecord; whole: boolean; held: Map<string, Written> }> {
+export async function read(store: KeyValueStore): Promise<{
+  record: AppStorageRecord;
+  whole: boolean;
+  held: Map<string, Written>;
+  indexText: string | null;
+}> {
   const stored = await store.get<AppStorageRecord>(StorageKey.APP_STORAGE);
   const record = isMap(stored) ? stored : {};
+  const indexText = isMap(stored) ? JSON.stringify(stored) : null;
   const held = new Map<string, Written>();
   let whole = false;
   const reads: Promise<void>[] = [];
@@ -210,5 +224,5 @@ export async function read(
     );
   }
   await Promise.all(reads);
-  return { record, whole, held };
+  return { record, whole, held, indexText };
 }

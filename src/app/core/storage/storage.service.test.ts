@@ -604,24 +604,34 @@ describe('StorageService: each offline audit under a key of its own', () => {
     expect(storedRecord(store)).toEqual(whole);
   });
 
-  it('a write sends the audit that changed and the index, not the other audits', async () => {
+  it('a write sends what changed: the audit, and the index only when it changed', async () => {
     const many = Array.from({ length: 20 }, (_, i) => i + 1);
     const { service, store } = await setup({
       usercredentials: credentials('anna'),
       offlineAudits: [group('anna', ...many), group('bob', 5)],
     });
+    // The start's default system selection goes with the first write.
+    await service.setData('DealerView', { search: '' });
+    const sent = () => store.writes.slice(1).map((w) => w.key);
     // Read by the notices and the settings: that alone sends nothing again.
     expect(service.getUserAudits(K)).toHaveLength(20);
     const photo = service.getUserAudit(K, 7)!;
     photo.params = { id: 7, answered: true };
     await service.setUserAudits(photo, K);
+    expect(sent()).toEqual(['offlineAudit:offlineAudits:=anna:7']);
+    await service.setUserAudits(audit(21), K);
     await service.setData('DealerView', { search: 'w' });
-    const keys = store.writes.map((w) => w.key);
-    expect(keys).toEqual(['offlineAudit:offlineAudits:=anna:7', 'appStorage', 'appStorage']);
+    expect(sent()).toEqual([
+      'offlineAudit:offlineAudits:=anna:7',
+      'offlineAudit:offlineAudits:=anna:21',
+      'appStorage',
+      'appStorage',
+    ]);
     expect(storedRecord(store)['offlineAudits']).toEqual([
-      { name: 'anna', audits: many.map((id) => (id === 7 ? photo : audit(id))) },
+      { name: 'anna', audits: [...many, 21].map((id) => (id === 7 ? photo : audit(id))) },
       group('bob', 5),
     ]);
+    expect(storedRecord(store)['DealerView']).toEqual({ search: 'w' });
   });
 
   it('in-place changes to a list handed out reach the store with the next write', async () => {
