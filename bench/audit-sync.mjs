@@ -175,6 +175,12 @@ async function tapSynchronize({ auditId, user, uploadPath, SETTLED_MS }) {
     const now = performance.now();
     if (now > deadline) throw new Error('the synchronisation did not end in five minutes');
     const alert = document.querySelector('ion-alert');
+    // The closing word that the audit went: part of the run, the user taps OK.
+    if (alert && /sent to the server/.test(alert.textContent ?? '')) {
+      alert.querySelector('button')?.click();
+      await frame();
+      continue;
+    }
     if (alert) throw new Error(`the app said: ${alert.textContent}`);
     const busy = document.querySelector('app-synchronize-dialog, ion-loading');
     if (busy || !(await copyIsFresh())) doneSince = Number.NaN;
