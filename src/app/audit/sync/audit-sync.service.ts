@@ -80,7 +80,8 @@ export class AuditSyncService {
 
   /**
    * Uploads the record's photos in order. Each one that went up is written into the device copy
-   * (attachment in, entry out) before its file is deleted. Photos whose file is confirmed gone are
+   * (attachment in, entry out) before its file is deleted; the next one goes up meanwhile, and the
+   * step ends once every write has landed. Photos whose file is confirmed gone are
    * dropped and named in `missing`: they can never go up and must not hold the audit back. A file
    * that cannot be checked ends the step with the photo still listed.
    */
