@@ -60,11 +60,21 @@ function installPageHelpers() {
     if (!db) return {};
     try {
       if (!db.objectStoreNames.contains('_ionickv')) return {};
-      const record = await settle(
-        db.transaction('_ionickv').objectStore('_ionickv').get('appStorage'),
-      );
+      const store = db.transaction('_ionickv').objectStore('_ionickv');
+      const [keys, values] = await Promise.all([
+        settle(store.getAllKeys()),
+        settle(store.getAll()),
+      ]);
+      const stored = new Map(keys.map((k, i) => [String(k), values[i]]));
+      const record = stored.get('appStorage');
+      // An offline audit may lie under a key of its own, named in its place in the list.
+      for (const group of record?.offlineAudits ?? []) {
+        group.audits = (group.audits ?? []).map((a) =>
+          typeof a?.storedUnder === 'string' ? stored.get(a.storedUnder) : a,
+        );
+      }
       const audits = (record?.offlineAudits ?? []).find((g) => g.name === user)?.audits ?? [];
-      return { record, copy: audits.find((a) => String(a.id) === String(auditId)) };
+      return { record, copy: audits.find((a) => String(a?.id) === String(auditId)) };
     } finally {
       db.close();
     }
@@ -165,6 +175,12 @@ async function tapSynchronize({ auditId, user, uploadPath, SETTLED_MS }) {
     const now = performance.now();
     if (now > deadline) throw new Error('the synchronisation did not end in five minutes');
     const alert = document.querySelector('ion-alert');
+    // The closing word that the audit went: part of the run, the user taps OK.
+    if (alert && /sent to the server/.test(alert.textContent ?? '')) {
+      alert.querySelector('button')?.click();
+      await frame();
+      continue;
+    }
     if (alert) throw new Error(`the app said: ${alert.textContent}`);
     const busy = document.querySelector('app-synchronize-dialog, ion-loading');
     if (busy || !(await copyIsFresh())) doneSince = Number.NaN;

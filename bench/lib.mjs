@@ -10,6 +10,8 @@ export const USER = { name: 'standards', password: 'standards123' };
 
 /** The production build into bench/.out/app; answers the folder the stand-in serves. */
 export function buildApp() {
+  // A build made already (its "browser" folder), e.g. of an earlier version to compare with.
+  if (process.env.BENCH_APP_DIR) return resolve(process.env.BENCH_APP_DIR);
   const outputPath = join(OUT, 'app');
   // A throwaway pass phrase: this build is measured, never shipped.
   const r = spawnSync('node', ['scripts/build.mjs', '--output-path', outputPath], {

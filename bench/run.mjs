@@ -9,6 +9,7 @@ const BENCHES = [
   'bench/audit-download.mjs',
   'bench/audit-sync.mjs',
   'bench/site-details.mjs',
+  'bench/device-record.mjs',
 ];
 const broken = [];
 for (const bench of BENCHES) {

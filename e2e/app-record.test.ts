@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { ReceivedRequest } from '../server/state/request-log';
 import { expect, test } from './fixtures';
-import { readAppRecord, signInWithPassword, submitSsoPage, USERS } from './helpers';
+import { readAppRecord, signInWithPassword, submitSsoPage, USERS, writeAppRecord } from './helpers';
 
 interface StandInState {
   tokens: { token: string; user: string; system: string }[];
@@ -99,5 +99,90 @@ test.describe('the app record in IndexedDB', () => {
     );
     expect(calls.filter((r) => r.system !== 'qelww-emea')).toEqual([]);
     expect(context.pages()).toHaveLength(1);
+  });
+  /** A stored offline audit of a standards audit, edited on the device or not. */
+  function offlineRecord(id: number, edited: boolean) {
+    return {
+      id,
+      type: 'audit',
+      params: { id, dealername: 'Dealer ' + id, dealercode: 'D-' + id, data: {} },
+      url: `rest/standards/audits/${id}`,
+      method: 'put',
+      timestamp: 1_700_000_000_000,
+      isSynced: false,
+      evidences: [],
+      actions: [],
+      comments: [],
+      questionnaire: { audittype: 'Audit ' + id, sections: [] },
+      questionsEdited: edited,
+      commentsEdited: false,
+      evidenceEdited: false,
+      actionsEdited: false,
+    };
+  }
+
+  /** The app's key-value store as it lies in IndexedDB, key by key. */
+  function rawStore(page: Page): Promise<Record<string, unknown>> {
+    return page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('qel-app');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      try {
+        const store = db.transaction('_ionickv', 'readonly').objectStore('_ionickv');
+        const ask = (r: IDBRequest) =>
+          new Promise<unknown>((resolve, reject) => {
+            r.onsuccess = () => resolve(r.result);
+            r.onerror = () => reject(r.error);
+          });
+        const [keys, values] = (await Promise.all([
+          ask(store.getAllKeys()),
+          ask(store.getAll()),
+        ])) as [IDBValidKey[], unknown[]];
+        return Object.fromEntries(keys.map((k, i) => [String(k), values[i]]));
+      } finally {
+        db.close();
+      }
+    });
+  }
+
+  test('offline audits written whole by an earlier version stay, each then under a key of its own', async ({
+    page,
+  }) => {
+    await signInWithPassword(page, 'standards');
+    const groups = {
+      offlineAudits: [
+        { name: USERS.standards.name, audits: [offlineRecord(8, true), offlineRecord(9, false)] },
+        { name: 'anna.alt', audits: [offlineRecord(7, true)] },
+      ],
+    };
+    await writeAppRecord(page, { ...(await readAppRecord(page)), ...groups });
+    await page.goto('/synchronize');
+
+    // The user's edited audit is listed for synchronising: nothing was lost on the way.
+    const rows = page.locator('[data-test="sync-item"]');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toHaveAttribute('data-audit', '8');
+    await expect(rows.first()).toContainText('Dealer 8 D-8');
+
+    // In the store: the list names each audit's key, and the key holds the audit.
+    await expect
+      .poll(async () => JSON.stringify((await rawStore(page))['appStorage']))
+      .toContain('storedUnder');
+    const raw = await rawStore(page);
+    const index = (raw['appStorage'] as typeof groups).offlineAudits;
+    expect(index.map((g) => g.audits.map((a) => a.id))).toEqual([[8, 9], [7]]);
+    for (const group of index) {
+      for (const ref of group.audits as unknown as { id: number; storedUnder: string }[]) {
+        expect(raw[ref.storedUnder]).toMatchObject({ id: ref.id, type: 'audit' });
+      }
+    }
+    expect((await readAppRecord(page))?.['offlineAudits']).toEqual(groups.offlineAudits);
+
+    // The next start reads the new layout the same way.
+    await page.reload();
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toHaveAttribute('data-audit', '8');
   });
 });

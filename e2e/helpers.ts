@@ -38,7 +38,10 @@ export async function signInWithPassword(page: Page, user: UserKey): Promise<voi
 /** Where Ionic Storage keeps the app record in the browser (see key-value-store.ionic.ts). */
 const APP_RECORD_DB = { name: 'qel-app', store: '_ionickv', key: 'appStorage' } as const;
 
-/** The app record as the browser's IndexedDB holds it, or null when there is none yet. */
+/**
+ * The app record as the browser's IndexedDB holds it, each offline audit read into its place, or
+ * null when there is none yet.
+ */
 export async function readAppRecord(page: Page): Promise<Record<string, unknown> | null> {
   return page.evaluate(async ({ name, store, key }) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -48,11 +51,32 @@ export async function readAppRecord(page: Page): Promise<Record<string, unknown>
     });
     try {
       if (!db.objectStoreNames.contains(store)) return null;
-      return await new Promise<Record<string, unknown> | null>((resolve, reject) => {
-        const get = db.transaction(store, 'readonly').objectStore(store).get(key);
-        get.onsuccess = () => resolve((get.result as Record<string, unknown> | undefined) ?? null);
-        get.onerror = () => reject(get.error);
-      });
+      const objects = db.transaction(store, 'readonly').objectStore(store);
+      const ask = (request: IDBRequest) =>
+        new Promise<unknown>((resolve, reject) => {
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      // One transaction, both asked at once: it ends when nothing more is asked of it.
+      const [keys, values] = (await Promise.all([
+        ask(objects.getAllKeys()),
+        ask(objects.getAll()),
+      ])) as [IDBValidKey[], unknown[]];
+      const stored = new Map(keys.map((k, i) => [String(k), values[i]]));
+      const record = (stored.get(key) as Record<string, unknown> | undefined) ?? null;
+      // Each offline audit lies under a key of its own, named in its place in the user's list.
+      for (const groups of Object.values(record ?? {})) {
+        if (!Array.isArray(groups)) continue;
+        for (const group of groups as Record<string, unknown>[]) {
+          for (const [field, list] of Object.entries(group ?? {})) {
+            if (!Array.isArray(list)) continue;
+            group[field] = list.map((item: { storedUnder?: unknown }) =>
+              typeof item?.storedUnder === 'string' ? stored.get(item.storedUnder) : item,
+            );
+          }
+        }
+      }
+      return record;
     } finally {
       db.close();
     }
@@ -60,7 +84,8 @@ export async function readAppRecord(page: Page): Promise<Record<string, unknown>
 }
 
 /**
- * Replaces the stored app record; the app reads it at its next start. Call it after the app has
+ * Replaces the stored app record, written whole as an earlier version did: the app reads it (and
+ * lays it out anew) at its next start. Call it after the app has
  * opened its database once (after the first screen showed), then reload.
  */
 export async function writeAppRecord(page: Page, record: Record<string, unknown>): Promise<void> {

@@ -2,7 +2,7 @@ import { BUILT_IN_TEXTS as T } from '../core/i18n/built-in-texts';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, LoadingController, ModalController, NavController } from '@ionic/angular';
-import { EMPTY, Observable, of, Subject, throwError } from 'rxjs';
+import { EMPTY, map, Observable, of, Subject, throwError } from 'rxjs';
 import { FakeAlertController } from '../../testing/alert-controller.fake';
 import { FakeLoadingController } from '../../testing/loading-controller.fake';
 import { FakeModalController } from '../../testing/modal-controller.fake';
@@ -74,6 +74,9 @@ class FakeRest {
     if (found === 'EMPTY') return EMPTY;
     if (found === undefined) return throwError(() => new Error('404 ' + key));
     return of({ blob: new Blob([String(found)]), url: 'blob:x' });
+  }
+  callGetBytes(url: string, params?: unknown, silent = false): Observable<Blob> {
+    return this.callGetVfs(url, params, silent).pipe(map((d) => d.blob));
   }
   vfsCalls() {
     return this.calls

@@ -34,4 +34,8 @@ export class FakeKeyValueStore extends KeyValueStore {
   async remove(key: string): Promise<void> {
     this.data.delete(key);
   }
+
+  async keys(): Promise<string[]> {
+    return [...this.data.keys()];
+  }
 }

@@ -43,4 +43,8 @@ export class IonicKeyValueStore extends KeyValueStore {
   async remove(key: string): Promise<void> {
     await (await this.open()).remove(key);
   }
+
+  async keys(): Promise<string[]> {
+    return (await this.open()).keys();
+  }
 }

@@ -7,4 +7,6 @@ export abstract class KeyValueStore {
   /** Stores the value; the promise settles once it is durable, and fails when it is not. */
   abstract set(key: string, value: unknown): Promise<void>;
   abstract remove(key: string): Promise<void>;
+  /** Every key that holds a value. */
+  abstract keys(): Promise<string[]>;
 }

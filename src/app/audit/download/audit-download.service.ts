@@ -114,11 +114,11 @@ export class AuditDownloadService {
       for (const fileId of fileIds) {
         this.checkOwner(runOwner);
         const bytes = await this.fetch(
-          this.rest.callGetVfs(this.vfsUrl(fileId), undefined, silent),
+          this.rest.callGetBytes(this.vfsUrl(fileId), undefined, silent),
         );
         const write = firstValueFrom(
-          this.util.downloadFromBlob(bytes.blob, fileId + '.jpg', kind, id, silent),
-        ).finally(() => URL.revokeObjectURL(bytes.url));
+          this.util.downloadFromBlob(bytes, fileId + '.jpg', kind, id, silent),
+        );
         // Looked at below, once every write has settled; meanwhile the next fetch runs.
         write.catch(() => undefined);
         writes.push(write);

@@ -184,6 +184,7 @@ async function setup(evidences: UnsyncedEvidence[] = [], files: string[] = []) {
   return {
     rest,
     disk,
+    kv,
     storage,
     dialog,
     nav,
@@ -268,10 +269,38 @@ describe('AuditSyncService', () => {
 
     await t.run();
 
+    // The next photo may already be on its way: each file goes once the copy no longer names it.
     expect(atDelete).toEqual([
-      { path: files[0], entries: [200], attachments: [1, 0] },
+      {
+        path: files[0],
+        entries: expect.not.arrayContaining([100]),
+        attachments: [1, expect.any(Number)],
+      },
       { path: files[1], entries: [], attachments: [1, 1] },
     ]);
+  });
+
+  it('sends the next photo while the copy is written; a copy not written ends the run before the PUT', async () => {
+    const t = await setup([photo(1, 100), photo(2, 200)], files);
+    const writesAtUpload: number[] = [];
+    const upload = (id: number, attachment: number) => () => {
+      writesAtUpload.push(t.kv.writes.length);
+      return of(ok(id, attachment));
+    };
+    t.rest.uploads = [upload(1, 51), upload(2, 52)];
+    const before = t.kv.writes.length;
+    t.kv.writeDelay = 20;
+    t.kv.failNextWrites = 1;
+
+    expect((await t.run()).outcome).toBe('stored-again');
+
+    // The second photo went up before the first one's copy had landed.
+    expect(writesAtUpload).toEqual([before, before]);
+    expect(t.rest.count('PUT')).toBe(0);
+    // Stored again at the end: both attachments in, no photo left waiting.
+    const kept = t.storage.getUserAudits(K, 7)!;
+    expect(kept.evidences).toEqual([]);
+    expect(kept.questionsEdited).toBe(true);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { EVIDENCE_FIELD, EvidenceAttachment } from '../dialogs/evidence/evidence
 import { auditDocumentUrl, checkedId, mergeEvidence } from '../records/offline-audit-record';
 import { setRuntimeField } from '../records/runtime-fields';
 import { ToasterProgress } from '../download/toaster-progress.service';
+import { PendingWrites } from './pending-writes';
 import { SyncServerCheck } from './sync-server-check.service';
 import {
   missingPhotosText,
@@ -79,7 +80,8 @@ export class AuditSyncService {
 
   /**
    * Uploads the record's photos in order. Each one that went up is written into the device copy
-   * (attachment in, entry out) before its file is deleted. Photos whose file is confirmed gone are
+   * (attachment in, entry out) before its file is deleted; the next one goes up meanwhile, and the
+   * step ends once every write has landed. Photos whose file is confirmed gone are
    * dropped and named in `missing`: they can never go up and must not hold the audit back. A file
    * that cannot be checked ends the step with the photo still listed.
    */
@@ -92,7 +94,29 @@ export class AuditSyncService {
     const step: EvidenceStep = { uploaded: [], missing: [], unreadable: [], ended: false };
     // An entry is identified by its timestamp: one listed twice is still one photo to send.
     record.evidences = mergeEvidence(record.evidences);
+    const writes = new PendingWrites();
+    let result: EvidenceStep;
+    try {
+      result = await this.uploadEach(record, kind, options, owner, step, writes);
+    } catch (error) {
+      await writes.settle().catch(() => undefined);
+      throw error;
+    }
+    // A copy not written: the step fails, the photo still listed where that write failed.
+    await writes.settle();
+    return result;
+  }
+
+  private async uploadEach(
+    record: OfflineAuditRecord,
+    kind: AuditKind,
+    options: Pick<SyncOptions, 'entry' | 'fileKind' | 'photoMessages'>,
+    owner: GroupOwner | null,
+    step: EvidenceStep,
+    writes: PendingWrites,
+  ): Promise<EvidenceStep> {
     for (const evidence of [...record.evidences]) {
+      writes.check();
       if (!this.storage.isOwner(owner)) throw new OwnerChangedError();
       const name = String(evidence.params?.['fileName'] ?? evidence.fileObj?.name ?? '');
       let found;
@@ -146,11 +170,13 @@ export class AuditSyncService {
       evidence.isSynced = true;
       appendAttachment(record, attachment);
       record.evidences = record.evidences.filter((e) => e !== evidence);
+      step.uploaded.push(attachment);
       // On the device first: a copy that still listed the photo would upload it a second time.
       // Refused (the user changed): the file stays with the copy that still lists it.
-      await this.storage.setUserAudits(record, kind, owner);
-      step.uploaded.push(attachment);
-      await this.storage.deleteEvidenceFile(record.id, found, options.fileKind);
+      const file = found;
+      writes.add(this.storage.setUserAudits(record, kind, owner), () =>
+        this.storage.deleteEvidenceFile(record.id, file, options.fileKind),
+      );
     }
     return step;
   }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { storedAppRecord } from '../../../testing/stored-app-record';
 import { ActivatedRouteSnapshot } from '@angular/router';
 import {
   ActionSheetButton,
@@ -227,7 +228,7 @@ function signedIn(
 }
 
 function persisted(s: Setup): AppStorageRecord {
-  return s.store.data.get(StorageKey.APP_STORAGE) as AppStorageRecord;
+  return storedAppRecord(s.store);
 }
 
 afterEach(() => {

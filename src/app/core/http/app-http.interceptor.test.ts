@@ -75,7 +75,7 @@ describe('appHttpInterceptor with HttpWrapperService in browser mode', () => {
     req.flush('{"n":1}');
     expect(await answer).toEqual({ n: 1 });
     await vi.waitFor(() => expect(loading.showing).toBe(0));
-    expect(progress.active()).toBe(false);
+    await vi.waitFor(() => expect(progress.active()).toBe(false));
   });
 
   it('signed out: no token headers; a POST sends its body as JSON and an empty answer is a map', async () => {
@@ -90,7 +90,7 @@ describe('appHttpInterceptor with HttpWrapperService in browser mode', () => {
     expect(await answer).toEqual({});
   });
 
-  it.each(['get', 'post', 'put', 'delete', 'getVfs'] as const)(
+  it.each(['get', 'post', 'put', 'delete'] as const)(
     'a silent %s through callWithRetry shows no loading overlay, only the progress bar',
     async (method) => {
       const { wrapper, next, loading, progress } = await setup();
@@ -98,21 +98,56 @@ describe('appHttpInterceptor with HttpWrapperService in browser mode', () => {
       const req = await next();
       expect(progress.active()).toBe(true);
       expect(loading.created).toBe(0);
-      req.flush(method === 'getVfs' ? new Blob(['x']) : '{}');
+      req.flush('{}');
       await answer;
       expect(loading.created).toBe(0);
-      expect(progress.active()).toBe(false);
+      await vi.waitFor(() => expect(progress.active()).toBe(false));
     },
   );
 
-  it('raw-byte downloads ask for bytes and carry "Content-Type: application/octet-stream"', async () => {
-    const { wrapper, next } = await setup();
-    const answer = wrapper.getVfs('https://srv/rest/vfs', { id: 3 });
-    const req = await next();
-    expect(req.request.responseType).toBe('blob');
-    expect(req.request.headers.get('Content-Type')).toBe('application/octet-stream');
-    req.flush(new Blob(['%PDF']));
-    expect(await (await answer).text()).toBe('%PDF');
+  it('raw bytes come by fetch itself with the same headers and credentials, the answer as it came', async () => {
+    const { wrapper, loading, progress } = await setup();
+    const bytes = new Blob(['%PDF'], { type: 'application/pdf' });
+    let activeDuring = false;
+    const fetchFn = vi.fn(async (_url: string, _init: RequestInit) => {
+      activeDuring = progress.active();
+      // jsdom's Blob does not go into a Response: the part of one that is read.
+      return { status: 200, blob: async () => bytes } as unknown as Response;
+    });
+    vi.stubGlobal('fetch', fetchFn);
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const answer = await wrapper.callWithRetry('getVfs', 'https://srv/rest/vfs', { id: 3 }, true);
+    expect(answer).toBe(bytes);
+    const [url, init] = fetchFn.mock.calls[0];
+    expect(url).toBe('https://srv/rest/vfs?id=3');
+    expect(init).toMatchObject({
+      credentials: 'include',
+      headers: {
+        'Content-Type': 'application/octet-stream',
+        deviceUuid: 'BRW-001-002-003',
+        uuid: 'tok-1',
+        'X-XSRF-TOKEN': 'tok-1',
+      },
+    });
+    expect(activeDuring).toBe(true);
+    expect(loading.created).toBe(0);
+    await vi.waitFor(() => expect(progress.active()).toBe(false));
+  });
+
+  it.each([
+    ['a refusal', async () => new Response('{"message":"no"}', { status: 401 }), 401, false],
+    ['no answer', async () => Promise.reject(new TypeError('Failed to fetch')), 0, true],
+  ] as const)('raw bytes: %s becomes a TransportError', async (_case, answer, status, network) => {
+    const { wrapper } = await setup(false);
+    vi.stubGlobal('fetch', vi.fn(answer));
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const error = await wrapper.getVfs('https://srv/rest/vfs/3').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect(error).toMatchObject({ status, isNetworkFailure: network });
   });
 
   it('failures become TransportError and pass on without a dialog of their own', async () => {

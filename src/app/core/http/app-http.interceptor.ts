@@ -1,4 +1,9 @@
-import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpInterceptorFn,
+  provideHttpClient,
+  withFetch,
+  withInterceptors,
+} from '@angular/common/http';
 import { EnvironmentProviders, inject } from '@angular/core';
 import { finalize, from, switchMap } from 'rxjs';
 import { ProgressService } from '../ui/progress.service';
@@ -41,7 +46,10 @@ export const appHttpInterceptor: HttpInterceptorFn = (req, next) => {
   );
 };
 
-/** The web client with the app's interceptor; add to the application's providers. */
+/**
+ * The web client with the app's interceptor; add to the application's providers. Over fetch:
+ * the XHR backend's event handling cost a large download a good part of its time.
+ */
 export function provideTransport(): EnvironmentProviders {
-  return provideHttpClient(withInterceptors([appHttpInterceptor]));
+  return provideHttpClient(withFetch(), withInterceptors([appHttpInterceptor]));
 }

@@ -9,7 +9,7 @@ import { StorageService } from '../storage/storage.service';
 import { ProgressService } from '../ui/progress.service';
 import { UtilService } from '../util/util.service';
 import { requestContext } from './request-context';
-import { commonHeaders, tokenHeaders } from './request-headers';
+import { browserHeaders, commonHeaders, tokenHeaders } from './request-headers';
 import { isSignedAddress, signedAddress } from './signed-address';
 import { isSuccess, parseAnswer, QueryParams, queryOf } from './transport-body';
 import {
@@ -104,19 +104,7 @@ export class HttpCarriers {
     const query = queryOf(params);
     const address = this.fileStoreAddress(url);
     const wait = AppConfig.transferTimeoutMs;
-    if (!this.isNativeHttpAvailable()) {
-      const res = await this.web(
-        address,
-        this.http().get(address, {
-          params: new HttpParams({ fromObject: query }),
-          observe: 'response',
-          responseType: 'blob',
-          context: requestContext(silent),
-        }),
-        wait,
-      );
-      return res.body ?? new Blob([]);
-    }
+    if (!this.isNativeHttpAvailable()) return this.webBytes(address, query, silent, wait);
     const res = await this.native(
       {
         method: 'GET',
@@ -265,6 +253,54 @@ export class HttpCarriers {
    */
   private fileStoreAddress(url: string): string {
     return isSignedAddress(url) ? signedAddress(url, this.storage) : url;
+  }
+
+  /**
+   * Raw bytes in the browser with `fetch` itself: the answer stays in the browser's own blob, where
+   * the web client would read it chunk by chunk into script and copy it twice (a download's
+   * images came at half the speed of plain fetch). Headers, credentials, loader and progress as
+   * the interceptor gives every other call.
+   */
+  private async webBytes(
+    url: string,
+    query: Record<string, string>,
+    silent: boolean,
+    wait: number,
+  ): Promise<Blob> {
+    const search = new HttpParams({ fromObject: query }).toString();
+    const address = search ? url + (url.includes('?') ? '&' : '?') + search : url;
+    return this.withLoader(silent, async () => {
+      const headers = {
+        ...(await browserHeaders(this.storage, this.util)),
+        'Content-Type': 'application/octet-stream',
+      };
+      const abort = new AbortController();
+      const timer = wait > 0 ? setTimeout(() => abort.abort(), wait) : undefined;
+      try {
+        let res: Response;
+        try {
+          res = await fetch(address, { headers, credentials: 'include', signal: abort.signal });
+        } catch (err) {
+          const text = abort.signal.aborted ? NO_ANSWER_IN_TIME : String(err);
+          throw new TransportError(0, text, null, url);
+        }
+        if (!isSuccess(res.status)) {
+          const body = await res.text().catch(() => '');
+          throw new TransportError(res.status, statusTextOf(res.status), readErrorBody(body), url);
+        }
+        return await res.blob();
+      } catch (err) {
+        if (err instanceof TransportError) throw err;
+        throw new TransportError(
+          0,
+          abort.signal.aborted ? NO_ANSWER_IN_TIME : String(err),
+          null,
+          url,
+        );
+      } finally {
+        clearTimeout(timer);
+      }
+    });
   }
 
   private async withLoader<T>(silent: boolean, work: () => Promise<T>): Promise<T> {

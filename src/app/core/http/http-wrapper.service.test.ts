@@ -237,7 +237,7 @@ describe('HttpWrapperService: native requests', () => {
     expect(shows).toHaveBeenCalledTimes(3);
     // Calls that follow one another keep one overlay, which goes a moment after the last.
     expect(loading.created).toBe(1);
-    expect(progress.active()).toBe(false);
+    await vi.waitFor(() => expect(progress.active()).toBe(false));
     await vi.waitFor(() => expect(loading.showing).toBe(0));
     await wrapper.get('/g', {}, true).catch(() => undefined);
     expect(shows).toHaveBeenCalledTimes(3);

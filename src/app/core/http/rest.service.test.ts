@@ -102,6 +102,23 @@ describe('RestService', () => {
     expect(createObjectURL).toHaveBeenCalledWith(download.blob);
   });
 
+  it('callGetBytes hands on the answer itself, with no object URL', async () => {
+    const createObjectURL = vi.fn(() => 'blob:local/1');
+    const original = URL.createObjectURL;
+    URL.createObjectURL = createObjectURL;
+    onTestFinished(() => {
+      URL.createObjectURL = original;
+    });
+    const answer = new Blob(['jpeg bytes'], { type: 'image/jpeg' });
+    const { rest } = setup(async () => answer);
+    const stream = rest.callGetBytes('https://srv/vfs/3', undefined, true);
+    const seen = watch(stream);
+    await ended(stream);
+    expect(seen.values).toEqual([answer]);
+    expect(seen.values[0]).toBe(answer);
+    expect(createObjectURL).not.toHaveBeenCalled();
+  });
+
   it("upload removes the preview picture from the caller's file before sending it", async () => {
     const { rest, callWithRetry } = setup(async () => ({ status: 'ok' }));
     const file: EvidenceFile = {

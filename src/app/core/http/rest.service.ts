@@ -52,6 +52,16 @@ export class RestService {
     });
   }
 
+  /**
+   * The answer's bytes as they came, for a caller that only stores them: no second copy and no
+   * object URL nobody shows.
+   */
+  callGetBytes(url: string, params?: Record<string, unknown>, silent = false): Observable<Blob> {
+    return this.run<Blob>('getVfs', url, params, silent, undefined, (answer) =>
+      answer instanceof Blob ? answer : new Blob([answer as BlobPart]),
+    );
+  }
+
   /** Uploads a device file; the preview picture `base64Img` is removed from `fileObj` first and never sent. */
   upload<T = unknown>(
     url: string,

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { readFileSync } from 'node:fs';
 import { AppInfo } from '../../platform/app-info';
 import { FakeAppInfo } from '../../platform/app-info.fake';
 import { AppPlatform } from '../../platform/app-platform';
@@ -16,6 +17,8 @@ import {
   UnsyncedEvidence,
   UserAuditGroup,
 } from '../config/models';
+import { storedAppRecord } from '../../../testing/stored-app-record';
+import { RecordLayout } from './record-layout';
 import { StorageService } from './storage.service';
 import { estimateBytes, formatKb } from './storage-size';
 import { TextCipher } from './text-cipher';
@@ -73,7 +76,7 @@ async function setup(
   const files = parts.files ?? new FakeDeviceFiles();
   const platform = parts.platform ?? new FakeAppPlatform();
   const appInfo = parts.appInfo ?? new FakeAppInfo();
-  if (stored) store.data.set(StorageKey.APP_STORAGE, stored);
+  if (stored) await storeAsWritten(store, stored);
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -88,9 +91,14 @@ async function setup(
   return { service, store, files, platform, appInfo };
 }
 
-function storedRecord(store: FakeKeyValueStore): AppStorageRecord {
-  return store.data.get(StorageKey.APP_STORAGE) as AppStorageRecord;
+/** Puts a record into the store as this version lays it out, without counting as a write. */
+async function storeAsWritten(store: FakeKeyValueStore, record: AppStorageRecord): Promise<void> {
+  const scratch = new FakeKeyValueStore();
+  await new RecordLayout().write(scratch, structuredClone(record));
+  for (const [key, value] of scratch.data) store.data.set(key, value);
 }
+
+const storedRecord = storedAppRecord;
 
 afterEach(() => AppConfig.reset());
 
@@ -543,6 +551,142 @@ describe('StorageService: per-user groups', () => {
     expect(service.getData(StorageKey.FILTER_SELECTIONS)).toEqual([
       { name: 'bob', selections: { search: 'bob-text' } },
       { name: 'anna', selections: { search: 'anna-text' } },
+    ]);
+  });
+});
+
+/** The app record as the version that wrote it whole left it on a device: three users, three kinds. */
+function recordWrittenWhole(): AppStorageRecord {
+  const text = readFileSync('src/app/core/storage/fixtures/app-record-written-whole.json', 'utf8');
+  return JSON.parse(text) as AppStorageRecord;
+}
+
+function auditKeys(store: FakeKeyValueStore): string[] {
+  return [...store.data.keys()].filter((k) => k !== StorageKey.APP_STORAGE).sort();
+}
+
+describe('StorageService: each offline audit under a key of its own', () => {
+  it('splits a record written whole at the first start, keeping every record of every user', async () => {
+    const whole = recordWrittenWhole();
+    const store = new FakeKeyValueStore();
+    store.data.set(StorageKey.APP_STORAGE, structuredClone(whole));
+    const { service } = await setup(undefined, { store });
+
+    expect(service.getAppStorage()).toEqual(whole);
+    expect(storedRecord(store)).toEqual(whole);
+    expect(service.getUserAuditIds(K)).toEqual([12, 14]);
+    expect(service.getUserAudit(K, 12)?.evidences).toHaveLength(1);
+    expect(service.getOtherUserAudits(K).map((g) => g.name)).toEqual(['other', undefined]);
+    // Six audits, each under its own key; the index names them and holds no audit itself.
+    expect(auditKeys(store)).toHaveLength(6);
+    const index = JSON.stringify(store.data.get(StorageKey.APP_STORAGE));
+    expect(index).not.toContain('"questionnaire"');
+    expect(await service.getStorage()).toEqual(whole);
+
+    // The next start reads the split record as it is and writes nothing.
+    const writes = store.writes.length;
+    const again = await setup(undefined, { store });
+    expect(again.service.getAppStorage()).toEqual(whole);
+    expect(store.writes).toHaveLength(writes);
+  });
+
+  it('a failed split at the first start leaves the record stored whole and the app working', async () => {
+    const whole = recordWrittenWhole();
+    const store = new FakeKeyValueStore();
+    store.data.set(StorageKey.APP_STORAGE, structuredClone(whole));
+    store.failNextWrites = 10;
+    const { service } = await setup(undefined, { store });
+    expect(service.getUserAuditIds(K)).toEqual([12, 14]);
+    expect(store.data.get(StorageKey.APP_STORAGE)).toEqual(whole);
+    store.failNextWrites = 0;
+    const again = await setup(undefined, { store });
+    expect(again.service.getAppStorage()).toEqual(whole);
+    expect(storedRecord(store)).toEqual(whole);
+  });
+
+  it('a write sends what changed: the audit, and the index only when it changed', async () => {
+    const many = Array.from({ length: 20 }, (_, i) => i + 1);
+    const { service, store } = await setup({
+      usercredentials: credentials('anna'),
+      offlineAudits: [group('anna', ...many), group('bob', 5)],
+    });
+    // The start's default system selection goes with the first write.
+    await service.setData('DealerView', { search: '' });
+    const sent = () => store.writes.slice(1).map((w) => w.key);
+    // Read by the notices and the settings: that alone sends nothing again.
+    expect(service.getUserAudits(K)).toHaveLength(20);
+    const photo = service.getUserAudit(K, 7)!;
+    photo.params = { id: 7, answered: true };
+    await service.setUserAudits(photo, K);
+    expect(sent()).toEqual(['offlineAudit:offlineAudits:=anna:7']);
+    await service.setUserAudits(audit(21), K);
+    await service.setData('DealerView', { search: 'w' });
+    expect(sent()).toEqual([
+      'offlineAudit:offlineAudits:=anna:7',
+      'offlineAudit:offlineAudits:=anna:21',
+      'appStorage',
+      'appStorage',
+    ]);
+    expect(storedRecord(store)['offlineAudits']).toEqual([
+      { name: 'anna', audits: [...many, 21].map((id) => (id === 7 ? photo : audit(id))) },
+      group('bob', 5),
+    ]);
+    expect(storedRecord(store)['DealerView']).toEqual({ search: 'w' });
+  });
+
+  it('in-place changes to a list handed out reach the store with the next write', async () => {
+    const { service, store } = await setup({
+      usercredentials: credentials('anna'),
+      offlineAudits: [group('anna', 1, 2)],
+    });
+    service.getUserAudits(K)![1].isSynced = true;
+    await service.setUserFilterSelections('search', 'x');
+    expect((storedRecord(store)['offlineAudits'] as UserAuditGroup[])[0]['audits']).toEqual([
+      audit(1),
+      audit(2, { isSynced: true }),
+    ]);
+  });
+
+  it('drops the key of a removed audit and moves one whose group gets a name', async () => {
+    const { service, store } = await setup({
+      usercredentials: credentials(undefined, 'sso-user'),
+      offlineAudits: [group(undefined, 3, 4)],
+    });
+    await service.removeAudit(K, 3);
+    await service.setUserAudits(audit(5), K);
+    expect(auditKeys(store)).toEqual([
+      'offlineAudit:offlineAudits:=sso-user:4',
+      'offlineAudit:offlineAudits:=sso-user:5',
+    ]);
+    expect(storedRecord(store)['offlineAudits']).toEqual([group('sso-user', 4, 5)]);
+  });
+
+  it('a write cut short leaves the previous state readable; the next write and start mend it', async () => {
+    const { service, store } = await setup({
+      usercredentials: credentials('anna'),
+      offlineAudits: [group('anna', 1)],
+    });
+    const before = storedRecord(store);
+    // The audit lands, the index naming it does not.
+    store.writeDelay = 0;
+    const original = store.set.bind(store);
+    let calls = 0;
+    store.set = async (key, value) => {
+      if (++calls === 2) throw new Error('write failed');
+      return original(key, value);
+    };
+    await expect(service.setUserAudits(audit(2), K)).rejects.toThrow('write failed');
+    expect(storedRecord(store)).toEqual(before);
+    const restarted = await setup(undefined, { store });
+    expect(restarted.service.getUserAuditIds(K)).toEqual([1]);
+    // The key no index names is gone after that start.
+    expect(auditKeys(store)).toEqual(['offlineAudit:offlineAudits:=anna:1']);
+
+    await service.setData('any', 1);
+    expect(service.getUserAuditIds(K)).toEqual([1, 2]);
+    expect((storedRecord(store)['offlineAudits'] as UserAuditGroup[])[0]['audits']).toEqual([
+      audit(1),
+      audit(2),
     ]);
   });
 });

@@ -19,6 +19,7 @@ import { buildSsoConfigs, defaultSsoConfig } from '../auth/sso-config';
 import { formatKb, storageBytes } from './storage-size';
 import { TextCipher } from './text-cipher';
 import { GroupOwner } from './user-groups';
+import { read, RecordLayout } from './record-layout';
 
 export type { GroupOwner };
 export { OwnerChangedError };
@@ -38,7 +39,10 @@ function isRecord(value: unknown): value is AppStorageRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** Owns the app record (kept in memory, written whole) and the app's folders on the device. */
+/**
+ * Owns the app record (kept in memory; in the store each offline audit under a key of its own,
+ * see `RecordLayout`) and the app's folders on the device.
+ */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   private readonly store = inject(KeyValueStore);
@@ -53,6 +57,7 @@ export class StorageService {
   private readonly choices = new UserChoices(this.access);
 
   private record: AppStorageRecord = {};
+  private readonly layout = new RecordLayout();
   /** Settles when every write asked for so far has landed or failed. */
   private lastWrite: Promise<void> = Promise.resolve();
   /** A write that has not yet taken its snapshot: later changes ride on it. */
@@ -67,8 +72,7 @@ export class StorageService {
 
   async initStorage(): Promise<boolean> {
     await this.store.create();
-    const stored = await this.store.get<AppStorageRecord>(StorageKey.APP_STORAGE);
-    const record = isRecord(stored) ? stored : {};
+    const { record, whole } = await this.layout.load(this.store);
     const storedSelection = record[StorageKey.SELECTED_SSO_CONFIG] as SsoConfig | undefined;
     const selected =
       typeof storedSelection?.apiURL === 'string' ? storedSelection : this.getDefaultSsoConfig();
@@ -76,6 +80,8 @@ export class StorageService {
     this.record = record;
     AppConfig.setBaseUrl(selected.apiURL);
     AppConfig.setSamlUrl(selected.samlURL);
+    // Written whole by an earlier version: split now. Failed, the whole record stays stored.
+    if (whole) await this.persist().catch(() => undefined);
     if (this.hasUnreadableCredentials()) {
       // Another build's pass phrase or a damaged record: nothing can sign in with them, and every
       // signed-in screen needs them. Signed out, the offline work stays for the next sign-in.
@@ -131,7 +137,8 @@ export class StorageService {
   /** The record as the key-value store holds it, once the writes asked for so far are done. */
   async getStorage(): Promise<AppStorageRecord | null> {
     await this.lastWrite;
-    return this.store.get<AppStorageRecord>(StorageKey.APP_STORAGE);
+    if ((await this.store.get(StorageKey.APP_STORAGE)) === null) return null;
+    return (await read(this.store)).record;
   }
 
   getAppStorage(): AppStorageRecord {
@@ -351,7 +358,7 @@ export class StorageService {
   // ---- internals ----
 
   /**
-   * Writes the whole record, strictly after the writes before it. Changes made before a queued
+   * Writes the record (the audits that changed and the index), strictly after the writes before it. Changes made before a queued
    * write takes its snapshot ride on that write. Settles when a write carrying the change has
    * landed; rejects when it failed (also reported on `writeFailures`).
    */
@@ -359,9 +366,7 @@ export class StorageService {
     if (this.queuedWrite) return this.queuedWrite;
     const write = this.lastWrite.then(() => {
       this.queuedWrite = null;
-      // A copy: callers keep changing the objects they got from getData.
-      const snapshot = JSON.parse(JSON.stringify(this.record)) as AppStorageRecord;
-      return this.store.set(StorageKey.APP_STORAGE, snapshot);
+      return this.layout.write(this.store, this.record);
     });
     this.queuedWrite = write;
     this.lastWrite = write.catch((error: unknown) => this.failures.next(error));
