@@ -133,3 +133,52 @@ describe('the audit row', () => {
     },
   );
 });
+
+/** The standard header with its search box, fed by the screen as the list screens do. */
+@Component({
+  imports: [ListShellComponent],
+  template: `
+    <app-list-shell
+      [show]="true"
+      [searchText]="search()"
+      [entries]="[]"
+      [rowTemplate]="rowTpl"
+      (searchChange)="typed.push($event)"
+    ></app-list-shell>
+    <ng-template #rowTpl></ng-template>
+  `,
+})
+class SearchHost {
+  readonly search = signal('');
+  readonly typed: string[] = [];
+}
+
+describe('the search box', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('keeps keys typed since a redraw that brings an older text, and shows a text the screen sets', () => {
+    const fixture = TestBed.createComponent(SearchHost);
+    fixture.componentInstance.search.set('leeds');
+    fixture.detectChanges();
+    const box = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar') as
+      (HTMLElement & { value?: string }) | null;
+    expect(box?.value).toBe('leeds');
+
+    // The box reports "pyl", then the user types on to "pylo" before the screen redraws.
+    const type = (value: string) => {
+      box!.value = value;
+      box!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    };
+    type('pyl');
+    type('pylo');
+    expect(fixture.componentInstance.typed).toEqual(['pyl', 'pylo']);
+    fixture.componentInstance.search.set('pyl');
+    fixture.detectChanges();
+    expect(box!.value).toBe('pylo');
+
+    // A text of the screen's own (a restored search) goes into the box.
+    fixture.componentInstance.search.set('york');
+    fixture.detectChanges();
+    expect(box!.value).toBe('york');
+  });
+});
