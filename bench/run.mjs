@@ -6,6 +6,7 @@ const BENCHES = [
   'bench/dealer-view.mjs',
   'bench/audit-download.mjs',
   'bench/audit-sync.mjs',
+  'bench/leaks.mjs',
 ];
 const broken = [];
 for (const bench of BENCHES) {
