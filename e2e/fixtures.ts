@@ -22,7 +22,7 @@ export interface AppErrors {
 // service worker of browser mode hold it; the tests block the service worker (it would hide the
 // requests they route), so a lazily loaded piece first asked for offline fails to load.
 export const CODE_NOT_PRELOADED_OFFLINE = [
-  /^console error: ERROR TypeError: Failed to fetch dynamically imported module: \S+\/chunk-\w+\.js /,
+  /^console error: ERROR TypeError: Failed to fetch dynamically imported module: \S+\/chunk-[\w-]+\.js /,
   /^console error: ERROR \S+: NG0750\b/,
 ];
 
