@@ -10,6 +10,7 @@ const BENCHES = [
   'bench/audit-sync.mjs',
   'bench/site-details.mjs',
   'bench/device-record.mjs',
+  'bench/leaks.mjs',
 ];
 const broken = [];
 for (const bench of BENCHES) {

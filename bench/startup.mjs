@@ -7,6 +7,8 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { launch as launchChrome } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
 import { buildServer } from '../server/app.ts';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../scripts/find-chromium.mjs';
 
@@ -14,6 +16,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'bench', '.out');
 const BARE = join(ROOT, 'bench', '.bare');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
 
 // Chromium's "Slow 4G" preset (DevTools' figures) and a mid-range phone's CPU.
 const SLOW_4G = {
@@ -236,6 +239,38 @@ async function measure(browser, url, target, throttled) {
   };
 }
 
+// Lighthouse's mobile preset (simulated slow 4G and a 4x slower CPU), performance only.
+async function lighthouseOnce(executablePath, url) {
+  const chrome = await launchChrome({
+    chromePath: executablePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    const { lhr } = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      logLevel: 'error',
+    });
+    const audit = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    return {
+      score: (lhr.categories.performance.score ?? Number.NaN) * 100,
+      fcp: audit('first-contentful-paint'),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+async function lighthouseMedian(executablePath, url) {
+  const runs = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseOnce(executablePath, url));
+  return Object.fromEntries(
+    Object.keys(runs[0]).map((key) => [key, median(runs.map((r) => r[key]))]),
+  );
+}
+
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value) => `${Math.round(value)} ms`;
 const ratio = (a, b) => (a / b).toFixed(2);
@@ -287,7 +322,27 @@ async function main() {
         );
       }
     }
-    console.log('\nGoal: time and transfer ratios at most 1.50.');
+    console.log('\nGoal: time at most 1.20, transfer at most 1.50.');
+
+    const pages = [
+      await lighthouseMedian(executablePath, servers[0].url + 'login/other'),
+      await lighthouseMedian(executablePath, servers[1].url),
+    ];
+    console.log(
+      `\nLighthouse, mobile, performance: the app's /login/other against the bare app, median of ${LIGHTHOUSE_RUNS} runs`,
+    );
+    console.log(`  ${'figure'.padEnd(22)}${'app'.padStart(12)}${'bare'.padStart(12)}`);
+    for (const [name, key, fmt] of [
+      ['score', 'score', (v) => String(Math.round(v))],
+      ['first contentful paint', 'fcp', ms],
+      ['largest contentful p.', 'lcp', ms],
+      ['total blocking time', 'tbt', ms],
+    ]) {
+      console.log(
+        `  ${name.padEnd(22)}${fmt(pages[0][key]).padStart(12)}${fmt(pages[1][key]).padStart(12)}`,
+      );
+    }
+    console.log('Goal: a score of at least 95.');
   } finally {
     await browser.close();
     for (const s of servers) await s.app.close();

@@ -3,22 +3,29 @@ import { auditScreenRoutes, synchronizeRoutes } from './audit/audit.routes';
 import { LOGIN_MODULE, MODULE_RIGHT, STANDARDS_MODULE } from './core/config/constants';
 import { guarded, screen, shell } from './core/routing/route-helpers';
 import { opstandardsRoutes } from './opstandards/opstandards.routes';
+import { InitPage } from './shell/init.page';
+import { LoginPage } from './shell/login/login.page';
+import { QelPage } from './shell/login/qel.page';
 import { OfflinePage } from './shell/offline.page';
 import { actionsRoutes, dealerRoutes, myauditsRoutes } from './standards/standards.routes';
 
 const signedIn = STANDARDS_MODULE;
 
-const loadInit = () => import('./shell/init.page').then((m) => m.InitPage);
-const loadLogin = () => import('./shell/login/login.page').then((m) => m.LoginPage);
-const loadQel = () => import('./shell/login/qel.page').then((m) => m.QelPage);
+// The screens of a start without a sign-in come with the start bundle: fetched apart, each would
+// add round trips before the first paint, and a cut connection would leave no screen at all.
+const loadInit = () => InitPage;
+const loadLogin = () => LoginPage;
+const loadQel = () => QelPage;
+const loadOther = () => import('./shell/login/other.page').then((m) => m.OtherPage);
+const OTHER_LOGIN_PATH = '/login/other';
 
 /**
- * Starts fetching the screens of a start without a sign-in while the app record is read, so the
- * sign-in screen does not wait for one fetch after another. The router takes the same modules; a
- * failed fetch is left to its navigation.
+ * Starts fetching the password sign-in screen beside the bootstrap when the app opens on it, so
+ * it does not wait for the read of the app record. A failed fetch is left to its navigation.
  */
 export function fetchStartScreens(): void {
-  for (const load of [loadInit, loadLogin, loadQel]) load().catch(() => undefined);
+  if (location.pathname.replace(/\/$/, '').endsWith(OTHER_LOGIN_PATH))
+    loadOther().catch(() => undefined);
 }
 
 export const routes: Routes = [
@@ -27,9 +34,7 @@ export const routes: Routes = [
   shell('login', LOGIN_MODULE, loadLogin, [
     { path: '', redirectTo: 'qel', pathMatch: 'full' },
     screen('qel', LOGIN_MODULE, 'QEL_LOGIN', loadQel),
-    screen('other', LOGIN_MODULE, 'OTHER_LOGIN', () =>
-      import('./shell/login/other.page').then((m) => m.OtherPage),
-    ),
+    screen('other', LOGIN_MODULE, 'OTHER_LOGIN', loadOther),
   ]),
   // Part of the main bundle (under 2 kB): the connection can go while the start screens are
   // still on their way, and a failed fetch of this screen would leave no screen to say so.

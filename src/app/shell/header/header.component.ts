@@ -10,7 +10,6 @@ import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import type { ActionSheetButton } from '@ionic/angular';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -62,6 +61,7 @@ import {
   UserSheetButton,
   userSheetButtons,
 } from './header-links';
+import { lazyActionSheets } from '../../core/ui/lazy-overlays';
 
 /** Delay between a network change and the redraw of the online sign. */
 const ONLINE_SIGN_DELAY_MS = 500;
@@ -100,7 +100,7 @@ export class HeaderComponent {
   private readonly progress = inject(ProgressService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly sheets = inject(ActionSheetController);
+  private readonly sheets = lazyActionSheets();
 
   readonly loaderColor = '#2dd36f';
   readonly appName = environment.appName;

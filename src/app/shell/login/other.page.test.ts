@@ -29,7 +29,8 @@ async function render() {
   await fixture.whenStable();
   const shown = async () => {
     await fixture.whenStable();
-    return el.querySelector('form') !== null;
+    const form = el.querySelector('form');
+    return form !== null && form.closest('[hidden]') === null;
   };
   const messageKey = async () => {
     await fixture.whenStable();
@@ -126,5 +127,19 @@ describe('OtherPage', () => {
     expect(page.form.getRawValue()).toEqual({ username: '', password: '' });
     page.ionViewWillEnter();
     expect(await shown()).toBe(true);
+  });
+
+  it('keeps its fields through hiding and showing, so the form controls gain no new hooks', async () => {
+    const { page, el, shown } = await render();
+    const input = el.querySelector('[data-test="username"]');
+    const touched = page.form.controls.username.markAsTouched;
+    for (let i = 0; i < 2; i++) {
+      TestBed.inject(BroadCastService).sendMessage(BusMessage.VALID_USER);
+      expect(await shown()).toBe(false);
+      page.ionViewWillEnter();
+      expect(await shown()).toBe(true);
+    }
+    expect(el.querySelector('[data-test="username"]')).toBe(input);
+    expect(page.form.controls.username.markAsTouched).toBe(touched);
   });
 });

@@ -1,0 +1,91 @@
+// Sign-in and logout cycles in one page at phone size: what the page holds after the first cycle
+// (the baseline) and after the last one, each read after a garbage collection. Memory that a
+// screen or the session keeps after it ended shows up as growth. It prints figures only.
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { findChromium, NO_CHROMIUM_MESSAGE } from '../scripts/find-chromium.mjs';
+import { buildApp, ROOT, serve, signIn, USER } from './lib.mjs';
+
+const CYCLES = Math.max(2, Number(process.env.BENCH_CYCLES ?? 15));
+
+async function logOut(page) {
+  await page.locator('[data-test="user-button"]').click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Log out' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await page.waitForURL(/\/login(\/|$)/);
+  await page.locator('[data-test="user-button"]').waitFor({ state: 'detached' });
+  // Overlays leave with an animation: the reading waits until none is left.
+  await page.waitForFunction(() => !document.querySelector('ion-alert, ion-action-sheet'));
+}
+
+async function reading(cdp) {
+  // Twice: what the first collection frees can release more in the second.
+  for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap };
+}
+
+const FIGURES = [
+  ['DOM nodes', 'nodes', (v) => String(v)],
+  ['event listeners', 'listeners', (v) => String(v)],
+  ['JS heap', 'heap', (v) => `${(v / 1e6).toFixed(1)} MB`],
+];
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(NO_CHROMIUM_MESSAGE);
+    return;
+  }
+  const appDir = process.env.BENCH_APP_DIR ?? buildApp();
+  const { app, url } = await serve(appDir, join(ROOT, 'server', 'fixtures'));
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const readings = [];
+    for (let cycle = 1; cycle <= CYCLES; cycle++) {
+      // The first cycle opens the page; the others sign in again from the login screen.
+      if (cycle === 1) await signIn(page, url);
+      else await signInAgain(page);
+      await logOut(page);
+      if (cycle === 1 || cycle === CYCLES) readings.push(await reading(cdp));
+    }
+    const [first, last] = readings;
+    console.log(`\n${CYCLES} password sign-ins and logouts in one page, phone size`);
+    console.log(
+      `  ${'figure'.padEnd(18)}${'cycle 1'.padStart(10)}${`cycle ${CYCLES}`.padStart(10)}${'ratio'.padStart(8)}`,
+    );
+    for (const [name, key, fmt] of FIGURES) {
+      const ratio = (last[key] / first[key]).toFixed(2);
+      console.log(
+        `  ${name.padEnd(18)}${fmt(first[key]).padStart(10)}${fmt(last[key]).padStart(10)}${ratio.padStart(8)}`,
+      );
+    }
+    console.log('\nGoal: every ratio at most 1.10.');
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+/** From the login screen after a logout, through the side menu: the page is never reloaded. */
+async function signInAgain(page) {
+  if (!/\/login\/other$/.test(page.url())) {
+    await page.locator('ion-menu-button').click();
+    await page.locator('[data-test="menu-OTHER_LOGIN"]').click();
+    await page.waitForURL(/\/login\/other$/);
+  }
+  await page.locator('[data-test="username"] input').fill(USER.name);
+  await page.locator('[data-test="password"] input').fill(USER.password);
+  await page.locator('[data-test="sign-in"]').click();
+  await page.locator('[data-test^="dealer-"]').first().waitFor();
+}
+
+main().catch((err) => {
+  console.error('The leak benchmark could not run:', err instanceof Error ? err.message : err);
+});
