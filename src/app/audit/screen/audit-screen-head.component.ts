@@ -2,16 +2,20 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { AppConfig } from '../../core/config/app-config';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { AuditPageController } from './audit-page.controller';
 import { AuditScreenView } from './audit-screen';
 
-/** The top of an audit screen's header: notice, title, status, compliance and guide. */
+/**
+ * The top of an audit screen's header: notice, title, status, compliance and guide, then what
+ * the screen projects (its logos) above the progress bar.
+ */
 @Component({
   selector: 'app-audit-screen-head',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBadge, IonButton, IonIcon, TranslatePipe],
+  imports: [IonBadge, IonButton, IonIcon, IonProgressBar, TranslatePipe],
   host: { style: 'display: contents' },
   template: `
     @let v = view();
@@ -53,6 +57,14 @@ import { AuditScreenView } from './audit-screen';
         </ion-button>
       }
     </div>
+    <ng-content />
+    <ion-progress-bar
+      data-test="progress"
+      [attr.aria-label]="'PROGRESS' | i18n"
+      [attr.data-value]="v.page.progress"
+      [value]="v.page.progress / 100"
+      [color]="v.page.progress < 100 ? 'danger' : 'success'"
+    ></ion-progress-bar>
   `,
   styles: `
     .notice {
@@ -79,6 +91,9 @@ import { AuditScreenView } from './audit-screen';
     }
     .type-line span {
       flex: 1;
+    }
+    ion-progress-bar {
+      margin: 4px 0 var(--audit-progress-gap, 8px);
     }
   `,
 })

@@ -5,8 +5,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { AuditFooterComponent } from './audit-footer.component';
 import { AuditRouteParams } from './audit-page-kind';
 import { sectionViews } from './audit-page-rules';
@@ -23,14 +21,12 @@ import { AuditScreenHeadComponent } from './audit-screen-head.component';
   imports: [
     IonHeader,
     IonContent,
-    IonProgressBar,
     IonList,
     IonItemDivider,
     IonLabel,
     AuditScreenHeadComponent,
     AuditQuestionsComponent,
     AuditFooterComponent,
-    TranslatePipe,
   ],
   templateUrl: './audit.page.html',
   styleUrl: './audit.page.scss',

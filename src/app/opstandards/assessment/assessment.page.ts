@@ -7,7 +7,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { ellipse, ellipseOutline } from 'ionicons/icons';
@@ -20,7 +19,6 @@ import { AuditScreen, auditScreenView } from '../../audit/screen/audit-screen';
 import { AuditScreenHeadComponent } from '../../audit/screen/audit-screen-head.component';
 import { AuthService } from '../../core/auth/auth.service';
 import { AppConfig } from '../../core/config/app-config';
-import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { assessmentPageKind } from './assessment-page-kind';
 import {
   documentLogos,
@@ -51,14 +49,12 @@ import { AssessmentSectionPickerComponent } from './assessment-section-picker.co
     IonContent,
     IonIcon,
     IonChip,
-    IonProgressBar,
     IonList,
     IonItem,
     IonLabel,
     AuditScreenHeadComponent,
     AuditQuestionsComponent,
     AuditFooterComponent,
-    TranslatePipe,
   ],
   templateUrl: './assessment.page.html',
   styleUrl: './assessment.page.scss',
