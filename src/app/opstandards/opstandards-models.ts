@@ -205,11 +205,10 @@ export interface OpActionDetails {
   question: { ref: string; text: string };
 }
 
-/** One action plan with its figures; `BRANDS` is a text of codes on the wire. */
-export interface OpActionPlanSummary {
+/** An action plan's name and figures, whatever form its brands take. */
+export interface OpActionPlanFigures {
   ID: number;
   NAME: string;
-  BRANDS: string;
   PERIOD?: number;
   AUDITTYPE?: string;
   ASSESSMENTTYPE?: string;
@@ -224,6 +223,11 @@ export interface OpActionPlanSummary {
   CLOSED_ACTIONS?: number;
   TOTAL_ACTIONS?: number;
   [field: string]: unknown;
+}
+
+/** One action plan with its figures; `BRANDS` is a text of codes on the wire. */
+export interface OpActionPlanSummary extends OpActionPlanFigures {
+  BRANDS: string;
 }
 
 export interface OpActionPlanDetails {

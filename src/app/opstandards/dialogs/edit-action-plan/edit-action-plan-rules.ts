@@ -1,28 +1,13 @@
 import {
   OpActionListItem,
   OpActionPlanDetails,
+  OpActionPlanFigures,
   OpActionPlanSummary,
 } from '../../opstandards-models';
 
 /** The summary as the dialog holds it: `BRANDS` a list of codes. */
-export interface HeldPlanSummary {
-  ID: number;
-  NAME: string;
+export interface HeldPlanSummary extends OpActionPlanFigures {
   BRANDS: string[];
-  PERIOD?: number;
-  AUDITTYPE?: string;
-  ASSESSMENTTYPE?: string;
-  CREATEDBY?: string;
-  CREATED?: string;
-  DUEDATE?: string;
-  STATUS?: string;
-  DAYS_REMAINING?: number | string;
-  OPEN_ACTIONS?: number;
-  LATE_ACTIONS?: number;
-  COMPLETED_ACTIONS?: number;
-  CLOSED_ACTIONS?: number;
-  TOTAL_ACTIONS?: number;
-  [field: string]: unknown;
 }
 
 export interface PlanDialogInput {
