@@ -11,7 +11,6 @@ import { StorageKey } from '../../core/config/constants';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { toWholeNumber } from '../../core/storage/safe-file-name';
 import { UtilService } from '../../core/util/util.service';
-import { markStoredRows } from '../dealer-view/dealer-groups';
 import { ListScreenSettings } from '../list/list-screen-settings';
 import { LineSizeFn } from '../list/list-shell.component';
 import { ListScreenComponent } from '../list/list-screen.component';
@@ -236,11 +235,6 @@ export class ActionPlanPage extends StandardsListPage<ActionPlanDealer, ActionPl
 
   protected groupsFrom(answer: unknown): ActionPlanDealer[] | null {
     return actionPlanDealersFrom(answer, this.storage.getUserAuditIds(this.auditType));
-  }
-
-  protected markStored(dealers: ActionPlanDealer[]): void {
-    const ids = this.storage.getUserAuditIds(this.auditType);
-    for (const dealer of dealers) markStoredRows(dealer.audits ?? [], ids, this.downloading);
   }
 
   protected collapseKey(dealer: ActionPlanDealer): unknown {

@@ -4,7 +4,6 @@ import { Observable } from 'rxjs';
 import { brandLogoOf } from '../../audit/records/brand-rules';
 import { AppConfig } from '../../core/config/app-config';
 import { StorageKey } from '../../core/config/constants';
-import { markStoredRows } from '../dealer-view/dealer-groups';
 import { AuditRowComponent } from '../list/audit-row.component';
 import { AuditRow } from '../list/list-models';
 import { ListLayout } from '../list/list-rules';
@@ -137,11 +136,6 @@ export class AuditViewPage extends StandardsListPage<AuditDealerGroup, AuditRow>
 
   protected groupsFrom(answer: unknown, collapsedKeys: unknown[]): AuditDealerGroup[] | null {
     return auditGroupsFrom(answer, collapsedKeys, this.storedIds());
-  }
-
-  protected markStored(groups: AuditDealerGroup[]): void {
-    const ids = this.storedIds();
-    for (const group of groups) markStoredRows(group.dealers ?? [], ids, this.downloading);
   }
 
   protected collapseKey(group: AuditDealerGroup): unknown {

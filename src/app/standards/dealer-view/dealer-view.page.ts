@@ -14,7 +14,7 @@ import { ListScreenComponent } from '../list/list-screen.component';
 import { ListScreenSettings } from '../list/list-screen-settings';
 import { StandardsListPage } from '../list/standards-list.page';
 import { AuditRowComponent } from '../list/audit-row.component';
-import { dealerGroupsFrom, markStoredRows } from './dealer-groups';
+import { dealerGroupsFrom } from './dealer-groups';
 
 /** The standards audits of the signed-in user, grouped by dealer. */
 @Component({
@@ -173,11 +173,6 @@ export class DealerViewPage extends StandardsListPage<DealerAuditGroup, AuditRow
 
   protected groupsFrom(answer: unknown, collapsedKeys: unknown[]): DealerAuditGroup[] | null {
     return dealerGroupsFrom(answer, collapsedKeys, this.storedIds());
-  }
-
-  protected markStored(groups: DealerAuditGroup[]): void {
-    const ids = this.storedIds();
-    for (const group of groups) markStoredRows(group.audits ?? [], ids, this.downloading);
   }
 
   protected collapseKey(group: DealerAuditGroup): unknown {

@@ -10,7 +10,6 @@ import { StorageKey } from '../../core/config/constants';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { toWholeNumber } from '../../core/storage/safe-file-name';
 import { UtilService } from '../../core/util/util.service';
-import { markStoredRows } from '../dealer-view/dealer-groups';
 import { ListScreenSettings } from '../list/list-screen-settings';
 import { LineSizeFn } from '../list/list-shell.component';
 import { ListScreenComponent } from '../list/list-screen.component';
@@ -255,11 +254,6 @@ export class PriorityPlanPage extends StandardsListPage<PriorityGroup, PriorityA
       collapsedKeys,
       this.storage.getUserAuditIds(this.auditType),
     );
-  }
-
-  protected markStored(groups: PriorityGroup[]): void {
-    const ids = this.storage.getUserAuditIds(this.auditType);
-    for (const group of groups) markStoredRows(group.audits ?? [], ids, this.downloading);
   }
 
   protected collapseKey(group: PriorityGroup): unknown {
