@@ -2,12 +2,21 @@
 // rendered list, and from a keystroke in the search field to the updated list. The small
 // network is the baseline of the large one.
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { generateNetwork } from '../server/data/network-generator.ts';
-import { findChromium, NO_CHROMIUM_MESSAGE } from '../scripts/find-chromium.mjs';
-import { buildApp, median, ms, OUT, ROOT, serve, signIn } from './lib.mjs';
+import {
+  countedRuns,
+  mediansOf,
+  ms,
+  OUT,
+  RUNS,
+  signIn,
+  slowestKeystroke,
+  standardsNetwork,
+  timeListEntry,
+  withBrowser,
+  withPhonePage,
+  withServer,
+} from './lib.mjs';
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const NETWORKS = [
   { name: 'small', dealers: 20, audits: 200 },
   { name: 'large', dealers: 300, audits: 3000 },
@@ -15,91 +24,36 @@ const NETWORKS = [
 /** Pressed one after another; each one changes the dealers found (none has a "z"). */
 const KEYS = ['w', 'Backspace', 'z', 'Backspace'];
 
-/** In the page: resolves with the time of the first frame after the list's lines changed. */
-function watchList() {
-  window.__listChanged = new Promise((resolveChange) => {
-    const viewport = document.querySelector('[data-test="list-viewport"]');
-    const observer = new MutationObserver(() => {
-      observer.disconnect();
-      requestAnimationFrame(() => resolveChange(performance.now()));
-    });
-    observer.observe(viewport, { childList: true, subtree: true, characterData: true });
-    setTimeout(() => resolveChange(Number.NaN), 3000);
+function measureOnce(browser, url) {
+  return withPhonePage(browser, async (page) => {
+    await signIn(page, url);
+    // A fresh entry: the list request and its drawing.
+    const render = await timeListEntry(
+      page,
+      url,
+      '/myaudits/dealer-view',
+      '[data-test^="dealer-"]',
+    );
+    const lines = await page.locator('.list-line').count();
+    await page.locator('[data-test="list-search"] input').click();
+    return { render, key: await slowestKeystroke(page, KEYS), lines };
   });
 }
 
-async function measureOnce(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  try {
-    await signIn(page, url);
-    // A fresh entry: the list request and its drawing.
-    await page.goto(url + '/settings');
-    await page.locator('app-settings, ion-content').first().waitFor();
-    const start = await page.evaluate(() => performance.now());
-    await page.evaluate(() => {
-      history.pushState({}, '', '/myaudits/dealer-view');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
-    await page.locator('[data-test^="dealer-"]').first().waitFor();
-    const shownAt = await page.evaluate(
-      () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
-    );
-    const lines = await page.locator('.list-line').count();
-
-    const search = page.locator('[data-test="list-search"] input');
-    await search.click();
-    const keys = [];
-    for (const key of KEYS) {
-      await page.evaluate(watchList);
-      const pressedAt = await page.evaluate(() => performance.now());
-      await page.keyboard.press(key);
-      const changedAt = await page.evaluate(() => window.__listChanged);
-      keys.push(changedAt - pressedAt);
-    }
-    if (keys.some(Number.isNaN)) throw new Error('a keystroke left the list as it was');
-    return { render: shownAt - start, key: Math.max(...keys), lines };
-  } finally {
-    await context.close();
-  }
-}
-
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error(NO_CHROMIUM_MESSAGE);
-    return;
-  }
-  const appDir = buildApp();
-  const browser = await chromium.launch({ executablePath });
   const results = {};
-  try {
+  const measured = await withBrowser(async (browser, appDir) => {
     for (const n of NETWORKS) {
       const dir = join(OUT, 'networks', n.name);
-      generateNetwork({
-        dir,
-        dealers: n.dealers,
-        audits: n.audits,
-        users: ['standards'],
-        baseFixtures: join(ROOT, 'server', 'fixtures'),
+      standardsNetwork(dir, { dealers: n.dealers, audits: n.audits });
+      await withServer(appDir, dir, async (server) => {
+        const runs = await countedRuns(() => measureOnce(browser, server.url));
+        results[n.name] = { ...mediansOf(runs, ['render', 'key']), lines: runs[0].lines };
       });
-      const server = await serve(appDir, dir);
-      try {
-        await measureOnce(browser, server.url);
-        const runs = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, server.url));
-        results[n.name] = {
-          render: median(runs.map((r) => r.render)),
-          key: median(runs.map((r) => r.key)),
-          lines: runs[0].lines,
-        };
-      } finally {
-        await server.app.close();
-      }
     }
-  } finally {
-    await browser.close();
-  }
+    return true;
+  });
+  if (!measured) return;
   const { small, large } = results;
   console.log(
     `\nDealer view, median of ${RUNS} runs (baseline: ${NETWORKS[0].dealers} dealers / ${NETWORKS[0].audits} audits)`,

@@ -6,12 +6,21 @@
 // Medians of several runs; it prints figures and never fails a build.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { generateNetwork, paddedJpeg } from '../server/data/network-generator.ts';
-import { findChromium, NO_CHROMIUM_MESSAGE } from '../scripts/find-chromium.mjs';
-import { buildApp, median, ms, OUT, ROOT, serve, signIn, USER } from './lib.mjs';
+import { paddedJpeg } from '../server/data/network-generator.ts';
+import {
+  median,
+  ms,
+  OUT,
+  ROOT,
+  RUNS,
+  signIn,
+  slowestKeystroke,
+  standardsNetwork,
+  USER,
+  withBrowser,
+  withServer,
+} from './lib.mjs';
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const STORED_AUDITS = 20;
 const QUESTIONS = 300;
 const PHOTOS = 8;
@@ -248,18 +257,6 @@ function photoGaps(uploadPath) {
   return { gaps, count: uploads.length };
 }
 
-function watchList() {
-  window.__listChanged = new Promise((resolveChange) => {
-    const viewport = document.querySelector('[data-test="list-viewport"]');
-    const observer = new MutationObserver(() => {
-      observer.disconnect();
-      requestAnimationFrame(() => resolveChange(performance.now()));
-    });
-    observer.observe(viewport, { childList: true, subtree: true, characterData: true });
-    setTimeout(() => resolveChange(Number.NaN), 3000);
-  });
-}
-
 async function control(server, path, body = {}) {
   const r = await server.app.inject({ method: 'POST', url: `/__control/${path}`, payload: body });
   if (r.statusCode !== 200) throw new Error(`control ${path} answered ${r.statusCode}`);
@@ -294,16 +291,8 @@ async function measureOnce(browser, server, network, photos, stored) {
     await page.goto(`${server.url}/myaudits/dealer-view`);
     await page.locator('[data-test^="dealer-"]').first().waitFor();
     await dismissNotice(page);
-    const search = page.locator('[data-test="list-search"] input');
-    await search.click();
-    const keys = [];
-    for (const key of KEYS) {
-      await page.evaluate(watchList);
-      const pressedAt = await page.evaluate(() => performance.now());
-      await page.keyboard.press(key);
-      keys.push((await page.evaluate(() => window.__listChanged)) - pressedAt);
-    }
-    if (keys.some(Number.isNaN)) throw new Error('a keystroke left the list as it was');
+    await page.locator('[data-test="list-search"] input').click();
+    const key = await slowestKeystroke(page, KEYS);
 
     // SAVE_OFFLINE on the audit screen, offered while offline.
     await page.goto(`${server.url}/myaudits/audit/Y/${auditId}`);
@@ -328,7 +317,7 @@ async function measureOnce(browser, server, network, photos, stored) {
     await page.locator('app-synchronize-dialog').waitFor({ state: 'detached', timeout: 120_000 });
     const { gaps, count } = await page.evaluate(photoGaps, UPLOAD_PATH);
     if (count !== PHOTOS) throw new Error(`the app sent ${count} photos, not ${PHOTOS}`);
-    return { size, save, key: Math.max(...keys), step: median(gaps) };
+    return { size, save, key, step: median(gaps) };
   } finally {
     await context.close();
     await control(server, 'reset');
@@ -336,37 +325,32 @@ async function measureOnce(browser, server, network, photos, stored) {
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error(NO_CHROMIUM_MESSAGE);
-    return;
-  }
-  const appDir = buildApp();
-  const network = generateNetwork({
-    dir: join(OUT, 'networks', 'device-record'),
-    dealers: 2,
-    audits: 2,
-    exampleImages: EXAMPLE_IMAGES,
-    imageBytes: 20_000,
-    users: [USER.name],
-    baseFixtures: join(ROOT, 'server', 'fixtures'),
-  });
-  const questionIds = Array.from({ length: EXAMPLE_IMAGES / 2 }, (_, i) => 69001 + i);
-  const photos = makePhotos(questionIds, network.imageAuditId);
-  const server = await serve(appDir, network.dir, { control: true });
-  const browser = await chromium.launch({ executablePath });
   const runs = { small: [], large: [] };
-  try {
-    // One run first, not counted: the server and the browser warm up.
-    await measureOnce(browser, server, network, photos, 0);
-    for (let i = 0; i < RUNS; i++) {
-      runs.small.push(await measureOnce(browser, server, network, photos, 0));
-      runs.large.push(await measureOnce(browser, server, network, photos, STORED_AUDITS));
-    }
-  } finally {
-    await browser.close();
-    await server.app.close();
-  }
+  const measured = await withBrowser(async (browser, appDir) => {
+    const network = standardsNetwork(join(OUT, 'networks', 'device-record'), {
+      dealers: 2,
+      audits: 2,
+      exampleImages: EXAMPLE_IMAGES,
+      imageBytes: 20_000,
+    });
+    const questionIds = Array.from({ length: EXAMPLE_IMAGES / 2 }, (_, i) => 69001 + i);
+    const photos = makePhotos(questionIds, network.imageAuditId);
+    await withServer(
+      appDir,
+      network.dir,
+      async (server) => {
+        // One run first, not counted: the server and the browser warm up.
+        await measureOnce(browser, server, network, photos, 0);
+        for (let i = 0; i < RUNS; i++) {
+          runs.small.push(await measureOnce(browser, server, network, photos, 0));
+          runs.large.push(await measureOnce(browser, server, network, photos, STORED_AUDITS));
+        }
+      },
+      { control: true },
+    );
+    return true;
+  });
+  if (!measured) return;
   const m = (list, key) => median(list.map((r) => r[key]));
   const mb = (v) => `${(v / 1e6).toFixed(1)} MB`;
   console.log(

@@ -3,12 +3,21 @@
 // updated list. The small summary is the baseline of the large one.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { generateNetwork } from '../server/data/network-generator.ts';
-import { findChromium, NO_CHROMIUM_MESSAGE } from '../scripts/find-chromium.mjs';
-import { buildApp, median, ms, OUT, ROOT, serve, signIn } from './lib.mjs';
+import {
+  countedRuns,
+  mediansOf,
+  ms,
+  OUT,
+  RUNS,
+  signIn,
+  slowestKeystroke,
+  standardsNetwork,
+  timeListEntry,
+  withBrowser,
+  withPhonePage,
+  withServer,
+} from './lib.mjs';
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const SUMMARIES = [
   { name: 'small', dealers: 20, audits: 100, actions: 200 },
   { name: 'large', dealers: 300, audits: 1500, actions: 3000 },
@@ -45,97 +54,36 @@ function writeActions(dir, auditIds, count) {
   writeFileSync(join(dir, 'standards', 'actions.json'), JSON.stringify(actions));
 }
 
-/** In the page: resolves with the time of the first frame after the list's lines changed. */
-function watchList() {
-  window.__listChanged = new Promise((resolveChange) => {
-    const viewport = document.querySelector('[data-test="list-viewport"]');
-    const observer = new MutationObserver(() => {
-      observer.disconnect();
-      requestAnimationFrame(() => resolveChange(performance.now()));
-    });
-    observer.observe(viewport, { childList: true, subtree: true, characterData: true });
-    setTimeout(() => resolveChange(Number.NaN), 3000);
+function measureOnce(browser, url, plan) {
+  return withPhonePage(browser, async (page) => {
+    await signIn(page, url);
+    const render = await timeListEntry(page, url, plan.path, plan.row);
+    const lines = await page.locator('.list-line').count();
+    await page.locator('[data-test="list-search"] input').last().click();
+    return { render, key: await slowestKeystroke(page, KEYS, `${plan.name}: a keystroke`), lines };
   });
 }
 
-async function measureOnce(browser, url, plan) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  try {
-    await signIn(page, url);
-    await page.goto(url + '/settings');
-    await page.locator('app-settings, ion-content').first().waitFor();
-    const start = await page.evaluate(() => performance.now());
-    await page.evaluate((path) => {
-      history.pushState({}, '', path);
-      dispatchEvent(new PopStateEvent('popstate'));
-    }, plan.path);
-    await page.locator(plan.row).first().waitFor();
-    const shownAt = await page.evaluate(
-      () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
-    );
-    const lines = await page.locator('.list-line').count();
-
-    const search = page.locator('[data-test="list-search"] input').last();
-    await search.click();
-    const keys = [];
-    for (const key of KEYS) {
-      await page.evaluate(watchList);
-      const pressedAt = await page.evaluate(() => performance.now());
-      await page.keyboard.press(key);
-      const changedAt = await page.evaluate(() => window.__listChanged);
-      keys.push(changedAt - pressedAt);
-    }
-    if (keys.some(Number.isNaN)) {
-      throw new Error(
-        `${plan.name}: a keystroke left the list as it was (${keys.map(Math.round)})`,
-      );
-    }
-    return { render: shownAt - start, key: Math.max(...keys), lines };
-  } finally {
-    await context.close();
-  }
-}
-
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error(NO_CHROMIUM_MESSAGE);
-    return;
-  }
-  const appDir = buildApp();
-  const browser = await chromium.launch({ executablePath });
   const results = {};
-  try {
+  const measured = await withBrowser(async (browser, appDir) => {
     for (const n of SUMMARIES) {
       const dir = join(OUT, 'plans', n.name);
-      const network = generateNetwork({
-        dir,
-        dealers: n.dealers,
-        audits: n.audits,
-        users: ['standards'],
-        baseFixtures: join(ROOT, 'server', 'fixtures'),
-      });
+      const network = standardsNetwork(dir, { dealers: n.dealers, audits: n.audits });
       writeActions(dir, network.auditIds, n.actions);
-      const server = await serve(appDir, dir);
-      try {
+      await withServer(appDir, dir, async (server) => {
         for (const plan of PLANS) {
-          await measureOnce(browser, server.url, plan);
-          const runs = [];
-          for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, server.url, plan));
+          const runs = await countedRuns(() => measureOnce(browser, server.url, plan));
           results[`${plan.name}/${n.name}`] = {
-            render: median(runs.map((r) => r.render)),
-            key: median(runs.map((r) => r.key)),
+            ...mediansOf(runs, ['render', 'key']),
             lines: runs[0].lines,
           };
         }
-      } finally {
-        await server.app.close();
-      }
+      });
     }
-  } finally {
-    await browser.close();
-  }
+    return true;
+  });
+  if (!measured) return;
   const [small, large] = SUMMARIES;
   console.log(
     `\nPlans, median of ${RUNS} runs (baseline: ${small.actions} actions of ${small.audits} audits)`,

@@ -4,12 +4,21 @@
 // the app record after a tab load, with 200 other sites' snapshots stored beside none.
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import { readAppRecord, writeAppRecord } from '../e2e/helpers.ts';
-import { findChromium, NO_CHROMIUM_MESSAGE } from '../scripts/find-chromium.mjs';
-import { buildApp, median, ms, OUT, ROOT, serve } from './lib.mjs';
+import {
+  countedRuns,
+  mediansOf,
+  ms,
+  navigate,
+  nextFrame,
+  OUT,
+  ROOT,
+  RUNS,
+  signIn,
+  withBrowser,
+  withServer,
+} from './lib.mjs';
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const SITE = 801;
 const USER = { name: 'siteauditor', password: 'site123' };
 const SIZES = [50, 1000];
@@ -46,21 +55,8 @@ function fixturesWith(count) {
   return dir;
 }
 
-async function signIn(page, url) {
-  await page.goto(url + '/login/other');
-  await page.locator('[data-test="username"] input').fill(USER.name);
-  await page.locator('[data-test="password"] input').fill(USER.password);
-  await page.locator('[data-test="sign-in"]').click();
-  await page.locator('[data-test="user-button"]').waitFor();
-}
-
-/** Moves inside the app without reloading it. */
-function goInApp(page, path) {
-  return page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
+/** Signed in as the site auditor, on the first screen. */
+const signInSite = (page, url) => signIn(page, url, USER, '[data-test="user-button"]');
 
 /**
  * In the page: taps the element (a click dispatched there, so the test driver's own checks are
@@ -88,8 +84,8 @@ async function measureActions(browser, url) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   try {
-    await signIn(page, url);
-    await goInApp(page, `/opstandards/site-details/${SITE}`);
+    await signInSite(page, url);
+    await navigate(page, `/opstandards/site-details/${SITE}`);
     await page.locator('app-site-details [data-test="site-tab"]').click();
     await page.locator('ion-popover').getByRole('radio', { name: 'Actions' }).click();
     await page.locator('app-site-details [data-test^="action-row-"]').first().waitFor();
@@ -97,12 +93,9 @@ async function measureActions(browser, url) {
     await page.goto(url + '/settings');
     await page.locator('[data-test="storage-group"]').waitFor();
 
-    const start = await page.evaluate(() => performance.now());
-    await goInApp(page, `/opstandards/site-details/${SITE}`);
+    const start = await navigate(page, `/opstandards/site-details/${SITE}`);
     await page.locator('app-site-details [data-test^="action-row-"]').first().waitFor();
-    const shownAt = await page.evaluate(
-      () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
-    );
+    const shownAt = await nextFrame(page);
     const lines = await page.locator('app-site-details .list-line').count();
 
     const before = await firstRow(page);
@@ -149,8 +142,8 @@ async function measureWrite(browser, url, others) {
   await context.addInitScript(timeRecordWrites);
   const page = await context.newPage();
   try {
-    await signIn(page, url);
-    await goInApp(page, `/opstandards/site-details/${SITE}`);
+    await signInSite(page, url);
+    await navigate(page, `/opstandards/site-details/${SITE}`);
     await page.locator('app-site-details [data-test^="op-row-"]').first().waitFor();
     await page.waitForTimeout(300);
     const record = await readAppRecord(page);
@@ -197,50 +190,31 @@ async function measureWrite(browser, url, others) {
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error(NO_CHROMIUM_MESSAGE);
-    return;
-  }
-  const appDir = buildApp();
-  const browser = await chromium.launch({ executablePath });
   const actions = {};
   const writes = {};
-  try {
+  const measured = await withBrowser(async (browser, appDir) => {
     for (const count of SIZES) {
-      const server = await serve(appDir, fixturesWith(count));
-      try {
-        await measureActions(browser, server.url);
-        const runs = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await measureActions(browser, server.url));
+      await withServer(appDir, fixturesWith(count), async (server) => {
+        const runs = await countedRuns(() => measureActions(browser, server.url));
         actions[count] = {
-          render: median(runs.map((r) => r.render)),
-          flip: median(runs.map((r) => r.flip)),
-          field: median(runs.map((r) => r.field)),
+          ...mediansOf(runs, ['render', 'flip', 'field']),
           lines: runs[0].lines,
         };
-      } finally {
-        await server.app.close();
-      }
+      });
     }
-    const server = await serve(appDir, fixturesWith(SIZES[0]));
-    try {
+    await withServer(appDir, fixturesWith(SIZES[0]), async (server) => {
       for (const others of OTHER_SNAPSHOTS) {
         const runs = [];
         for (let i = 0; i < RUNS; i++) runs.push(await measureWrite(browser, server.url, others));
         writes[others] = {
-          answerToWrite: median(runs.map((r) => r.answerToWrite)),
-          clone: median(runs.map((r) => r.clone)),
-          landed: median(runs.map((r) => r.landed)),
+          ...mediansOf(runs, ['answerToWrite', 'clone', 'landed']),
           bytes: runs[0].bytes,
         };
       }
-    } finally {
-      await server.app.close();
-    }
-  } finally {
-    await browser.close();
-  }
+    });
+    return true;
+  });
+  if (!measured) return;
 
   console.log(
     `\nSite workspace, Actions tab, median of ${RUNS} runs (baseline: ${SIZES[0]} actions)`,

@@ -8,27 +8,21 @@ import {
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import {
-  cloudDownloadOutline,
-  cloudOfflineOutline,
-  cloudy,
-  ellipsisVertical,
-} from 'ionicons/icons';
+import { ellipsisVertical } from 'ionicons/icons';
 import { brandLogoOf } from '../../audit/records/brand-rules';
 import { getAuditColor } from '../../audit/records/status-colors';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { UtilService } from '../../core/util/util.service';
-import { rowAction, RowAction } from '../../standards/list/audit-row.component';
 import { AuditRow } from '../../standards/list/list-models';
+import { DeviceMarkComponent } from '../../standards/plans/device-mark.component';
 import { OpAssessmentListItem } from '../opstandards-models';
 import { rowBrandCodes } from './site-details-rules';
 
 /** One op assessment or op audit of the workspace. */
 @Component({
   selector: 'app-site-assessment-row',
-  imports: [IonBadge, IonIcon, IonSpinner, TranslatePipe],
+  imports: [IonBadge, IonIcon, DeviceMarkComponent, TranslatePipe],
   // Default detection: the screen changes the row in place (download marks).
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
@@ -81,52 +75,13 @@ import { rowBrandCodes } from './site-details-rules';
           </span>
           <span class="op-line">{{ 'COMPLIANCE' | i18n }} {{ row.pccompliance ?? 0 }}%</span>
         </button>
-        <div class="op-action">
-          @switch (action) {
-            @case ('loading') {
-              <ion-spinner
-                name="crescent"
-                data-test="op-spinner"
-                [attr.aria-label]="'DOWNLOADING_AUDIT' | i18n"
-              ></ion-spinner>
-            }
-            @case ('remove') {
-              <button
-                type="button"
-                class="icon-button"
-                data-test="op-remove"
-                [attr.aria-label]="'REMOVE_AUDIT_FROM_DEVICE' | i18n"
-                (click)="remove.emit(row)"
-              >
-                <ion-icon name="cloudy" color="primary" aria-hidden="true"></ion-icon>
-              </button>
-            }
-            @case ('download') {
-              <button
-                type="button"
-                class="icon-button"
-                data-test="op-download"
-                [attr.aria-label]="'DOWNLOAD' | i18n"
-                (click)="download.emit(row)"
-              >
-                <ion-icon
-                  name="cloud-download-outline"
-                  color="primary"
-                  aria-hidden="true"
-                ></ion-icon>
-              </button>
-            }
-            @case ('unavailable') {
-              <ion-icon
-                name="cloud-offline-outline"
-                color="medium"
-                data-test="op-unavailable"
-                role="img"
-                [attr.aria-label]="'NO_CONNECTION' | i18n"
-              ></ion-icon>
-            }
-          }
-        </div>
+        <app-device-mark
+          testPrefix="op"
+          [row]="markRow"
+          [online]="online"
+          (download)="download.emit(row)"
+          (remove)="remove.emit(row)"
+        ></app-device-mark>
       </div>
     </div>
   `,
@@ -183,11 +138,8 @@ import { rowBrandCodes } from './site-details-rules';
       display: flex;
       gap: 4px;
     }
-    .op-action {
-      flex: 0 0 36px;
-      display: flex;
-      justify-content: center;
-      font-size: 24px;
+    app-device-mark {
+      --device-mark-button-size: 22px;
     }
     .icon-button {
       background: none;
@@ -197,10 +149,6 @@ import { rowBrandCodes } from './site-details-rules';
       cursor: pointer;
       font-size: 22px;
       color: inherit;
-    }
-    ion-spinner {
-      width: 22px;
-      height: 22px;
     }
   `,
 })
@@ -218,7 +166,7 @@ export class SiteAssessmentRowComponent {
   @Output() readonly remove = new EventEmitter<OpAssessmentListItem>();
 
   constructor() {
-    addIcons({ cloudDownloadOutline, cloudOfflineOutline, cloudy, ellipsisVertical });
+    addIcons({ ellipsisVertical });
   }
 
   get periodText(): string {
@@ -235,7 +183,8 @@ export class SiteAssessmentRowComponent {
     return getAuditColor(this.row.status);
   }
 
-  get action(): RowAction {
-    return rowAction(this.row as unknown as AuditRow, this.online);
+  /** The device mark reads the download marks the screen sets on the row. */
+  get markRow(): AuditRow {
+    return this.row as unknown as AuditRow;
   }
 }

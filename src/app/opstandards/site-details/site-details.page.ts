@@ -148,6 +148,11 @@ export class SiteDetailsPage implements OnDestroy {
   readonly kinds = { assessments: AuditKind.OPS_ASSESSMENTS, audits: AuditKind.OPS_AUDITS };
   readonly typeOptions = this.options(ACTION_TYPE_OPTIONS);
   readonly statusOptions = this.options(ACTION_STATUS_OPTIONS);
+  /** The filter selects; each field's name is also the text key of its label. */
+  readonly filterSelects = [
+    { field: 'ASSESSMENTTYPE', test: 'filter-type', options: this.typeOptions },
+    { field: 'STATUS', test: 'filter-status', options: this.statusOptions },
+  ] as const;
   readonly actionSortOptions = this.options(ACTION_SORT_OPTIONS);
   readonly planSortOptions = this.options(PLAN_SORT_OPTIONS);
 

@@ -42,6 +42,13 @@ import { initialSitesState, restoreSitesSnapshot, SitesPageState, siteTabFor } f
 const FIND_FIELDS = 'SITE_NAME,ADDRESS_1,TOWN,ZIP_CODE';
 const FIND = new FilterPipe();
 
+/** The tabs of the site list, by the state name each shows. */
+const TABS = [
+  { value: 'OptstdsSearch', test: 'tab-search', label: 'SEARCH', icon: 'search' },
+  { value: 'OptstdsFavourites', test: 'tab-favourites', label: 'FAVOURITES', icon: 'star' },
+  { value: 'OptstdsRecent', test: 'tab-recent', label: 'RECENTLY_OPENED', icon: 'time' },
+] as const;
+
 /** One line of the site list: the row and the layout it is shown in. */
 export interface SiteLine {
   site: OpsSite;
@@ -140,27 +147,15 @@ export function siteLines(page: SitesPageState): ListEntry<undefined, SiteLine>[
                 [value]="page.tabToShow"
                 (ionChange)="tabChange($any($event).detail.value)"
               >
-                <ion-segment-button
-                  value="OptstdsSearch"
-                  data-test="tab-search"
-                  [attr.aria-label]="'SEARCH' | i18n"
-                >
-                  <ion-icon name="search" aria-hidden="true"></ion-icon>
-                </ion-segment-button>
-                <ion-segment-button
-                  value="OptstdsFavourites"
-                  data-test="tab-favourites"
-                  [attr.aria-label]="'FAVOURITES' | i18n"
-                >
-                  <ion-icon name="star" aria-hidden="true"></ion-icon>
-                </ion-segment-button>
-                <ion-segment-button
-                  value="OptstdsRecent"
-                  data-test="tab-recent"
-                  [attr.aria-label]="'RECENTLY_OPENED' | i18n"
-                >
-                  <ion-icon name="time" aria-hidden="true"></ion-icon>
-                </ion-segment-button>
+                @for (tab of tabs; track tab.value) {
+                  <ion-segment-button
+                    [value]="tab.value"
+                    [attr.data-test]="tab.test"
+                    [attr.aria-label]="tab.label | i18n"
+                  >
+                    <ion-icon [name]="tab.icon" aria-hidden="true"></ion-icon>
+                  </ion-segment-button>
+                }
               </ion-segment>
               @if (showClientSearchField()) {
                 <ion-searchbar
@@ -318,6 +313,7 @@ export class SitesPage implements OnDestroy {
   private readonly changes = inject(ChangeDetectorRef);
 
   page: SitesPageState = initialSitesState();
+  readonly tabs = TABS;
   isOnline = true;
   offlineData: SiteOfflineData = {};
   /** Sites whose star call runs now: a second tap would send it twice. */

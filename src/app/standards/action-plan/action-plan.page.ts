@@ -11,10 +11,9 @@ import { StorageKey } from '../../core/config/constants';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { toWholeNumber } from '../../core/storage/safe-file-name';
 import { UtilService } from '../../core/util/util.service';
-import { AuditFilterComponent } from '../audit-filter/audit-filter.component';
-import { markStoredRows } from '../dealer-view/dealer-groups';
 import { ListScreenSettings } from '../list/list-screen-settings';
-import { LineSizeFn, ListShellComponent } from '../list/list-shell.component';
+import { LineSizeFn } from '../list/list-shell.component';
+import { ListScreenComponent } from '../list/list-screen.component';
 import { StandardsListPage } from '../list/standards-list.page';
 import { DeviceMarkComponent } from '../plans/device-mark.component';
 import { ActionPlanAudit, ActionPlanDealer } from '../plans/plan-models';
@@ -28,42 +27,18 @@ const sizeGuess: LineSizeFn<ActionPlanDealer, ActionPlanAudit> = (entry, narrow)
 /** The user's standards audits with corrective actions, per dealer, with their action counts. */
 @Component({
   selector: 'app-action-plan',
-  imports: [
-    AuditFilterComponent,
-    ListShellComponent,
-    DeviceMarkComponent,
-    IonBadge,
-    IonIcon,
-    TranslatePipe,
-  ],
+  imports: [ListScreenComponent, DeviceMarkComponent, IonBadge, IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-audit-filter
-      [isDisabled]="isDisabled"
-      [menuId]="page.menuId"
-      [contentId]="page.contentId"
-      [filters]="page.filters"
-      [mainAuditTypes]="null"
-      (filter)="filterData($event)"
-    ></app-audit-filter>
-    <app-list-shell
-      class="ion-page-content"
+    <app-list-screen
+      [screen]="this"
       switchText="SHOW_PRIORITY_VIEW"
-      [show]="page.show"
-      [online]="isOnline"
-      [searchText]="page.searchText"
-      [filterBtnColor]="filterBtnColor"
-      [entries]="entries()"
       [lineSize]="sizeGuess"
       [measureLines]="true"
-      [toasterConfig]="toasterConfig"
       [groupTemplate]="groupTpl"
       [rowTemplate]="rowTpl"
-      (searchChange)="saveSearchText($event)"
       (switchView)="showPriorityPlan()"
-      (filterTap)="toggleFilterMenu(page.menuId)"
-      (refresh)="doRefresh($event)"
-    ></app-list-shell>
+    ></app-list-screen>
 
     <ng-template #groupTpl let-dealer>
       <div class="dealer-header" [attr.data-test]="'plan-dealer-' + dealer.dealerid">
@@ -136,10 +111,6 @@ const sizeGuess: LineSizeFn<ActionPlanDealer, ActionPlanAudit> = (entry, narrow)
     :host {
       display: flex;
       flex-direction: column;
-    }
-    app-list-shell {
-      flex: 1 1 auto;
-      min-height: 0;
     }
     .plain {
       background: none;
@@ -264,11 +235,6 @@ export class ActionPlanPage extends StandardsListPage<ActionPlanDealer, ActionPl
 
   protected groupsFrom(answer: unknown): ActionPlanDealer[] | null {
     return actionPlanDealersFrom(answer, this.storage.getUserAuditIds(this.auditType));
-  }
-
-  protected markStored(dealers: ActionPlanDealer[]): void {
-    const ids = this.storage.getUserAuditIds(this.auditType);
-    for (const dealer of dealers) markStoredRows(dealer.audits ?? [], ids, this.downloading);
   }
 
   protected collapseKey(dealer: ActionPlanDealer): unknown {

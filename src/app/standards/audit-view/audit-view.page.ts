@@ -4,14 +4,11 @@ import { Observable } from 'rxjs';
 import { brandLogoOf } from '../../audit/records/brand-rules';
 import { AppConfig } from '../../core/config/app-config';
 import { StorageKey } from '../../core/config/constants';
-import { TranslatePipe } from '../../core/i18n/i18n.pipe';
-import { AuditFilterComponent } from '../audit-filter/audit-filter.component';
-import { markStoredRows } from '../dealer-view/dealer-groups';
 import { AuditRowComponent } from '../list/audit-row.component';
 import { AuditRow } from '../list/list-models';
 import { ListLayout } from '../list/list-rules';
 import { ListScreenSettings } from '../list/list-screen-settings';
-import { ListShellComponent } from '../list/list-shell.component';
+import { ListScreenComponent } from '../list/list-screen.component';
 import { StandardsListPage } from '../list/standards-list.page';
 import { AuditDealerGroup, auditGroupsFrom } from './audit-groups';
 
@@ -28,33 +25,16 @@ export const AUDIT_VIEW_LAYOUT: ListLayout<AuditDealerGroup, AuditRow> = {
 /** The standards audits of the signed-in user, grouped by audit type and brand. */
 @Component({
   selector: 'app-audit-view',
-  imports: [AuditFilterComponent, ListShellComponent, AuditRowComponent, IonBadge, TranslatePipe],
+  imports: [ListScreenComponent, AuditRowComponent, IonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-audit-filter
-      [isDisabled]="isDisabled"
-      [menuId]="page.menuId"
-      [contentId]="page.contentId"
-      [filters]="page.filters"
-      [mainAuditTypes]="page.matActionData"
-      (filter)="filterData($event)"
-    ></app-audit-filter>
-    <app-list-shell
-      class="ion-page-content"
+    <app-list-screen
+      [screen]="this"
       switchText="SHOW_DEALER_VIEW"
-      [show]="page.show"
-      [online]="isOnline"
-      [searchText]="page.searchText"
-      [filterBtnColor]="filterBtnColor"
-      [entries]="entries()"
-      [toasterConfig]="toasterConfig"
       [groupTemplate]="groupTpl"
       [rowTemplate]="rowTpl"
-      (searchChange)="saveSearchText($event)"
       (switchView)="showDealerView()"
-      (filterTap)="toggleFilterMenu(page.menuId)"
-      (refresh)="doRefresh($event)"
-    ></app-list-shell>
+    ></app-list-screen>
 
     <ng-template #groupTpl let-group>
       <button
@@ -92,10 +72,6 @@ export const AUDIT_VIEW_LAYOUT: ListLayout<AuditDealerGroup, AuditRow> = {
     :host {
       display: flex;
       flex-direction: column;
-    }
-    app-list-shell {
-      flex: 1 1 auto;
-      min-height: 0;
     }
     .audit-header {
       display: flex;
@@ -160,11 +136,6 @@ export class AuditViewPage extends StandardsListPage<AuditDealerGroup, AuditRow>
 
   protected groupsFrom(answer: unknown, collapsedKeys: unknown[]): AuditDealerGroup[] | null {
     return auditGroupsFrom(answer, collapsedKeys, this.storedIds());
-  }
-
-  protected markStored(groups: AuditDealerGroup[]): void {
-    const ids = this.storedIds();
-    for (const group of groups) markStoredRows(group.dealers ?? [], ids, this.downloading);
   }
 
   protected collapseKey(group: AuditDealerGroup): unknown {

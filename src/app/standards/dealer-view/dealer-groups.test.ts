@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dealerGroupsFrom, markStoredRows } from './dealer-groups';
-import { rowAction } from '../list/audit-row.component';
+import { rowAction } from '../plans/device-mark.component';
 import { AuditRow } from '../list/list-models';
 
 describe('dealer groups of a list answer', () => {

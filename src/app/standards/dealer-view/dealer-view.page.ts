@@ -9,51 +9,26 @@ import { StorageKey } from '../../core/config/constants';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { toWholeNumber } from '../../core/storage/safe-file-name';
 import { UtilService } from '../../core/util/util.service';
-import { AuditFilterComponent } from '../audit-filter/audit-filter.component';
 import { AuditRow, DealerAuditGroup } from '../list/list-models';
-import { ListShellComponent } from '../list/list-shell.component';
+import { ListScreenComponent } from '../list/list-screen.component';
 import { ListScreenSettings } from '../list/list-screen-settings';
 import { StandardsListPage } from '../list/standards-list.page';
 import { AuditRowComponent } from '../list/audit-row.component';
-import { dealerGroupsFrom, markStoredRows } from './dealer-groups';
+import { dealerGroupsFrom } from './dealer-groups';
 
 /** The standards audits of the signed-in user, grouped by dealer. */
 @Component({
   selector: 'app-dealer-view',
-  imports: [
-    AuditFilterComponent,
-    ListShellComponent,
-    AuditRowComponent,
-    IonBadge,
-    IonIcon,
-    TranslatePipe,
-  ],
+  imports: [ListScreenComponent, AuditRowComponent, IonBadge, IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-audit-filter
-      [isDisabled]="isDisabled"
-      [menuId]="page.menuId"
-      [contentId]="page.contentId"
-      [filters]="page.filters"
-      [mainAuditTypes]="page.matActionData"
-      (filter)="filterData($event)"
-    ></app-audit-filter>
-    <app-list-shell
-      class="ion-page-content"
+    <app-list-screen
+      [screen]="this"
       switchText="SHOW_AUDIT_VIEW"
-      [show]="page.show"
-      [online]="isOnline"
-      [searchText]="page.searchText"
-      [filterBtnColor]="filterBtnColor"
-      [entries]="entries()"
-      [toasterConfig]="toasterConfig"
       [groupTemplate]="groupTpl"
       [rowTemplate]="rowTpl"
-      (searchChange)="saveSearchText($event)"
       (switchView)="showAuditView()"
-      (filterTap)="toggleFilterMenu(page.menuId)"
-      (refresh)="doRefresh($event)"
-    ></app-list-shell>
+    ></app-list-screen>
 
     <ng-template #groupTpl let-group>
       <div class="dealer-header" [attr.data-test]="'dealer-' + group.dealerid">
@@ -103,10 +78,6 @@ import { dealerGroupsFrom, markStoredRows } from './dealer-groups';
     :host {
       display: flex;
       flex-direction: column;
-    }
-    app-list-shell {
-      flex: 1 1 auto;
-      min-height: 0;
     }
     .dealer-header {
       display: flex;
@@ -202,11 +173,6 @@ export class DealerViewPage extends StandardsListPage<DealerAuditGroup, AuditRow
 
   protected groupsFrom(answer: unknown, collapsedKeys: unknown[]): DealerAuditGroup[] | null {
     return dealerGroupsFrom(answer, collapsedKeys, this.storedIds());
-  }
-
-  protected markStored(groups: DealerAuditGroup[]): void {
-    const ids = this.storedIds();
-    for (const group of groups) markStoredRows(group.audits ?? [], ids, this.downloading);
   }
 
   protected collapseKey(group: DealerAuditGroup): unknown {

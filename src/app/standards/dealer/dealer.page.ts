@@ -43,6 +43,14 @@ import { ListRowActions } from '../list/list-row-actions';
 import { AuditRow } from '../list/list-models';
 import { checkedDealerId, dealerAuditsOf, DealerDetails, websiteUrl } from './dealer-rules';
 
+/** The contact lines shown where the dealer has them; `link` is the address scheme, if any. */
+const CONTACT_LINES = [
+  { field: 'TELEPHONE', test: 'dealer-phone', icon: 'call', title: 'PHONE', link: 'tel:' },
+  { field: 'FAX', test: 'dealer-fax', icon: 'print', title: 'FAX', link: null },
+  { field: 'EMAIL', test: 'dealer-email', icon: 'mail', title: 'EMAIL', link: 'mailto:' },
+  { field: 'WEBSITE', test: 'dealer-web', icon: 'globe', title: 'WEB', link: 'web' },
+] as const;
+
 /** One dealer of the network: name, business lines, address and contacts, and its audits. */
 @Component({
   selector: 'app-dealer',
@@ -127,49 +135,30 @@ import { checkedDealerId, dealerAuditsOf, DealerDetails, websiteUrl } from './de
               </ion-label>
             </ion-item>
           }
-          @if (dealer.TELEPHONE) {
-            <ion-item data-test="dealer-phone">
-              <ion-icon slot="start" name="call" aria-hidden="true"></ion-icon>
-              <ion-label>
-                <h2>{{ 'PHONE' | i18n }}</h2>
-                <p>
-                  <a [attr.href]="'tel:' + dealer.TELEPHONE">{{ dealer.TELEPHONE }}</a>
-                </p>
-              </ion-label>
-            </ion-item>
-          }
-          @if (dealer.FAX) {
-            <ion-item data-test="dealer-fax">
-              <ion-icon slot="start" name="print" aria-hidden="true"></ion-icon>
-              <ion-label>
-                <h2>{{ 'FAX' | i18n }}</h2>
-                <p>{{ dealer.FAX }}</p>
-              </ion-label>
-            </ion-item>
-          }
-          @if (dealer.EMAIL) {
-            <ion-item data-test="dealer-email">
-              <ion-icon slot="start" name="mail" aria-hidden="true"></ion-icon>
-              <ion-label>
-                <h2>{{ 'EMAIL' | i18n }}</h2>
-                <p>
-                  <a [attr.href]="'mailto:' + dealer.EMAIL">{{ dealer.EMAIL }}</a>
-                </p>
-              </ion-label>
-            </ion-item>
-          }
-          @if (dealer.WEBSITE) {
-            <ion-item data-test="dealer-web">
-              <ion-icon slot="start" name="globe" aria-hidden="true"></ion-icon>
-              <ion-label>
-                <h2>{{ 'WEB' | i18n }}</h2>
-                <p>
-                  <button type="button" class="link-button" (click)="openLink(page)">
-                    {{ dealer.WEBSITE }}
-                  </button>
-                </p>
-              </ion-label>
-            </ion-item>
+          @for (line of contactLines; track line.field) {
+            @if (dealer[line.field]; as value) {
+              <ion-item [attr.data-test]="line.test">
+                <ion-icon slot="start" [name]="line.icon" aria-hidden="true"></ion-icon>
+                <ion-label>
+                  <h2>{{ line.title | i18n }}</h2>
+                  <p>
+                    @switch (line.link) {
+                      @case (null) {
+                        {{ value }}
+                      }
+                      @case ('web') {
+                        <button type="button" class="link-button" (click)="openLink(page)">
+                          {{ value }}
+                        </button>
+                      }
+                      @default {
+                        <a [attr.href]="line.link + value">{{ value }}</a>
+                      }
+                    }
+                  </p>
+                </ion-label>
+              </ion-item>
+            }
           }
         </ion-list>
         <ion-item-divider color="light" class="audits-divider">
@@ -295,6 +284,7 @@ export class DealerPage implements OnDestroy {
   readonly audits = inject(AuditService);
   readonly confirm = inject(ConfirmDialogService);
 
+  readonly contactLines = CONTACT_LINES;
   page: { show: boolean; data: DealerDetails | null } = { show: false, data: null };
   isOnline = true;
   toasterConfig: ToasterConfig = { show: false, audits: [] };

@@ -2,31 +2,13 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from 
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import {
-  checkmarkCircle,
-  cloudDownloadOutline,
-  cloudOfflineOutline,
-  cloudy,
-  document,
-  readerOutline,
-  warning,
-} from 'ionicons/icons';
+import { checkmarkCircle, document, readerOutline, warning } from 'ionicons/icons';
 import { brandLogoOf } from '../../audit/records/brand-rules';
 import { getAuditColor } from '../../audit/records/status-colors';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
-import { AuditRow } from '../list/list-models';
-
-/** What the row's one right-end place shows. */
-export type RowAction = 'loading' | 'remove' | 'download' | 'unavailable' | 'none';
-
-export function rowAction(row: AuditRow, online: boolean): RowAction {
-  if (row.loading) return 'loading';
-  if (row.isOffline) return 'remove';
-  if (row.parent === 'Y') return 'none';
-  return online ? 'download' : 'unavailable';
-}
+import { DeviceMarkComponent } from '../plans/device-mark.component';
+import { AuditRow } from './list-models';
 
 /** What the row's title line shows. */
 export type AuditRowTitle = 'audittype' | 'dealername';
@@ -37,7 +19,7 @@ export type AuditRowTitle = 'audittype' | 'dealername';
  */
 @Component({
   selector: 'app-audit-row',
-  imports: [IonBadge, IonIcon, IonProgressBar, IonSpinner, TranslatePipe],
+  imports: [IonBadge, IonIcon, IonProgressBar, DeviceMarkComponent, TranslatePipe],
   // Default detection: the screen changes the row in place (download marks).
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
@@ -106,48 +88,12 @@ export type AuditRowTitle = 'audittype' | 'dealername';
           </span>
         }
       </div>
-      <div class="row-action">
-        @switch (action) {
-          @case ('loading') {
-            <ion-spinner
-              name="crescent"
-              data-test="row-spinner"
-              [attr.aria-label]="'DOWNLOADING_AUDIT' | i18n"
-            ></ion-spinner>
-          }
-          @case ('remove') {
-            <button
-              type="button"
-              class="icon-button"
-              data-test="row-remove"
-              [attr.aria-label]="'REMOVE_AUDIT_FROM_DEVICE' | i18n"
-              (click)="remove.emit(row)"
-            >
-              <ion-icon name="cloudy" color="primary" aria-hidden="true"></ion-icon>
-            </button>
-          }
-          @case ('download') {
-            <button
-              type="button"
-              class="icon-button"
-              data-test="row-download"
-              [attr.aria-label]="'DOWNLOAD' | i18n"
-              (click)="download.emit(row)"
-            >
-              <ion-icon name="cloud-download-outline" color="primary" aria-hidden="true"></ion-icon>
-            </button>
-          }
-          @case ('unavailable') {
-            <ion-icon
-              name="cloud-offline-outline"
-              color="medium"
-              data-test="row-unavailable"
-              role="img"
-              [attr.aria-label]="'NO_CONNECTION' | i18n"
-            ></ion-icon>
-          }
-        }
-      </div>
+      <app-device-mark
+        [row]="row"
+        [online]="online"
+        (download)="download.emit($event)"
+        (remove)="remove.emit($event)"
+      ></app-device-mark>
     </div>
   `,
   styles: `
@@ -216,12 +162,6 @@ export type AuditRowTitle = 'audittype' | 'dealername';
       gap: 4px;
       font-size: 20px;
     }
-    .row-action {
-      flex: 0 0 36px;
-      display: flex;
-      justify-content: center;
-      font-size: 24px;
-    }
     .icon-button {
       background: none;
       border: 0;
@@ -230,10 +170,6 @@ export type AuditRowTitle = 'audittype' | 'dealername';
       cursor: pointer;
       font-size: inherit;
       color: inherit;
-    }
-    ion-spinner {
-      width: 22px;
-      height: 22px;
     }
   `,
 })
@@ -251,9 +187,6 @@ export class AuditRowComponent {
   constructor() {
     addIcons({
       checkmarkCircle,
-      cloudDownloadOutline,
-      cloudOfflineOutline,
-      cloudy,
       document,
       readerOutline,
       warning,
@@ -266,9 +199,5 @@ export class AuditRowComponent {
 
   get statusColor(): string {
     return getAuditColor(this.row.status);
-  }
-
-  get action(): RowAction {
-    return rowAction(this.row, this.online);
   }
 }

@@ -63,7 +63,7 @@ class RepeatingListPage extends StandardsListPage<Group, AuditRow> {
   protected groupsFrom(answer: unknown): Group[] | null {
     return answer as Group[];
   }
-  protected markStored(): void {
+  protected override markStored(): void {
     // The stored marks are not what these tests look at.
   }
   protected collapseKey(group: Group): unknown {

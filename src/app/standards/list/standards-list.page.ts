@@ -17,6 +17,7 @@ import { StorageService } from '../../core/storage/storage.service';
 import { BroadCastService } from '../../core/ui/broadcast.service';
 import { ConfirmDialogService } from '../../core/ui/confirm-dialog.service';
 import { DialogService } from '../../core/ui/dialog.service';
+import { markStoredRows } from '../dealer-view/dealer-groups';
 import { applyFilters, buildFilterGroups, resetFilters } from './filter-rules';
 import { ListRowActions, rowsOfAudit } from './list-row-actions';
 import {
@@ -94,7 +95,12 @@ export abstract class StandardsListPage<
   /** The list request. */
   protected abstract loadCall(): Observable<unknown>;
   /** Sets the stored marks of the rows from the device's records (offline entry). */
-  protected abstract markStored(groups: G[]): void;
+  protected markStored(groups: G[]): void {
+    const ids = this.storage.getUserAuditIds(this.auditType);
+    for (const group of groups) {
+      markStoredRows(this.settings.layout.rowsOf(group) ?? [], ids, this.downloading);
+    }
+  }
   /** The key a group's collapse is stored by. */
   protected abstract collapseKey(group: G): unknown;
 

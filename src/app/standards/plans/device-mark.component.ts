@@ -4,10 +4,19 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { cloudDownloadOutline, cloudOfflineOutline, cloudy } from 'ionicons/icons';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
-import { rowAction } from '../list/audit-row.component';
 import { AuditRow } from '../list/list-models';
 
-/** A plan row's device mark: spinner, remove, download, or not available offline. */
+/** What the row's one right-end place shows. */
+export type RowAction = 'loading' | 'remove' | 'download' | 'unavailable' | 'none';
+
+export function rowAction(row: AuditRow, online: boolean): RowAction {
+  if (row.loading) return 'loading';
+  if (row.isOffline) return 'remove';
+  if (row.parent === 'Y') return 'none';
+  return online ? 'download' : 'unavailable';
+}
+
+/** A row's device mark: spinner, remove, download, or not available offline. */
 @Component({
   selector: 'app-device-mark',
   imports: [IonIcon, IonSpinner, TranslatePipe],
@@ -18,14 +27,14 @@ import { AuditRow } from '../list/list-models';
       @case ('loading') {
         <ion-spinner
           name="crescent"
-          data-test="row-spinner"
+          [attr.data-test]="testPrefix + '-spinner'"
           [attr.aria-label]="'DOWNLOADING_AUDIT' | i18n"
         ></ion-spinner>
       }
       @case ('remove') {
         <button
           type="button"
-          data-test="row-remove"
+          [attr.data-test]="testPrefix + '-remove'"
           [attr.aria-label]="'REMOVE_AUDIT_FROM_DEVICE' | i18n"
           (click)="remove.emit(row)"
         >
@@ -35,7 +44,7 @@ import { AuditRow } from '../list/list-models';
       @case ('download') {
         <button
           type="button"
-          data-test="row-download"
+          [attr.data-test]="testPrefix + '-download'"
           [attr.aria-label]="'DOWNLOAD' | i18n"
           (click)="download.emit(row)"
         >
@@ -46,7 +55,7 @@ import { AuditRow } from '../list/list-models';
         <ion-icon
           name="cloud-offline-outline"
           color="medium"
-          data-test="row-unavailable"
+          [attr.data-test]="testPrefix + '-unavailable'"
           role="img"
           [attr.aria-label]="'NO_CONNECTION' | i18n"
         ></ion-icon>
@@ -66,7 +75,7 @@ import { AuditRow } from '../list/list-models';
       padding: 4px;
       display: flex;
       cursor: pointer;
-      font-size: inherit;
+      font-size: var(--device-mark-button-size, inherit);
       color: inherit;
     }
     ion-spinner {
@@ -78,6 +87,8 @@ import { AuditRow } from '../list/list-models';
 export class DeviceMarkComponent {
   @Input({ required: true }) row!: AuditRow;
   @Input() online = true;
+  /** Names the controls for tests: `row-download`, `op-remove`, … */
+  @Input() testPrefix = 'row';
   @Output() readonly download = new EventEmitter<AuditRow>();
   @Output() readonly remove = new EventEmitter<AuditRow>();
 
@@ -85,7 +96,7 @@ export class DeviceMarkComponent {
     addIcons({ cloudDownloadOutline, cloudOfflineOutline, cloudy });
   }
 
-  get action() {
+  get action(): RowAction {
     return rowAction(this.row, this.online);
   }
 }

@@ -10,10 +10,9 @@ import { StorageKey } from '../../core/config/constants';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { toWholeNumber } from '../../core/storage/safe-file-name';
 import { UtilService } from '../../core/util/util.service';
-import { AuditFilterComponent } from '../audit-filter/audit-filter.component';
-import { markStoredRows } from '../dealer-view/dealer-groups';
 import { ListScreenSettings } from '../list/list-screen-settings';
-import { LineSizeFn, ListShellComponent } from '../list/list-shell.component';
+import { LineSizeFn } from '../list/list-shell.component';
+import { ListScreenComponent } from '../list/list-screen.component';
 import { StandardsListPage } from '../list/standards-list.page';
 import { StandardsListPageState } from '../list/list-models';
 import { DeviceMarkComponent } from '../plans/device-mark.component';
@@ -28,42 +27,18 @@ const sizeGuess: LineSizeFn<PriorityGroup, PriorityActionItem> = (entry, narrow)
 /** The open actions of the user's standards audits in four groups by due date. */
 @Component({
   selector: 'app-priority-plan',
-  imports: [
-    AuditFilterComponent,
-    ListShellComponent,
-    DeviceMarkComponent,
-    IonBadge,
-    IonIcon,
-    TranslatePipe,
-  ],
+  imports: [ListScreenComponent, DeviceMarkComponent, IonBadge, IonIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-audit-filter
-      [isDisabled]="isDisabled"
-      [menuId]="page.menuId"
-      [contentId]="page.contentId"
-      [filters]="page.filters"
-      [mainAuditTypes]="null"
-      (filter)="filterData($event)"
-    ></app-audit-filter>
-    <app-list-shell
-      class="ion-page-content"
+    <app-list-screen
+      [screen]="this"
       switchText="SHOW_ACTION_PLAN_VIEW"
-      [show]="page.show"
-      [online]="isOnline"
-      [searchText]="page.searchText"
-      [filterBtnColor]="filterBtnColor"
-      [entries]="entries()"
       [lineSize]="sizeGuess"
       [measureLines]="true"
-      [toasterConfig]="toasterConfig"
       [groupTemplate]="groupTpl"
       [rowTemplate]="rowTpl"
-      (searchChange)="saveSearchText($event)"
       (switchView)="showActionPlan()"
-      (filterTap)="toggleFilterMenu(page.menuId)"
-      (refresh)="doRefresh($event)"
-    ></app-list-shell>
+    ></app-list-screen>
 
     <ng-template #groupTpl let-group>
       <button
@@ -132,10 +107,6 @@ const sizeGuess: LineSizeFn<PriorityGroup, PriorityActionItem> = (entry, narrow)
     :host {
       display: flex;
       flex-direction: column;
-    }
-    app-list-shell {
-      flex: 1 1 auto;
-      min-height: 0;
     }
     .priority-header {
       display: flex;
@@ -283,11 +254,6 @@ export class PriorityPlanPage extends StandardsListPage<PriorityGroup, PriorityA
       collapsedKeys,
       this.storage.getUserAuditIds(this.auditType),
     );
-  }
-
-  protected markStored(groups: PriorityGroup[]): void {
-    const ids = this.storage.getUserAuditIds(this.auditType);
-    for (const group of groups) markStoredRows(group.audits ?? [], ids, this.downloading);
   }
 
   protected collapseKey(group: PriorityGroup): unknown {
