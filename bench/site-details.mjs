@@ -140,6 +140,8 @@ function timeRecordWrites() {
 async function measureWrite(browser, url, others) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.addInitScript(timeRecordWrites);
+  // tsx names the browser helpers' inner functions through `__name`, which the page lacks.
+  await context.addInitScript('globalThis.__name ??= (fn) => fn;');
   const page = await context.newPage();
   try {
     await signInSite(page, url);
