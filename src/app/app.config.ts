@@ -15,20 +15,20 @@ import {
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { IdlePreloading } from './core/routing/idle-preloading';
 import { provideTransport } from './core/http/app-http.interceptor';
 import { provideReLogin } from './core/auth/re-login.service';
 import { provideUserLanguage } from './core/i18n/user-language';
 import { StorageService } from './core/storage/storage.service';
+import { provideIonic } from './core/ui/ionic-providers';
 import { providePlatform } from './platform/platform.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Screens are fetched in the background once the first one is on display, so the browser
     // mode still opens them offline.
