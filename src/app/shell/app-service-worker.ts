@@ -1,21 +1,17 @@
-import {
-  ApplicationRef,
-  EnvironmentProviders,
-  inject,
-  provideEnvironmentInitializer,
-} from '@angular/core';
+import { ApplicationRef, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 
 /**
- * Registers the service worker once the app is stable, or after `latestMs` at the latest, as
- * Angular's own provider does; the app uses none of its update or push services, whose code would
- * only add to the start bundle.
+ * Registers the service worker once the started app is stable, or after `latestMs` at the
+ * latest, as Angular's own provider does (an app initializer, so not before the first screen's
+ * work); the app uses none of its update or push services, whose code would only add to the start
+ * bundle.
  */
 export function provideAppServiceWorker(
   script: string,
   enabled: boolean,
   latestMs: number,
 ): EnvironmentProviders {
-  return provideEnvironmentInitializer(() => {
+  return provideAppInitializer(() => {
     if (!enabled || !('serviceWorker' in navigator)) return;
     const appRef = inject(ApplicationRef);
     const workers = navigator.serviceWorker;
