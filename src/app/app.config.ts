@@ -12,23 +12,23 @@ import {
   withComponentInputBinding,
   withPreloading,
 } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { IdlePreloading } from './core/routing/idle-preloading';
 import { provideTransport } from './core/http/app-http.interceptor';
 import { provideReLogin } from './core/auth/re-login.service';
 import { provideUserLanguage } from './core/i18n/user-language';
 import { StorageService } from './core/storage/storage.service';
+import { provideIonic } from './core/ui/ionic-providers';
 import { providePlatform } from './platform/platform.providers';
+import { provideAppServiceWorker } from './shell/app-service-worker';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Screens are fetched in the background once the first one is on display, so the browser
     // mode still opens them offline.
@@ -39,10 +39,11 @@ export const appConfig: ApplicationConfig = {
     provideUserLanguage(),
     // Browser mode starts offline as an installed app does: the service worker keeps the app's
     // own files (never REST answers) and fetches a new version when one is served.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:10000',
-    }),
+    provideAppServiceWorker(
+      'ngsw-worker.js',
+      !isDevMode() && !Capacitor.isNativePlatform(),
+      10_000,
+    ),
     // The app record and the selected sign-on system must be there before the first screen.
     provideAppInitializer(() => inject(StorageService).initStorage()),
   ],

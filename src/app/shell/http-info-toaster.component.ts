@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
+import { checkmarkCircle } from '../core/ui/start-icons';
 import { HttpInfoToastConfig } from '../core/config/models';
 
 /** The re-login toast: a box at the bottom, above every other toast. */

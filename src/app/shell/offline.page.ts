@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { cloudOfflineOutline } from 'ionicons/icons';
+import { cloudOfflineOutline } from '../core/ui/start-icons';
 import { Subscription } from 'rxjs';
 import { AppConfig, OfflineText } from '../core/config/app-config';
 import { AuthService } from '../core/auth/auth.service';

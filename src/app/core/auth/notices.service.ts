@@ -9,7 +9,7 @@ import {
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { close, reload } from 'ionicons/icons';
+import { close, reload } from '../ui/start-icons';
 import { filter, firstValueFrom } from 'rxjs';
 import { showErrorDialog } from './error-dialog';
 import { AppConfig } from '../config/app-config';

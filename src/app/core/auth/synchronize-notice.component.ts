@@ -10,7 +10,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { person } from 'ionicons/icons';
+import { person } from '../ui/start-icons';
 import { groupsWaitForSync, otherUserNames, OtherUserGroups } from './auth-rules';
 import { AppConfig } from '../config/app-config';
 import { TranslatePipe } from '../i18n/i18n.pipe';

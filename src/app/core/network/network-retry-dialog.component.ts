@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close, cloudOfflineOutline } from 'ionicons/icons';
+import { close, cloudOfflineOutline } from '../ui/start-icons';
 import { AppConfig } from '../config/app-config';
 import { injectCloseOwnModal } from '../ui/own-modal';
 

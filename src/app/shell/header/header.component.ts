@@ -39,7 +39,7 @@ import {
   notifications,
   options,
   reload,
-} from 'ionicons/icons';
+} from '../../core/ui/start-icons';
 import { filter } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AppConfig } from '../../core/config/app-config';

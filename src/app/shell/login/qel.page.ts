@@ -7,7 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
-import { person } from 'ionicons/icons';
+import { person } from '../../core/ui/start-icons';
 import { filter } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { BusMessage, StorageKey } from '../../core/config/constants';

@@ -1,0 +1,28 @@
+import {
+  DOCUMENT,
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { initialize, type IonicConfig } from '@ionic/core/components';
+
+/**
+ * Ionic's own set-up without its popover controller: the app opens no popover through Angular,
+ * and that provider alone kept the popover's code in the start bundle.
+ */
+export function provideIonic(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Ionic hides elements until they are defined unless the custom-elements build says so.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+    ModalController,
+  ]);
+}
