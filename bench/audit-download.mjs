@@ -179,7 +179,7 @@ async function main() {
       `  ${name.padEnd(32)}${ms(value).padStart(10)}${(app / value).toFixed(2).padStart(12)}`,
     );
   }
-  console.log('Goal: the app at most 1.50 times plain fetch one after another.');
+  console.log('Goal: the app at most 1.30 times plain fetch one after another.');
 }
 
 main().catch((err) => {

@@ -113,10 +113,13 @@ async function seedDevice({ auditId, user, exampleName, photos, uploadUrl }) {
   const files = await open('qel-files');
   const tx = files.transaction(['entries', 'contents'], 'readwrite');
   for (const p of photos) {
-    const bytes = Uint8Array.from(atob(p.base64), (c) => c.charCodeAt(0)).buffer;
+    // Kept as a Blob, as the app's file store keeps a photo it writes in this browser.
+    const bytes = new Blob([Uint8Array.from(atob(p.base64), (c) => c.charCodeAt(0))], {
+      type: 'image/jpeg',
+    });
     const path = folder + p.storedName;
     tx.objectStore('entries').put(
-      { kind: 'file', size: bytes.byteLength, mtime: p.timestamp, type: 'image/jpeg' },
+      { kind: 'file', size: bytes.size, mtime: p.timestamp, type: 'image/jpeg' },
       path,
     );
     tx.objectStore('contents').put(bytes, path);

@@ -110,7 +110,9 @@ export class BrowserDeviceFiles extends DeviceFiles {
       const meta = tree.files.get(p);
       const bytes = meta && (await db.readContent(p));
       if (!meta || !bytes) throw new Error(`not found: ${path}`);
-      return new Blob([bytes], { type: meta.type });
+      return bytes instanceof Blob && bytes.type === meta.type
+        ? bytes
+        : new Blob([bytes], { type: meta.type });
     });
   }
 
@@ -122,8 +124,8 @@ export class BrowserDeviceFiles extends DeviceFiles {
     const p = normalisePath(path);
     const blob = dataToBlob(data);
     return this.run(async ({ db, tree }) => {
-      const bytes = await blob.arrayBuffer();
-      const meta = { size: bytes.byteLength, mtime: Date.now(), type: blob.type };
+      const bytes = db.holdsBlobs ? blob : await blob.arrayBuffer();
+      const meta = { size: blob.size, mtime: Date.now(), type: blob.type };
       const added = tree.clone().putFile(p, meta);
       await db.apply({
         putEntries: [

@@ -303,14 +303,19 @@ export class HttpCarriers {
     });
   }
 
+  /**
+   * The call goes out while the overlay fades in, and its answer does not wait for that either:
+   * waiting held a synchronisation's first two photos back by the overlay's animation. The hold
+   * is given back once the overlay is up.
+   */
   private async withLoader<T>(silent: boolean, work: () => Promise<T>): Promise<T> {
     this.progress.start();
-    const loader = silent ? null : await this.util.showLoader().catch(() => null);
+    const loader = silent ? null : this.util.showLoader().catch(() => null);
     try {
       return await work();
     } finally {
       this.progress.done();
-      await this.util.hideLoader(loader).catch(() => undefined);
+      if (loader) void loader.then((held) => this.util.hideLoader(held)).catch(() => undefined);
     }
   }
 }

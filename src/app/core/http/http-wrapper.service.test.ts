@@ -291,6 +291,23 @@ describe('HttpWrapperService: network failures', () => {
 });
 
 describe('HttpWrapperService: uploads', () => {
+  it('uploads one after another without waiting for the overlay to fade in; it goes once it is up', async () => {
+    const { wrapper, uploader, loading } = await setup();
+    let presented!: () => void;
+    const fadingIn = new Promise<void>((r) => (presented = r));
+    const create = loading.create.bind(loading);
+    vi.spyOn(loading, 'create').mockImplementation(async (options) => ({
+      ...(await create(options)),
+      present: () => fadingIn.then(() => undefined),
+    }));
+    expect(await wrapper.upload('/e', { n: 1 }, FILE)).toEqual({ status: 'ok' });
+    expect(await wrapper.upload('/e', { n: 2 }, FILE)).toEqual({ status: 'ok' });
+    expect(uploader.requests.map((r) => r.params['n'])).toEqual([1, 2]);
+    expect(loading.showing).toBe(1);
+    presented();
+    await vi.waitFor(() => expect(loading.showing).toBe(0));
+  });
+
   it('sends the file with headers and the token in the query; a retried upload sends the same file', async () => {
     const { wrapper, uploader, answerDialog } = await setup();
     let calls = 0;
