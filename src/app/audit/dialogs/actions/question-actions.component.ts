@@ -96,6 +96,12 @@ export class QuestionActionsComponent implements OnInit {
   @Input() readonly?: boolean;
   @Input() audittype?: string;
 
+  /** The dates an action's row shows, when it has them. */
+  readonly dateLines = [
+    { field: 'startdate', label: 'STARTDATE', test: 'row-start' },
+    { field: 'duedate', label: 'DUEDATE', test: 'row-due' },
+    { field: 'donedate', label: 'COMPLETEDDATE', test: 'row-done' },
+  ] as const;
   readonly mode = signal<ActionFormMode | null>(null);
   readonly list = signal<QuestionAction[] | undefined>(undefined);
   readonly form = signal<QuestionAction>({});
