@@ -8,7 +8,6 @@ import {
   afterEveryRender,
   computed,
   DestroyRef,
-  ElementRef,
   inject,
   signal,
   TemplateRef,
@@ -30,6 +29,7 @@ import { filter } from 'ionicons/icons';
 import { AuditDownloadToasterComponent } from '../../audit/download/audit-download-toaster.component';
 import { ToasterConfig } from '../../audit/records/audit-models';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
+import { SearchValueDirective } from '../../core/ui/search-value.directive';
 import { FilterButtonColor } from './list-models';
 import { LineSizeVirtualScroll } from './line-size-scroll';
 import { ListEntry } from './list-rules';
@@ -69,6 +69,7 @@ const NARROW_LIST_QUERY = '(max-width: 576px)';
     IonRow,
     IonCol,
     IonSearchbar,
+    SearchValueDirective,
     IonButton,
     IonIcon,
     IonRefresher,
@@ -89,10 +90,10 @@ const NARROW_LIST_QUERY = '(max-width: 576px)';
               data-test="list-search"
               [placeholder]="'SEARCH' | i18n"
               [attr.aria-label]="'SEARCH' | i18n"
-              #searchbar
+              [appSearchValue]="searchText"
               [debounce]="0"
               showClearButton="always"
-              (ionInput)="searchTyped($any($event).detail.value ?? '')"
+              (ionInput)="searchChange.emit($any($event).detail.value ?? '')"
             ></ion-searchbar>
           </ion-col>
           <ion-col size="auto" class="switch-col">
@@ -255,17 +256,7 @@ const NARROW_LIST_QUERY = '(max-width: 576px)';
 export class ListShellComponent<G = unknown, R = unknown> {
   @Input() show = false;
   @Input() online = true;
-  /**
-   * The search text of the screen. What the user typed is not written back into the box: a
-   * redraw that comes late would put an older text over keys typed since.
-   */
-  @Input() set searchText(text: string) {
-    this.search = text;
-    if (!this.typed.has(text)) this.writeSearch();
-  }
-  get searchText(): string {
-    return this.search;
-  }
+  @Input() searchText = '';
   /** The screen brings its own header as `[listHeader]` content instead of the standard one. */
   @Input() ownHeader = false;
   /** Pull-to-refresh is offered (a screen turns it off while offline). */
@@ -298,28 +289,6 @@ export class ListShellComponent<G = unknown, R = unknown> {
   @Output() readonly refresh = new EventEmitter<RefresherCustomEvent>();
 
   @ViewChild(CdkVirtualScrollViewport) viewport?: CdkVirtualScrollViewport;
-  @ViewChild('searchbar', { read: ElementRef }) set searchbar(ref: ElementRef | undefined) {
-    this.searchbarEl = ref?.nativeElement as { value?: string | null } | undefined;
-    this.writeSearch();
-  }
-
-  private search = '';
-  /** The texts the box reported since it was last written: a redraw may bring any of them. */
-  private readonly typed = new Set<string>();
-  private searchbarEl?: { value?: string | null };
-
-  searchTyped(text: string): void {
-    this.typed.add(text);
-    this.search = text;
-    this.searchChange.emit(text);
-  }
-
-  private writeSearch(): void {
-    if (this.searchbarEl && this.searchbarEl.value !== this.search) {
-      this.searchbarEl.value = this.search;
-    }
-    this.typed.clear();
-  }
 
   /** Height rendered beyond each edge of the view. */
   readonly bufferPx = LIST_LINE_PX * 8;
