@@ -1,5 +1,7 @@
 import { OpStandardsTab } from '../../core/config/constants';
 import { GroupOwner, sameOwner } from '../../core/storage/user-groups';
+import { FilterPipe } from '../../core/ui/filter.pipe';
+import { ListEntry } from '../../standards/list/list-rules';
 import { OpsSite, SearchFieldsResponse } from '../opstandards-models';
 
 /** The view state of the site lists, stored whole as their snapshot. */
@@ -112,4 +114,61 @@ export function storedSitesTab(
   isDealer: boolean,
 ): OpStandardsTab | null {
   return restoreSitesSnapshot(stored, owner, isDealer)?.tabToShow || null;
+}
+
+/** The fields the FIND text looks in. */
+const FIND_FIELDS = 'SITE_NAME,ADDRESS_1,TOWN,ZIP_CODE';
+const FIND = new FilterPipe();
+
+/** One line of the site list: the row and the layout it is shown in. */
+export interface SiteLine {
+  site: OpsSite;
+  type: OpStandardsTab;
+}
+
+/** The list of an answer; a missing list is a failed load, not an empty one. */
+export function listOf(answer: unknown, inData: boolean): OpsSite[] {
+  const list = inData ? (isRecord(answer) ? answer['data'] : undefined) : answer;
+  if (!Array.isArray(list)) throw new Error('Site list answer without its list');
+  return list as OpsSite[];
+}
+
+/** The search fields of an answer; an answer without them is a failed load. */
+export function searchFieldsOf(answer: unknown): SearchFieldsResponse {
+  if (!isRecord(answer) || !Array.isArray(answer['checkfields'])) {
+    throw new Error('Search fields answer without its fields');
+  }
+  return answer as unknown as SearchFieldsResponse;
+}
+
+/** The lines the list shows for the state's tab. */
+export function siteLines(page: SitesPageState): ListEntry<undefined, SiteLine>[] {
+  const tab = page.tabToShow;
+  let rows: OpsSite[] = [];
+  let find = '';
+  switch (tab) {
+    case OpStandardsTab.FAVOURITES:
+      rows = page.favourites;
+      find = page.clientSearchText;
+      break;
+    case OpStandardsTab.RECENT:
+      rows = page.recent;
+      find = page.clientSearchText;
+      break;
+    case OpStandardsTab.DEALER:
+      rows = page.dealersites;
+      break;
+    case OpStandardsTab.SEARCH:
+      rows = page.showSearchResults ? page.searchedsites : [];
+      break;
+  }
+  const shown = find ? FIND.transform(rows ?? [], find, FIND_FIELDS) : (rows ?? []);
+  // Keyed by site, so a row drawn again is the same site with the same marks.
+  const seen = new Set<string>();
+  return shown.map((site, i) => {
+    let key = `${tab}/${String(site?.ID)}`;
+    if (seen.has(key)) key += `#${i}`;
+    seen.add(key);
+    return { kind: 'row', key, group: undefined, row: { site, type: tab as OpStandardsTab } };
+  });
 }

@@ -29,18 +29,20 @@ import { NetworkService } from '../../core/network/network.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { DialogService } from '../../core/ui/dialog.service';
 import { UtilService } from '../../core/util/util.service';
-import { FilterPipe } from '../../core/ui/filter.pipe';
-import { ListEntry } from '../../standards/list/list-rules';
 import { ListShellComponent } from '../../standards/list/list-shell.component';
-import { OpsSite, SearchFieldsResponse } from '../opstandards-models';
+import { OpsSite } from '../opstandards-models';
 import { OpStandardsService } from '../opstandards.service';
 import { SiteComponent, SiteOfflineData } from './site.component';
 import { periodOf, SEARCH_TEXT_KEY, siteSearchFilter } from './site-query';
-import { initialSitesState, restoreSitesSnapshot, SitesPageState, siteTabFor } from './sites-state';
-
-/** The fields the FIND text looks in. */
-const FIND_FIELDS = 'SITE_NAME,ADDRESS_1,TOWN,ZIP_CODE';
-const FIND = new FilterPipe();
+import {
+  initialSitesState,
+  listOf,
+  restoreSitesSnapshot,
+  searchFieldsOf,
+  siteLines,
+  SitesPageState,
+  siteTabFor,
+} from './sites-state';
 
 /** The tabs of the site list, by the state name each shows. */
 const TABS = [
@@ -48,55 +50,6 @@ const TABS = [
   { value: 'OptstdsFavourites', test: 'tab-favourites', label: 'FAVOURITES', icon: 'star' },
   { value: 'OptstdsRecent', test: 'tab-recent', label: 'RECENTLY_OPENED', icon: 'time' },
 ] as const;
-
-/** One line of the site list: the row and the layout it is shown in. */
-export interface SiteLine {
-  site: OpsSite;
-  type: OpStandardsTab;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The list of an answer; a missing list is a failed load, not an empty one. */
-function listOf(answer: unknown, inData: boolean): OpsSite[] {
-  const list = inData ? (isRecord(answer) ? answer['data'] : undefined) : answer;
-  if (!Array.isArray(list)) throw new Error('Site list answer without its list');
-  return list as OpsSite[];
-}
-
-/** The lines the list shows for the state's tab. */
-export function siteLines(page: SitesPageState): ListEntry<undefined, SiteLine>[] {
-  const tab = page.tabToShow;
-  let rows: OpsSite[] = [];
-  let find = '';
-  switch (tab) {
-    case OpStandardsTab.FAVOURITES:
-      rows = page.favourites;
-      find = page.clientSearchText;
-      break;
-    case OpStandardsTab.RECENT:
-      rows = page.recent;
-      find = page.clientSearchText;
-      break;
-    case OpStandardsTab.DEALER:
-      rows = page.dealersites;
-      break;
-    case OpStandardsTab.SEARCH:
-      rows = page.showSearchResults ? page.searchedsites : [];
-      break;
-  }
-  const shown = find ? FIND.transform(rows ?? [], find, FIND_FIELDS) : (rows ?? []);
-  // Keyed by site, so a row drawn again is the same site with the same marks.
-  const seen = new Set<string>();
-  return shown.map((site, i) => {
-    let key = `${tab}/${String(site?.ID)}`;
-    if (seen.has(key)) key += `#${i}`;
-    seen.add(key);
-    return { kind: 'row', key, group: undefined, row: { site, type: tab as OpStandardsTab } };
-  });
-}
 
 /**
  * Where op standards start: the dealer user's own sites, or search, favourites and recent sites
@@ -118,189 +71,8 @@ export function siteLines(page: SitesPageState): ListEntry<undefined, SiteLine>[
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-list-shell
-      class="ion-page-content"
-      [ownHeader]="true"
-      [show]="page.show"
-      [online]="isOnline"
-      [refreshable]="isOnline"
-      [entries]="entries()"
-      [measureLines]="true"
-      [rowTemplate]="rowTpl"
-      (refresh)="doRefresh($event)"
-    >
-      <div listHeader class="sites-header" data-test="sites-header">
-        @if (page.showToolbar) {
-          @if (page.access.isDealer) {
-            <div class="dealer-heading">
-              <h2 data-test="dealer-heading">{{ 'DEALER_SITES_HEADING' | i18n }}</h2>
-              <span class="period" data-test="assessment-period"
-                >{{ 'ASSESSMENT_PERIOD' | i18n }}: {{ getAssessmentPeriod() }}</span
-              >
-            </div>
-          } @else {
-            <div class="tab-row">
-              <ion-segment
-                class="site-tabs"
-                data-test="site-tabs"
-                [value]="page.tabToShow"
-                (ionChange)="tabChange($any($event).detail.value)"
-              >
-                @for (tab of tabs; track tab.value) {
-                  <ion-segment-button
-                    [value]="tab.value"
-                    [attr.data-test]="tab.test"
-                    [attr.aria-label]="tab.label | i18n"
-                  >
-                    <ion-icon [name]="tab.icon" aria-hidden="true"></ion-icon>
-                  </ion-segment-button>
-                }
-              </ion-segment>
-              @if (showClientSearchField()) {
-                <ion-searchbar
-                  class="find"
-                  data-test="site-find"
-                  [placeholder]="'FIND' | i18n"
-                  [attr.aria-label]="'FIND' | i18n"
-                  [value]="page.clientSearchText"
-                  [debounce]="0"
-                  showClearButton="always"
-                  (ionInput)="findChange($any($event).detail.value)"
-                ></ion-searchbar>
-              }
-            </div>
-          }
-        }
-        @if (page.show && !page.access.isDealer && page.tabToShow === 'OptstdsSearch') {
-          <div class="search-form" data-test="search-form">
-            @for (field of page.searchfields.checkfields; track field.name) {
-              <ion-select
-                class="search-field"
-                interface="alert"
-                fill="outline"
-                [attr.data-test]="'search-field-' + field.name"
-                [attr.aria-label]="field.text"
-                [multiple]="true"
-                [disabled]="!isOnline"
-                [placeholder]="getPlaceholderText(field.name, field.text)"
-                [interfaceOptions]="{ header: field.text, cssClass: 'full-screen-select' }"
-                [okText]="'OK' | i18n"
-                [cancelText]="'CANCEL' | i18n"
-                [value]="selectionOf(field.name)"
-                (ionChange)="fieldValueChanged(field.name, $any($event).detail.value)"
-              >
-                @for (option of field.options; track option.option_value) {
-                  <ion-select-option [value]="option.option_value">{{
-                    option.option_text
-                  }}</ion-select-option>
-                }
-              </ion-select>
-            }
-            <div class="search-text-row">
-              <ion-input
-                class="search-text"
-                data-test="search-text"
-                fill="outline"
-                [autofocus]="true"
-                [clearInput]="true"
-                [placeholder]="'SEARCH' | i18n"
-                [attr.aria-label]="'SEARCH' | i18n"
-                [disabled]="!isOnline"
-                [value]="searchText()"
-                (ionInput)="searchTextChange($any($event).detail.value)"
-              ></ion-input>
-              <ion-button
-                data-test="search-button"
-                [disabled]="!isOnline"
-                [attr.aria-label]="'SEARCH' | i18n"
-                (click)="searchSites()"
-              >
-                <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
-              </ion-button>
-            </div>
-          </div>
-        }
-      </div>
-    </app-list-shell>
-
-    <ng-template #rowTpl let-line>
-      <app-site
-        [site]="line.site"
-        [type]="line.type"
-        [offlineData]="offlineData"
-        [starDisabled]="!isOnline || starring.has(line.site.ID)"
-        (toggleFavourites)="toggleFavourites(line.site)"
-      ></app-site>
-    </ng-template>
-  `,
-  styles: `
-    :host {
-      display: flex;
-      flex-direction: column;
-    }
-    app-list-shell {
-      flex: 1 1 auto;
-      min-height: 0;
-    }
-    .sites-header {
-      flex: 0 0 auto;
-      padding: 4px 8px;
-    }
-    .dealer-heading {
-      display: flex;
-      flex-wrap: wrap;
-      align-items: baseline;
-      justify-content: space-between;
-      gap: 4px 12px;
-    }
-    .dealer-heading h2 {
-      margin: 4px 0;
-      font-size: 1.2em;
-    }
-    .tab-row {
-      display: flex;
-      flex-wrap: wrap;
-      align-items: center;
-      gap: 4px 8px;
-    }
-    .site-tabs {
-      flex: 0 0 auto;
-      width: 180px;
-    }
-    .site-tabs ion-segment-button {
-      min-width: 56px;
-      max-width: 60px;
-    }
-    .find {
-      flex: 1 1 160px;
-      padding: 0;
-      --box-shadow: none;
-      min-height: 36px;
-    }
-    .search-form {
-      display: flex;
-      flex-direction: column;
-      gap: 6px;
-      padding-top: 6px;
-    }
-    /* Offline the pickers stay readable: they show the kept selection. */
-    .search-field.select-disabled {
-      opacity: 1;
-      color: #595959;
-      --placeholder-color: #595959;
-      --placeholder-opacity: 1;
-      --background: var(--ion-color-light);
-    }
-    .search-text-row {
-      display: flex;
-      align-items: center;
-      gap: 6px;
-    }
-    .search-text {
-      flex: 1 1 auto;
-    }
-  `,
+  templateUrl: './sites.page.html',
+  styleUrl: './sites.page.scss',
 })
 export class SitesPage implements OnDestroy {
   private readonly ops = inject(OpStandardsService);
@@ -402,12 +174,7 @@ export class SitesPage implements OnDestroy {
     switch (tab) {
       case OpStandardsTab.SEARCH:
         call = this.ops.getSites(OpStandardsTab.SEARCH);
-        apply = (answer) => {
-          if (!isRecord(answer) || !Array.isArray(answer['checkfields'])) {
-            throw new Error('Search fields answer without its fields');
-          }
-          page.searchfields = answer as unknown as SearchFieldsResponse;
-        };
+        apply = (answer) => (page.searchfields = searchFieldsOf(answer));
         break;
       case OpStandardsTab.FAVOURITES:
         page.favourites = [];
