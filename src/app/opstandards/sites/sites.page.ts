@@ -28,6 +28,7 @@ import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { NetworkService } from '../../core/network/network.service';
 import { StorageService } from '../../core/storage/storage.service';
 import { DialogService } from '../../core/ui/dialog.service';
+import { SearchValueDirective } from '../../core/ui/search-value.directive';
 import { UtilService } from '../../core/util/util.service';
 import { ListShellComponent } from '../../standards/list/list-shell.component';
 import { OpsSite } from '../opstandards-models';
@@ -64,6 +65,7 @@ const TABS = [
     IonSegmentButton,
     IonIcon,
     IonSearchbar,
+    SearchValueDirective,
     IonSelect,
     IonSelectOption,
     IonInput,
