@@ -18,7 +18,7 @@ import { StandardsListPage } from '../list/standards-list.page';
 import { DeviceMarkComponent } from '../plans/device-mark.component';
 import { ActionPlanAudit, ActionPlanDealer } from '../plans/plan-models';
 import { actionCountText, actionPlanDealersFrom, PLAN_FILTERS } from '../plans/plan-rules';
-import { PlannedAuditOpener } from '../plans/planned-audit-opener';
+import { injectPlannedAuditOpener } from '../plans/planned-audit-opener';
 
 /** First guesses of the line heights; each drawn line is measured. */
 const sizeGuess: LineSizeFn<ActionPlanDealer, ActionPlanAudit> = (entry, narrow) =>
@@ -187,16 +187,10 @@ export class ActionPlanPage extends StandardsListPage<ActionPlanDealer, ActionPl
   readonly util = inject(UtilService);
   readonly sizeGuess = sizeGuess;
   private actionsOpening = false;
-  private readonly opener = new PlannedAuditOpener({
-    rest: this.rest,
-    audits: this.audits,
-    dialog: this.dialog,
-    nav: this.nav,
-    router: this.router,
-    util: this.util,
-    isOnline: () => this.isOnline,
-    text: (key) => this.text(key),
-  });
+  private readonly opener = injectPlannedAuditOpener(
+    () => this.isOnline,
+    (key) => this.text(key),
+  );
 
   readonly settings: ListScreenSettings<ActionPlanDealer, ActionPlanAudit> = {
     snapshotKey: StorageKey.STANDARDS_ACTION_PLAN,

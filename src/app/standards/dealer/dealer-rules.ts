@@ -23,6 +23,14 @@ export interface DealerDetails {
   [field: string]: unknown;
 }
 
+/** The contact lines shown where the dealer has them; `link` is the address scheme, if any. */
+export const CONTACT_LINES = [
+  { field: 'TELEPHONE', test: 'dealer-phone', icon: 'call', title: 'PHONE', link: 'tel:' },
+  { field: 'FAX', test: 'dealer-fax', icon: 'print', title: 'FAX', link: null },
+  { field: 'EMAIL', test: 'dealer-email', icon: 'mail', title: 'EMAIL', link: 'mailto:' },
+  { field: 'WEBSITE', test: 'dealer-web', icon: 'globe', title: 'WEB', link: 'web' },
+] as const;
+
 const DEALER_ID = /^\d{1,12}$/;
 
 /** A dealer id fit for a REST path: digits only, else null. */
@@ -39,6 +47,12 @@ export function websiteUrl(website: unknown): string | null {
   const text = typeof website === 'string' ? website.trim() : '';
   if (!text) return null;
   return /^https?:\/\//i.test(text) ? text : 'https://' + text;
+}
+
+/** The dealer of a "rest/standards/dealers/<id>" answer: its list's first entry, null when none. */
+export function dealerRecordOf(answer: unknown): DealerDetails | null {
+  const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
+  return typeof first === 'object' && first !== null ? (first as DealerDetails) : null;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AuditService } from '../../audit/audit.service';
@@ -61,4 +62,24 @@ export class PlannedAuditOpener {
       this.opening = false;
     }
   }
+}
+
+/**
+ * The opener of a plan screen, with the screen's services; called where the screen injects
+ * (a field initializer), `isOnline` and `text` read from the screen at each call.
+ */
+export function injectPlannedAuditOpener(
+  isOnline: () => boolean,
+  text: (key: string) => string,
+): PlannedAuditOpener {
+  return new PlannedAuditOpener({
+    rest: inject(RestService),
+    audits: inject(AuditService),
+    dialog: inject(DialogService),
+    nav: inject(NavController),
+    router: inject(Router),
+    util: inject(UtilService),
+    isOnline,
+    text,
+  });
 }

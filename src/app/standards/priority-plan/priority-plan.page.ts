@@ -18,7 +18,7 @@ import { StandardsListPageState } from '../list/list-models';
 import { DeviceMarkComponent } from '../plans/device-mark.component';
 import { PriorityActionItem, PriorityGroup } from '../plans/plan-models';
 import { newPriorityGroups, PLAN_FILTERS, priorityGroupsFrom } from '../plans/plan-rules';
-import { PlannedAuditOpener } from '../plans/planned-audit-opener';
+import { injectPlannedAuditOpener } from '../plans/planned-audit-opener';
 
 /** First guesses of the line heights; each drawn line is measured. */
 const sizeGuess: LineSizeFn<PriorityGroup, PriorityActionItem> = (entry, narrow) =>
@@ -192,16 +192,10 @@ export class PriorityPlanPage extends StandardsListPage<PriorityGroup, PriorityA
   private readonly rowIds = new WeakMap<object, number>();
   private nextRowId = 0;
   private detailsOpening = false;
-  private readonly opener = new PlannedAuditOpener({
-    rest: this.rest,
-    audits: this.audits,
-    dialog: this.dialog,
-    nav: this.nav,
-    router: this.router,
-    util: this.util,
-    isOnline: () => this.isOnline,
-    text: (key) => this.text(key),
-  });
+  private readonly opener = injectPlannedAuditOpener(
+    () => this.isOnline,
+    (key) => this.text(key),
+  );
 
   readonly settings: ListScreenSettings<PriorityGroup, PriorityActionItem> = {
     snapshotKey: StorageKey.STANDARDS_PRIORITY_PLAN,
