@@ -151,7 +151,7 @@ export function newPageState(): SiteDetailsPageState {
   return { show: false, access: {}, tabToShow: '', audits: [], actionPlans: [] };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -10,7 +10,6 @@ import {
 import { toObservable } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -28,7 +27,7 @@ import { brandLogoOf } from '../../audit/records/brand-rules';
 import { ToasterConfig } from '../../audit/records/audit-models';
 import { getActionColor } from '../../audit/records/status-colors';
 import { AppConfig } from '../../core/config/app-config';
-import { AuditKind, OpStandardsTab, Permission, StorageKey } from '../../core/config/constants';
+import { AuditKind, OpStandardsTab, StorageKey } from '../../core/config/constants';
 import { firstOrNoValue, NO_VALUE } from '../../core/http/no-value';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { AuthService } from '../../core/auth/auth.service';
@@ -37,57 +36,42 @@ import { StorageService } from '../../core/storage/storage.service';
 import { GroupOwner } from '../../core/storage/user-groups';
 import { ConfirmDialogService } from '../../core/ui/confirm-dialog.service';
 import { DialogService } from '../../core/ui/dialog.service';
-import { UtilService } from '../../core/util/util.service';
 import { AuditRow } from '../../standards/list/list-models';
 import { ListRowActions } from '../../standards/list/list-row-actions';
-import { ListEntry } from '../../standards/list/list-rules';
 import { LineSizeFn, ListShellComponent } from '../../standards/list/list-shell.component';
 import { OpStandardsService } from '../opstandards.service';
 import {
-  AssessmentDetailsResponse,
-  AssessmentStatusEntry,
-  createAssessmentRequest,
   OpActionListItem,
   OpActionPlanListItem,
   OpAssessmentListItem,
-  OpsSite,
-  SiteDetailsResponse,
 } from '../opstandards-models';
 import { SITE_LIST_TABS } from '../opstandards.routes';
-import { FilterByObjPipe } from '../pipes/filter-by-obj.pipe';
-import { OrderByPipe } from '../pipes/order-by.pipe';
 import { SiteAssessmentRowComponent } from './site-assessment-row.component';
-import { AssessmentSelection, SITE_DETAILS_DIALOGS } from './site-details-dialogs';
+import { SITE_DETAILS_DIALOGS } from './site-details-dialogs';
+import { SiteDetailsDialogFlows } from './site-details-flows';
+import { emptyTextKeyOf, entriesOf, Row } from './site-details-lists';
+import { setSiteInformations, SiteDetailsLoads } from './site-details-loads';
 import {
   accessFrom,
   ACTION_SORT_OPTIONS,
   ACTION_STATUS_OPTIONS,
   ACTION_TYPE_OPTIONS,
-  actionRowsFrom,
   addressLine,
   chooseTab,
   DEFAULT_ACTION_SORT,
   DEFAULT_PLAN_SORT,
-  isOwnSnapshot,
-  listAllowed,
+  isRecord,
   ListFilters,
-  markOffline,
   newPageState,
   NO_FILTERS,
   PLAN_SORT_OPTIONS,
-  planActionRowsFrom,
-  planRowsFrom,
-  requiredOf,
-  restoredSnapshot,
   SiteDetailsPageState,
   siteBrandCodes,
-  snapshotKey,
-  snapshotOf,
   SortRecord,
   tabsAvailable,
 } from './site-details-rules';
+import { SiteDetailsSnapshots } from './site-details-snapshot';
 
-type Row = OpAssessmentListItem | OpActionListItem | OpActionPlanListItem;
 interface Option {
   text: string;
   value: string;
@@ -102,10 +86,6 @@ const GUESSED_LINE: Record<string, number> = {
   [T.ACTIONS]: 96,
   [T.ACTION_PLANS]: 96,
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The op-standards workspace of one site: header, four tabs, offline snapshot. */
 @Component({
@@ -136,8 +116,6 @@ export class SiteDetailsPage implements OnDestroy {
   private readonly dialog = inject(DialogService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
-  private readonly util = inject(UtilService);
-  private readonly sheets = inject(ActionSheetController);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly toastChanges = toObservable(inject(ToasterProgress).changes);
   /** The modal dialogs; without them their controls are hidden. */
@@ -169,7 +147,7 @@ export class SiteDetailsPage implements OnDestroy {
   private readonly version = signal(0);
   readonly entries = computed(() => {
     this.version();
-    return this.buildEntries();
+    return entriesOf(this.page, this.access, this);
   });
   readonly address = computed(() => {
     this.version();
@@ -200,11 +178,11 @@ export class SiteDetailsPage implements OnDestroy {
 
   private subscriptions: Subscription[] = [];
   /** Tab loads under way; the empty-list texts wait for all of them. */
-  private loads = 0;
+  private loading = 0;
   private starring = false;
-  private busy = false;
-  private readonly filterPipe = new FilterByObjPipe();
-  private readonly orderPipe = new OrderByPipe();
+  private readonly snapshots = new SiteDetailsSnapshots();
+  private readonly loads = new SiteDetailsLoads(this.snapshots);
+  private readonly flows = new SiteDetailsDialogFlows(this);
   private readonly rowActions = {
     [AuditKind.OPS_ASSESSMENTS]: this.rowActionsFor(
       AuditKind.OPS_ASSESSMENTS,
@@ -258,13 +236,13 @@ export class SiteDetailsPage implements OnDestroy {
     }
     this.siteId = siteId;
     this.isOnline = online;
-    const stored = this.ownSnapshot();
+    const stored = this.snapshots.own(siteId);
     const tab = chooseTab(stored?.tabToShow, this.page.tabToShow, this.access);
     if (online) {
       this.toggleView(tab);
       return;
     }
-    const restored = restoredSnapshot(stored, this.storage.takeOwner(), this.access);
+    const restored = this.snapshots.restore(stored, this.access, tab);
     if (!restored) {
       this.changed();
       void this.goBack().then(() =>
@@ -272,10 +250,6 @@ export class SiteDetailsPage implements OnDestroy {
       );
       return;
     }
-    restored.show = true;
-    restored.tabToShow = tab;
-    markOffline(restored.assessments, this.storage.getUserAuditIds(AuditKind.OPS_ASSESSMENTS));
-    markOffline(restored.audits, this.storage.getUserAuditIds(AuditKind.OPS_AUDITS));
     this.page = restored;
     this.changed();
   }
@@ -317,32 +291,16 @@ export class SiteDetailsPage implements OnDestroy {
     const page = this.page;
     const siteId = this.siteId;
     const owner = this.storage.takeOwner();
-    const list = listAllowed(tab, this.access)
-      ? this.opStandards.getSiteTabList(tab, siteId, (right) => this.auth.canDo(right))
-      : undefined;
-    this.loads++;
+    const list = this.loads.listCall(tab, siteId, this.access);
+    this.loading++;
     page.isLoading = true;
     if (tab === T.ASSESSMENTS) page.assessments = [];
     if (tab === T.ACTIONS) page.actions = [];
     this.changed();
-    let site: SiteDetailsResponse | typeof NO_VALUE;
-    let answer: unknown;
-    let failed = false;
-    try {
-      [site, answer] = await Promise.all([
-        this.siteAnswer(siteId, owner, !!refresher),
-        list ? firstOrNoValue<unknown>(list) : Promise.resolve(null),
-      ]);
-      if (site !== NO_VALUE && (!isRecord(site?.data?.[0]) || !this.listValid(answer))) {
-        failed = true;
-      }
-    } catch {
-      failed = true;
-      site = NO_VALUE;
-    }
-    this.loads = Math.max(0, this.loads - 1);
+    const { site, answer, failed } = await this.loads.fetch(siteId, owner, !!refresher, list);
+    this.loading = Math.max(0, this.loading - 1);
     const current = page === this.page && siteId === this.siteId && this.isOnline;
-    page.isLoading = this.loads > 0;
+    page.isLoading = this.loading > 0;
     if (failed || site === NO_VALUE || answer === NO_VALUE || !current) {
       this.changed();
       await refresher?.target.complete();
@@ -353,142 +311,22 @@ export class SiteDetailsPage implements OnDestroy {
       }
       return;
     }
-    this.setSiteInformations(site);
-    if (list) this.takeList(tab, answer);
+    setSiteInformations(page, site);
+    if (list) {
+      this.resetListView(tab);
+      this.loads.takeList(page, tab, answer);
+    }
     page.show = true;
     this.changed();
     this.store(owner);
     await refresher?.target.complete();
   }
 
-  /** The stored answer of the site unless pulled, else the server's. */
-  private async siteAnswer(
-    siteId: string,
-    owner: GroupOwner | null,
-    pulled: boolean,
-  ): Promise<SiteDetailsResponse | typeof NO_VALUE> {
-    if (!pulled) {
-      const stored = this.storage.getData(snapshotKey(siteId));
-      const cached = isOwnSnapshot(stored, owner) ? stored.dbSite : undefined;
-      if (isRecord(cached?.data?.[0])) {
-        return JSON.parse(JSON.stringify(cached)) as SiteDetailsResponse;
-      }
-    }
-    return firstOrNoValue(this.opStandards.getSiteDetails(siteId));
-  }
-
-  private listValid(answer: unknown): boolean {
-    return (
-      answer === null || answer === NO_VALUE || (isRecord(answer) && Array.isArray(answer['data']))
-    );
-  }
-
-  private setSiteInformations(answer: SiteDetailsResponse): void {
-    this.page.dbSite = answer;
-    this.page.site = answer.data[0];
-    this.page.brands = Array.isArray(answer.brands) ? answer.brands : [];
-  }
-
-  private takeList(tab: string, answer: unknown): void {
-    const data = (answer as { data: unknown[] }).data;
-    const page = this.page;
-    switch (tab) {
-      case T.ASSESSMENTS: {
-        const rows = data.filter(isRecord) as OpAssessmentListItem[];
-        markOffline(rows, this.storage.getUserAuditIds(AuditKind.OPS_ASSESSMENTS));
-        const status = (answer as AssessmentDetailsResponse).status;
-        page.assessments = rows;
-        page.status = Array.isArray(status) ? status : [];
-        page.requiredAssessments = requiredOf(page.status);
-        break;
-      }
-      case T.AUDITS: {
-        const rows = data.filter(isRecord) as OpAssessmentListItem[];
-        markOffline(rows, this.storage.getUserAuditIds(AuditKind.OPS_AUDITS));
-        page.audits = rows;
-        break;
-      }
-      case T.ACTIONS:
-        this.sortby = { ...DEFAULT_ACTION_SORT };
-        this.actionFilters = { ...NO_FILTERS };
-        page.actions = actionRowsFrom(data as OpActionListItem[]);
-        break;
-      default:
-        this.actionplansortby = { ...DEFAULT_PLAN_SORT };
-        this.actionPlanFilters = { ...NO_FILTERS };
-        page.actionPlans = planRowsFrom(data as OpActionPlanListItem[]);
-    }
-  }
-
-  /** The site's snapshot when it is this user's, as stored (not a copy). */
-  private ownSnapshot(): SiteDetailsPageState | null {
-    const stored = this.storage.getData(snapshotKey(this.siteId));
-    return isOwnSnapshot(stored, this.storage.takeOwner()) ? stored : null;
-  }
-
-  /** Writes the page as the site's snapshot, for the user the work started for only. */
-  private store(owner: GroupOwner | null): void {
-    if (!owner || !this.storage.isOwner(owner)) return;
-    void this.storage
-      .setData(snapshotKey(this.siteId), snapshotOf(this.page, owner))
-      .catch(() => undefined);
-  }
-
   // ---- the lists ----
-
-  private buildEntries(): ListEntry<undefined, Row>[] {
-    const page = this.page;
-    const tab = page.tabToShow;
-    if (!page.show || !listAllowed(tab, this.access)) return [];
-    const entries = (rows: Row[], key: (row: Row, i: number) => string) =>
-      rows.map((row, i) => ({ kind: 'row' as const, key: key(row, i), group: undefined, row }));
-    switch (tab) {
-      case T.ASSESSMENTS:
-        return entries(
-          page.assessments ?? [],
-          (r, i) => 's' + ((r as OpAssessmentListItem).auditid ?? '#' + i),
-        );
-      case T.AUDITS:
-        return entries(
-          page.audits ?? [],
-          (r, i) => 'u' + ((r as OpAssessmentListItem).auditid ?? '#' + i),
-        );
-      case T.ACTIONS: {
-        const shown = this.orderPipe.transform(
-          this.filterPipe.transform(page.actions ?? [], { ...this.actionFilters }) ?? [],
-          this.sortby.field,
-          this.sortby.descending,
-        );
-        return entries(shown, (r, i) => 'a' + ((r as OpActionListItem).ACTION_ID ?? '#' + i));
-      }
-      default: {
-        const shown = this.orderPipe.transform(
-          this.filterPipe.transform(page.actionPlans ?? [], { ...this.actionPlanFilters }) ?? [],
-          this.actionplansortby.field,
-          this.actionplansortby.descending,
-        );
-        return entries(shown, (r, i) => 'p' + ((r as OpActionPlanListItem).ID ?? '#' + i));
-      }
-    }
-  }
 
   /** The empty-list text of the shown tab, or null (loading, rows, no right, or filtered away). */
   emptyTextKey(): string | null {
-    const page = this.page;
-    const tab = page.tabToShow;
-    if (!page.show || page.isLoading || !listAllowed(tab, this.access)) return null;
-    const empty = (list: unknown[] | undefined, key: string) =>
-      Array.isArray(list) && list.length === 0 ? key : null;
-    switch (tab) {
-      case T.ASSESSMENTS:
-        return empty(page.assessments, 'NO_ASSESSMENTS_FOUND');
-      case T.AUDITS:
-        return empty(page.audits, 'NO_AUDITS_FOUND');
-      case T.ACTIONS:
-        return empty(page.actions, 'NO_ACTIONS_FOUND');
-      default:
-        return empty(page.actionPlans, 'NO_ACTIONPLANS');
-    }
+    return emptyTextKeyOf(this.page, this.access);
   }
 
   setFilter(field: keyof ListFilters, value: unknown): void {
@@ -565,6 +403,22 @@ export class SiteDetailsPage implements OnDestroy {
     });
   }
 
+  /** A fresh list of an action tab starts unfiltered and in its default order. */
+  private resetListView(tab: string): void {
+    if (tab === T.ACTIONS) {
+      this.sortby = { ...DEFAULT_ACTION_SORT };
+      this.actionFilters = { ...NO_FILTERS };
+    } else if (tab === T.ACTION_PLANS) {
+      this.actionplansortby = { ...DEFAULT_PLAN_SORT };
+      this.actionPlanFilters = { ...NO_FILTERS };
+    }
+  }
+
+  /** Writes the page as the site's snapshot, for the user the work started for only. */
+  private store(owner: GroupOwner | null): void {
+    this.snapshots.store(this.siteId, this.page, owner);
+  }
+
   // ---- star ----
 
   async toggleStarred(): Promise<void> {
@@ -595,164 +449,24 @@ export class SiteDetailsPage implements OnDestroy {
 
   // ---- dialogs ----
 
-  /** The row menu: its summary, or nothing. */
-  async openRowMenu(row: OpAssessmentListItem): Promise<void> {
-    const dialogs = this.dialogs;
-    if (!dialogs) return;
-    const sheet = await this.sheets.create({
-      header: String(row.audittype ?? ''),
-      buttons: [
-        { text: this.text('VIEW_SUMMARY'), handler: () => void this.openSummary(row) },
-        { text: this.text('CANCEL'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+  openRowMenu(row: OpAssessmentListItem): Promise<void> {
+    return this.flows.openRowMenu(row);
   }
 
-  async openSummary(row: OpAssessmentListItem): Promise<void> {
-    if (!this.dialogs) return;
-    const data = {
-      ...(JSON.parse(JSON.stringify(row)) as OpAssessmentListItem),
-      assessmentPeriod: this.util.getQuarterStr(row.period),
-    };
-    const open = await this.dialogs.openSummary(data, 'ASSESSMENT');
-    if (open === true) {
-      await (this.page.tabToShow === T.AUDITS ? this.openAudit(row) : this.openAssessment(row));
-    }
+  openSummary(row: OpAssessmentListItem): Promise<void> {
+    return this.flows.openSummary(row);
   }
 
-  /** The create icon: the dialog's choice becomes a new assessment or audit. */
-  async createAssessment(): Promise<void> {
-    const dialogs = this.dialogs;
-    const site = this.page.site;
-    if (!dialogs || !this.isOnline || !site || this.busy) return;
-    const onAssessments = this.page.tabToShow === T.ASSESSMENTS;
-    this.busy = true;
-    try {
-      let status = this.page.status;
-      // The Audits tab may not have loaded the list the Assessments tab brings.
-      if (!onAssessments && !(Array.isArray(status) && status.length > 0)) {
-        status = await this.fetchStatusList(site);
-      }
-      if (!Array.isArray(status) || status.length === 0) {
-        await this.dialog.open(
-          this.text('ERROR'),
-          this.text('MISSING_STATUS_LIST_TO_CREATE_ASSESSMENTS'),
-        );
-        return;
-      }
-      const selection = await dialogs.openCreateAssessment({
-        site,
-        brands: this.page.brands ?? [],
-        status,
-        auditType: onAssessments ? AuditKind.OPS_ASSESSMENTS : AuditKind.OPS_AUDITS,
-      });
-      if (selection) await this.sendCreate(selection, onAssessments);
-    } finally {
-      this.busy = false;
-    }
+  createAssessment(): Promise<void> {
+    return this.flows.createAssessment();
   }
 
-  /** Only the status list of the assessments call; its rows are the Assessments tab's business. */
-  private async fetchStatusList(site: OpsSite): Promise<AssessmentStatusEntry[] | undefined> {
-    try {
-      const answer = await firstOrNoValue(this.opStandards.getAssessmentDetails(site.ID));
-      if (answer === NO_VALUE || !Array.isArray(answer?.status)) return undefined;
-      this.page.status = answer.status;
-      return answer.status;
-    } catch {
-      return undefined;
-    }
+  openAction(row: OpActionListItem): Promise<void> {
+    return this.flows.openAction(row);
   }
 
-  private async sendCreate(selection: AssessmentSelection, onAssessments: boolean): Promise<void> {
-    const site = this.page.site;
-    if (!site || !this.isOnline) return;
-    const request = createAssessmentRequest(
-      site.ID,
-      selection.audittype,
-      onAssessments ? 'ASSESSMENT' : 'AUDIT',
-      (selection.brands ?? []).filter((b) => b.value).map((b) => b.name),
-    );
-    try {
-      const done = await firstOrNoValue(
-        onAssessments
-          ? this.opStandards.createAssessment(request)
-          : this.opStandards.createAudit(request),
-      );
-      if (done === NO_VALUE) return;
-    } catch {
-      const key = onAssessments ? 'ERROR_CREATING_ASSESSMENT' : 'ERROR_CREATING_AUDITS';
-      await this.dialog.open(this.text('ERROR'), this.text(key));
-      return;
-    }
-    await this.dialog.open(this.text('SAVE'), this.text('SAVE_SUCCESS'));
-    await this.reloadPage();
-  }
-
-  /** An action row: the action is fetched, edited in its dialog and saved. */
-  async openAction(row: OpActionListItem): Promise<void> {
-    const dialogs = this.dialogs;
-    if (!dialogs || !this.isOnline || this.busy) return;
-    this.busy = true;
-    try {
-      let details;
-      try {
-        details = await firstOrNoValue(this.opStandards.getAction(row.ACTION_ID));
-      } catch {
-        await this.dialog.open(this.text('ERROR'), this.text('ERROR_GETTING_ACTION_DETAILS'));
-        return;
-      }
-      if (details === NO_VALUE || !isRecord(details?.action)) return;
-      const edited = await dialogs.openEditAction({
-        action: details.action,
-        question: details.question,
-        audittype: String(row.AUDITTYPE ?? ''),
-        isDealer: this.auth.canDo(Permission.STANDARDS_SELFASSESSMENT),
-      });
-      if (!edited || !this.isOnline) return;
-      try {
-        const saved = await firstOrNoValue(this.opStandards.saveAction(edited));
-        if (saved === NO_VALUE) return;
-      } catch {
-        await this.dialog.open(this.text('ERROR'), this.text('ERROR_SAVING_ACTION'));
-        return;
-      }
-      await this.reloadPage();
-    } finally {
-      this.busy = false;
-    }
-  }
-
-  /** An action plan row: the plan is fetched and shown in its dialog; saved work reloads. */
-  async openActionPlan(row: OpActionPlanListItem): Promise<void> {
-    const dialogs = this.dialogs;
-    if (!dialogs || !this.isOnline || this.busy) return;
-    this.busy = true;
-    try {
-      let details;
-      try {
-        details = await firstOrNoValue(this.opStandards.getActionPlan(row.ID));
-      } catch {
-        await this.dialog.open(this.text('ERROR'), this.text('UNABLE_TO_LOAD_THE_DETAILS'));
-        return;
-      }
-      if (details === NO_VALUE || !isRecord(details?.summary?.[0])) return;
-      const first = details.summary[0];
-      const brands = first.BRANDS as unknown;
-      const summary = {
-        ...first,
-        BRANDS: typeof brands === 'string' && brands !== '' ? brands.split(',') : [],
-      } as unknown as typeof first;
-      const result = await dialogs.openEditActionPlan({
-        actions: planActionRowsFrom(Array.isArray(details.actions) ? details.actions : []),
-        summary,
-        isDealer: this.auth.canDo(Permission.STANDARDS_SELFASSESSMENT),
-      });
-      if (result?.forceReload) await this.reload();
-    } finally {
-      this.busy = false;
-    }
+  openActionPlan(row: OpActionPlanListItem): Promise<void> {
+    return this.flows.openActionPlan(row);
   }
 
   // ---- back ----
