@@ -1,4 +1,5 @@
 import {
+  DatepickerConfig,
   formatPickerValue,
   readDateText,
 } from '../../../audit/dialogs/datepicker/datepicker-rules';
@@ -69,6 +70,45 @@ export function writeBackDates(
     const text = toServerText(held[key]);
     if (text) action[WRITABLE[key]] = text;
   }
+}
+
+/** The date fields of the start, due and closed dates; the start date picks from the dialog's opening on. */
+export function dateConfigs(
+  dates: HeldDates,
+  startDisabled: boolean,
+  now: Date,
+): { start: DatepickerConfig; due: DatepickerConfig; closed: DatepickerConfig } {
+  const opened = formatPickerValue({
+    year: now.getFullYear(),
+    month: now.getMonth() + 1,
+    day: now.getDate(),
+    hour: now.getHours(),
+    minute: now.getMinutes(),
+  });
+  return {
+    start: {
+      label: 'STARTDATE',
+      value: dates.startdate,
+      disabled: startDisabled,
+      datePickerDisabled: false,
+      dateOptions: { minDate: opened, maxDate: dates.duedate ?? null },
+      showButton: true,
+    },
+    due: { label: 'DUEDATE', value: dates.duedate, disabled: true, showButton: true },
+    closed: { label: 'CLOSED', value: dates.closeddate, disabled: true, showButton: true },
+  };
+}
+
+/** The date field of the completion date: picks from the start date on. */
+export function doneDateConfig(dates: HeldDates, disabled: boolean): DatepickerConfig {
+  return {
+    label: 'COMPLETION_DATE',
+    value: dates.donedate,
+    disabled,
+    datePickerDisabled: false,
+    dateOptions: { minDate: dates.startdate ?? null },
+    showButton: true,
+  };
 }
 
 /** What the dialog offers in default mode for a status, online or not, to a dealer or not. */
