@@ -18,7 +18,7 @@ import { UserChoices } from './user-choices';
 import { buildSsoConfigs, defaultSsoConfig } from '../auth/sso-config';
 import { formatKb, storageBytes } from './storage-size';
 import type { TextCipher } from './text-cipher';
-import { loadedTextCipher, loadTextCipher } from './text-cipher.load';
+import { loadedTextCipher, loadTextCipher, TEXT_CIPHER_LOADER } from './text-cipher.load';
 import { GroupOwner } from './user-groups';
 import { read, RecordLayout } from './record-layout';
 
@@ -48,6 +48,7 @@ function isRecord(value: unknown): value is AppStorageRecord {
 export class StorageService {
   private readonly store = inject(KeyValueStore);
   private readonly folders = inject(StorageFolders);
+  private readonly loadCipher = inject(TEXT_CIPHER_LOADER);
   private readonly access: AppRecordAccess = {
     record: () => this.record,
     persist: () => this.persist(),
@@ -74,7 +75,7 @@ export class StorageService {
     await this.store.create();
     const { record, whole } = await this.layout.load(this.store);
     // Only a signed-in start reads credentials before its first screen.
-    if (record[StorageKey.USER_CREDENTIALS]) await loadTextCipher();
+    if (record[StorageKey.USER_CREDENTIALS]) await this.loadCipher();
     const storedSelection = record[StorageKey.SELECTED_SSO_CONFIG] as SsoConfig | undefined;
     const selected =
       typeof storedSelection?.apiURL === 'string' ? storedSelection : this.getDefaultSsoConfig();

@@ -1,41 +1,58 @@
 import { TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
-import { provideFakePlatform } from '../../platform/platform.providers';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
+import { provideFakePlatform } from '../../platform/platform.providers';
 import { StorageKey } from '../config/constants';
 import { AppStorageRecord } from '../config/models';
 import { StorageService } from './storage.service';
-import { loadedTextCipher } from './text-cipher.load';
+import { loadTextCipher, TEXT_CIPHER_LOADER } from './text-cipher.load';
 
-// No import of the cipher itself here: this file sees its code arrive only as the app fetches it.
+const storedCredentials = (
+  JSON.parse(
+    readFileSync('src/app/core/storage/fixtures/app-record-written-whole.json', 'utf8'),
+  ) as AppStorageRecord
+)['usercredentials'];
 
-async function start(record: AppStorageRecord): Promise<StorageService> {
+function setup(record: AppStorageRecord, load: () => Promise<unknown>) {
   const store = new FakeKeyValueStore();
   store.data.set(StorageKey.APP_STORAGE, record);
-  TestBed.resetTestingModule();
+  const loader = vi.fn(load);
   TestBed.configureTestingModule({
-    providers: [provideFakePlatform(), { provide: KeyValueStore, useValue: store }],
+    providers: [
+      provideFakePlatform(),
+      { provide: KeyValueStore, useValue: store },
+      { provide: TEXT_CIPHER_LOADER, useValue: loader },
+    ],
   });
-  const service = TestBed.inject(StorageService);
-  await service.initStorage();
-  return service;
+  return { service: TestBed.inject(StorageService), loader };
 }
 
 describe('the credential cipher at start-up', () => {
-  it('is not fetched for a signed-out start, and is loaded before a signed-in one reads its credentials', async () => {
-    const signedOut = await start({ DealerView: { search: 'w' } });
-    expect(signedOut.getUserDetails()).toBeNull();
-    expect(loadedTextCipher()).toBeNull();
+  it('is not fetched for a signed-out start', async () => {
+    const { service, loader } = setup({ DealerView: { search: 'w' } }, loadTextCipher);
+    await service.initStorage();
+    expect(service.getUserDetails()).toBeNull();
+    expect(loader).not.toHaveBeenCalled();
+  });
 
-    const whole = JSON.parse(
-      readFileSync('src/app/core/storage/fixtures/app-record-written-whole.json', 'utf8'),
-    ) as AppStorageRecord;
-    const signedIn = await start({ valid: true, usercredentials: whole['usercredentials'] });
-    expect(loadedTextCipher()).not.toBeNull();
+  it('is loaded before a signed-in start reads its credentials', async () => {
+    let release!: () => void;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    const { service, loader } = setup({ valid: true, usercredentials: storedCredentials }, () =>
+      arrived.then(loadTextCipher),
+    );
+    let started = false;
+    const starting = service.initStorage().then(() => (started = true));
+    await vi.waitFor(() => expect(loader).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(started).toBe(false);
+
+    release();
+    await starting;
     // Read, not taken for unreadable: the user stays signed in.
-    expect(signedIn.takeUnreadableSignIn()).toBe(false);
-    expect(signedIn.isValid()).toBe(true);
-    expect(signedIn.getUserDetails()).toMatchObject({ loginType: expect.any(String) });
+    expect(service.takeUnreadableSignIn()).toBe(false);
+    expect(service.isValid()).toBe(true);
+    expect(service.getUserDetails()).toMatchObject({ loginType: expect.any(String) });
   });
 });

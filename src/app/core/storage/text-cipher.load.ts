@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import type { TextCipher } from './text-cipher';
 
 let loaded: TextCipher | null = null;
@@ -29,3 +30,9 @@ export function loadTextCipher(): Promise<TextCipher> {
   }
   return loading;
 }
+
+/** How start-up loads the cipher; tests watch it through this. */
+export const TEXT_CIPHER_LOADER = new InjectionToken<() => Promise<TextCipher>>('text cipher', {
+  providedIn: 'root',
+  factory: () => loadTextCipher,
+});
