@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import type { ReceivedRequest } from '../server/state/request-log';
 import { expect, test } from './fixtures';
 import { readAppRecord, signInWithPassword, submitSsoPage, USERS, writeAppRecord } from './helpers';
@@ -184,5 +185,85 @@ test.describe('the app record in IndexedDB', () => {
     await page.reload();
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toHaveAttribute('data-audit', '8');
+  });
+
+  test('a record as @ionic/storage laid it out in IndexedDB opens, is read in place and laid out anew', async ({
+    page,
+    standIn,
+  }) => {
+    const whole = JSON.parse(
+      readFileSync('src/app/core/storage/fixtures/app-record-written-whole.json', 'utf8'),
+    ) as Record<string, unknown>;
+    // Signed out, the sign-on system pointing at this stand-in.
+    delete whole['usercredentials'];
+    delete whole['uuid'];
+    const api = `${standIn.url}/qelww-trvangular/`;
+    whole['SELECTED_SSO_CONFIG'] = {
+      ...(whole['SELECTED_SSO_CONFIG'] as object),
+      apiURL: api,
+      samlURL: api + 'mobilesso/auditlogin.html',
+    };
+
+    // The origin without the app: the database is made the way localforage makes it, before the
+    // app ever opened it.
+    await page.goto('/favicon.ico');
+    await page.evaluate(async (record) => {
+      const open = (version?: number, upgrade?: (db: IDBDatabase) => void) =>
+        new Promise<IDBDatabase>((resolve, reject) => {
+          const req = version ? indexedDB.open('qel-app', version) : indexedDB.open('qel-app');
+          if (upgrade) req.onupgradeneeded = () => upgrade(req.result);
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      (await open()).close();
+      const db = await open(2, (d) => {
+        d.createObjectStore('_ionickv');
+        d.createObjectStore('local-forage-detect-blob-support');
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('_ionickv', 'readwrite');
+        tx.objectStore('_ionickv').put(record, 'appStorage');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    }, whole);
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login/);
+    await expect
+      .poll(async () => JSON.stringify((await readAppRecord(page))?.['offlineAudits']))
+      .toBe(JSON.stringify(whole['offlineAudits']));
+    const layout = await page.evaluate(
+      () =>
+        new Promise<{ version: number; stores: string[] }>((resolve, reject) => {
+          const req = indexedDB.open('qel-app');
+          req.onsuccess = () => {
+            const db = req.result;
+            resolve({ version: db.version, stores: [...db.objectStoreNames].sort() });
+            db.close();
+          };
+          req.onerror = () => reject(req.error);
+        }),
+    );
+    expect(layout).toEqual({
+      version: 2,
+      stores: ['_ionickv', 'local-forage-detect-blob-support'],
+    });
+    expect(await readAppRecord(page)).toMatchObject({
+      DealerView: whole['DealerView'],
+      SiteDetails_7: whole['SiteDetails_7'],
+      offlineOpAudits: whole['offlineOpAudits'],
+    });
+    await expect
+      .poll(async () => JSON.stringify((await rawStore(page))['appStorage']))
+      .toContain('storedUnder');
+
+    // Signed in, the user finds the audit edited on the device ready to synchronise.
+    await signInWithPassword(page, 'standards');
+    await page.goto('/synchronize');
+    const rows = page.locator('[data-test="sync-item"]');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toHaveAttribute('data-audit', '12');
   });
 });

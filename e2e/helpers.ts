@@ -35,7 +35,7 @@ export async function signInWithPassword(page: Page, user: UserKey): Promise<voi
   await expect(page).not.toHaveURL(/\/login/);
 }
 
-/** Where Ionic Storage keeps the app record in the browser (see key-value-store.ionic.ts). */
+/** Where the app keeps its record in the browser (see key-value-store.indexeddb.ts). */
 const APP_RECORD_DB = { name: 'qel-app', store: '_ionickv', key: 'appStorage' } as const;
 
 /**

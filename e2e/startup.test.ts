@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { signInWithPassword } from './helpers';
 
 test.describe('start-up', () => {
   test('the stand-in compresses the app files and the REST answers as asked', async ({
@@ -41,5 +42,29 @@ test.describe('start-up', () => {
     await page.locator('[data-test="menu-OTHER_LOGIN"]').click();
     await expect(page).toHaveURL(/\/login\/other$/);
     await expect(page.locator('[data-test="sign-in"]')).toBeVisible();
+  });
+
+  test('a signed-out start fetches neither the credential cipher nor the storage fallback; a sign-in fetches the cipher', async ({
+    page,
+  }) => {
+    const scripts: Promise<string>[] = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') scripts.push(r.text().catch(() => ''));
+    });
+    // Texts only the cipher's code and localforage's hold.
+    const cipherCode = (code: string) => code.includes('Salted__');
+    const fallbackCode = (code: string) => code.includes('No available storage method found');
+
+    await page.goto('/login/other');
+    await expect(page.locator('[data-test="sign-in"]')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const atStart = await Promise.all(scripts);
+    expect(atStart.length).toBeGreaterThan(0);
+    expect(atStart.filter(cipherCode)).toEqual([]);
+    expect(atStart.filter(fallbackCode)).toEqual([]);
+
+    await signInWithPassword(page, 'standards');
+    expect((await Promise.all(scripts)).some(cipherCode)).toBe(true);
+    expect((await Promise.all(scripts)).filter(fallbackCode)).toEqual([]);
   });
 });

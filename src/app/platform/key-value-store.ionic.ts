@@ -2,9 +2,10 @@ import { Drivers, Storage } from '@ionic/storage';
 import { KeyValueStore } from './key-value-store';
 
 /**
- * The key-value store over Ionic Storage (IndexedDB through localforage), in the browser and in
- * the device's web view alike: the app record can reach megabytes, too much for preferences.
- * A write resolves once its transaction committed and rejects when it did not.
+ * The key-value store over Ionic Storage (IndexedDB through localforage, else localStorage), as
+ * earlier versions kept it. Now only the fallback of `IndexedDbKeyValueStore`, fetched where
+ * IndexedDB will not open. A write resolves once its transaction committed and rejects when it
+ * did not.
  */
 export class IonicKeyValueStore extends KeyValueStore {
   private opened: Promise<Storage> | null = null;

@@ -33,7 +33,7 @@ import { CapacitorInAppBrowser } from './in-app-browser.capacitor';
 import { FakeInAppBrowser } from './in-app-browser.fake';
 import { KeyValueStore } from './key-value-store';
 import { FakeKeyValueStore } from './key-value-store.fake';
-import { IonicKeyValueStore } from './key-value-store.ionic';
+import { IndexedDbKeyValueStore } from './key-value-store.indexeddb';
 import { MapWidgets } from './map-widgets';
 import { FakeMapWidgets } from './map-widgets.fake';
 import { MaplibreMapWidgets } from './map-widgets.maplibre';
@@ -61,7 +61,7 @@ import { FakeUploader } from './uploader.fake';
 /** Adapters that are the same on devices and in the browser. */
 function shared(): Provider[] {
   return [
-    { provide: KeyValueStore, useFactory: () => new IonicKeyValueStore() },
+    { provide: KeyValueStore, useFactory: () => new IndexedDbKeyValueStore() },
     { provide: DarkMode, useFactory: () => new MediaQueryDarkMode() },
     { provide: MapWidgets, useFactory: () => new MaplibreMapWidgets() },
     { provide: AppPlatform, useFactory: () => new IonicAppPlatform(inject(Platform)) },

@@ -11,7 +11,8 @@ import { ReLoginService } from './re-login.service';
 import { CredentialRecord, LoginResponse, LoginType, OfflineAuditRecord } from '../config/models';
 import { RestService } from '../http/rest.service';
 import { StorageService } from '../storage/storage.service';
-import { TextCipher } from '../storage/text-cipher';
+import type { TextCipher } from '../storage/text-cipher';
+import { loadTextCipher } from '../storage/text-cipher.load';
 import { UtilService } from '../util/util.service';
 import { NoticesService } from './notices.service';
 import { showErrorDialog } from './error-dialog';
@@ -76,6 +77,7 @@ export class AuthService {
    * server refused the user name or password (not for a failed call), so the form can ask again.
    */
   async login(form: LoginForm): Promise<boolean> {
+    prefetchCipher();
     let request: CredentialRecord;
     let answer: LoginResponse | NoValue;
     try {
@@ -115,6 +117,7 @@ export class AuthService {
 
   /** Single sign-on in the interactive browser; a window the user closed ends the attempt quietly. */
   async samlLogin1(): Promise<void> {
+    prefetchCipher();
     let token: string | null;
     try {
       token = await this.utilService.getDravonSsoUuid1(false);
@@ -133,6 +136,7 @@ export class AuthService {
     dialog?: Dismissible,
     formGroup?: Resettable,
   ): Promise<void> {
+    prefetchCipher();
     const credentials: CredentialRecord = {
       name: form.username,
       password: form.password,
@@ -263,7 +267,7 @@ export class AuthService {
     return this.utilService.getLanguage();
   }
 
-  getCryptHandle(): TextCipher {
+  getCryptHandle(): Promise<TextCipher> {
     return this.utilService.getCryptHandle();
   }
 
@@ -316,3 +320,8 @@ export class AuthService {
 
 /** The route guard: signed-in users on "ionic-standards" paths, signed-out users elsewhere. */
 export const authGuard: CanActivateFn = (route) => inject(AuthService).canActivate(route);
+
+/** The credential cipher comes while the server or the sign-on window answers; its use waits for it. */
+function prefetchCipher(): void {
+  loadTextCipher().catch(() => undefined);
+}

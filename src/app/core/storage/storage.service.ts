@@ -17,7 +17,8 @@ import { AppRecordAccess, OwnerChangedError, UserAudits } from './user-audits';
 import { UserChoices } from './user-choices';
 import { buildSsoConfigs, defaultSsoConfig } from '../auth/sso-config';
 import { formatKb, storageBytes } from './storage-size';
-import { TextCipher } from './text-cipher';
+import type { TextCipher } from './text-cipher';
+import { loadedTextCipher, loadTextCipher, TEXT_CIPHER_LOADER } from './text-cipher.load';
 import { GroupOwner } from './user-groups';
 import { read, RecordLayout } from './record-layout';
 
@@ -47,7 +48,7 @@ function isRecord(value: unknown): value is AppStorageRecord {
 export class StorageService {
   private readonly store = inject(KeyValueStore);
   private readonly folders = inject(StorageFolders);
-  private readonly cipher = new TextCipher();
+  private readonly loadCipher = inject(TEXT_CIPHER_LOADER);
   private readonly access: AppRecordAccess = {
     record: () => this.record,
     persist: () => this.persist(),
@@ -73,6 +74,8 @@ export class StorageService {
   async initStorage(): Promise<boolean> {
     await this.store.create();
     const { record, whole } = await this.layout.load(this.store);
+    // Only a signed-in start reads credentials before its first screen.
+    if (record[StorageKey.USER_CREDENTIALS]) await this.loadCipher();
     const storedSelection = record[StorageKey.SELECTED_SSO_CONFIG] as SsoConfig | undefined;
     const selected =
       typeof storedSelection?.apiURL === 'string' ? storedSelection : this.getDefaultSsoConfig();
@@ -176,14 +179,16 @@ export class StorageService {
     if (!text) return null;
     if (typeof text !== 'string') throw new Error('The stored credentials are unreadable');
     if (this.credentials?.text !== text) {
-      const record = JSON.parse(this.cipher.dec(text, AppConfig.passPhrase)) as CredentialRecord;
+      const cipher = loadedTextCipher();
+      if (!cipher) throw new Error('The credential cipher is not loaded');
+      const record = JSON.parse(cipher.dec(text, AppConfig.passPhrase)) as CredentialRecord;
       this.credentials = { text, record };
     }
     return { ...this.credentials.record };
   }
 
-  getCryptHandle(): TextCipher {
-    return new TextCipher();
+  getCryptHandle(): Promise<TextCipher> {
+    return loadTextCipher();
   }
 
   /**

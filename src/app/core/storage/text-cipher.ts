@@ -1,5 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
+import { cipherLoaded } from './text-cipher.load';
 
 const MAGIC = new TextEncoder().encode('Salted__');
 const SALT_LENGTH = 8;
@@ -98,3 +99,5 @@ export class TextCipher {
     }
   }
 }
+
+cipherLoaded(new TextCipher());

@@ -21,7 +21,8 @@ import { safeFileName } from '../storage/safe-file-name';
 import { buildSignInRecord, withSignOnIdentity } from '../auth/sign-in-record';
 import { SsoBrowserService } from '../auth/sso-browser.service';
 import { StorageService } from '../storage/storage.service';
-import { TextCipher } from '../storage/text-cipher';
+import type { TextCipher } from '../storage/text-cipher';
+import { loadedTextCipher, loadTextCipher } from '../storage/text-cipher.load';
 
 const DEFAULT_REDIRECT = 'myaudits/dealer-view';
 
@@ -56,7 +57,9 @@ export class UtilService {
     signedIn: CredentialRecord,
   ): Promise<void> {
     const credentials = withSignOnIdentity(signedIn, response);
-    const stored = this.getCryptHandle().enc(JSON.stringify(credentials), AppConfig.passPhrase);
+    // No pause when it is loaded: callers' other changes then ride on the same write.
+    const cipher = loadedTextCipher() ?? (await this.getCryptHandle());
+    const stored = cipher.enc(JSON.stringify(credentials), AppConfig.passPhrase);
     const record = buildSignInRecord(this.storage.getAppStorage(), response, credentials, stored);
     // Both changes go to memory at once, so a failed write cannot leave the record without "system".
     const writes = [this.storage.setData(StorageKey.APP_STORAGE, record)];
@@ -75,8 +78,8 @@ export class UtilService {
     return this.injector.get(SsoBrowserService).getDravonSsoUuid(credentials);
   }
 
-  getCryptHandle(): TextCipher {
-    return new TextCipher();
+  getCryptHandle(): Promise<TextCipher> {
+    return loadTextCipher();
   }
 
   isMobile(): 'true' | 'false' {
