@@ -14,8 +14,11 @@ async function logOut(page) {
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
   await page.waitForURL(/\/login(\/|$)/);
   await page.locator('[data-test="user-button"]').waitFor({ state: 'detached' });
-  // Overlays leave with an animation: the reading waits until none is left.
-  await page.waitForFunction(() => !document.querySelector('ion-alert, ion-action-sheet'));
+  // Overlays leave with an animation: the reading waits until none is left (the logout call's
+  // loader too, whose pending steps would otherwise still hold that call).
+  await page.waitForFunction(
+    () => !document.querySelector('ion-alert, ion-action-sheet, ion-loading'),
+  );
 }
 
 async function reading(cdp) {
@@ -24,13 +27,61 @@ async function reading(cdp) {
   const dom = await cdp.send('Memory.getDOMCounters');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
-  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap };
+  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap, ...(await snapshotSizes(cdp)) };
 }
+
+// What a heap snapshot counts as JavaScript objects; "code" (compiled functions, bytecode and
+// their feedback) and the browser's own native objects are left out.
+const JS_OBJECT_TYPES = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'number',
+  'regexp',
+  'symbol',
+  'bigint',
+  'object shape',
+]);
+
+/**
+ * The JS heap figure includes the code V8 compiles as functions warm up, which grows over the
+ * first cycles without anything being kept: a heap snapshot tells the two apart.
+ */
+async function snapshotSizes(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let objects = 0;
+  let code = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = types[nodes[i + typeAt]];
+    if (type === 'code') code += nodes[i + sizeAt];
+    else if (JS_OBJECT_TYPES.has(type)) objects += nodes[i + sizeAt];
+  }
+  return { objects, code };
+}
+
+const megabytes = (v) => `${(v / 1e6).toFixed(1)} MB`;
 
 const FIGURES = [
   ['DOM nodes', 'nodes', (v) => String(v)],
   ['event listeners', 'listeners', (v) => String(v)],
-  ['JS heap', 'heap', (v) => `${(v / 1e6).toFixed(1)} MB`],
+  ['JS heap', 'heap', megabytes],
+  // From a heap snapshot: the JS heap's objects without compiled code, and that code.
+  ['  JS objects', 'objects', megabytes],
+  ['  compiled code', 'code', megabytes],
 ];
 
 async function main() {
@@ -66,7 +117,8 @@ async function main() {
         `  ${name.padEnd(18)}${fmt(first[key]).padStart(10)}${fmt(last[key]).padStart(10)}${ratio.padStart(8)}`,
       );
     }
-    console.log('\nGoal: every ratio at most 1.10.');
+    console.log('\nGoal: every ratio at most 1.10. The indented lines come from a heap snapshot:');
+    console.log('its JS objects, and the code V8 compiles and optimises as functions warm up.');
   } finally {
     await browser.close();
     await app.close();

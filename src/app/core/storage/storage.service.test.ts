@@ -35,6 +35,19 @@ function credentials(name?: string, identity?: string): string {
   return new TextCipher().enc(JSON.stringify(record), AppConfig.passPhrase);
 }
 
+/** Whether a string containing `needle` is reachable from `root` through fields, arrays and maps. */
+function holds(root: unknown, needle: string): boolean {
+  const seen = new Set<unknown>();
+  const visit = (value: unknown): boolean => {
+    if (typeof value === 'string') return value.includes(needle);
+    if (typeof value !== 'object' || value === null || seen.has(value)) return false;
+    seen.add(value);
+    const inner = value instanceof Map || value instanceof Set ? [...value] : Object.values(value);
+    return inner.some(visit);
+  };
+  return visit(root);
+}
+
 function audit(id: number | string, extra: Partial<OfflineAuditRecord> = {}): OfflineAuditRecord {
   return {
     id: id as number,
@@ -309,6 +322,17 @@ describe('StorageService: record access', () => {
     await service.clearUserSettings();
     expect(service.getAppStorage()).toEqual(lasting);
     expect(storedRecord(store)).toEqual(lasting);
+  });
+
+  it('after clearUserSettings holds nothing of the signed-out user in memory', async () => {
+    const signedIn = { name: 'anna', password: 'pw-of-anna', loginType: 'other' };
+    const usercredentials = new TextCipher().enc(JSON.stringify(signedIn), AppConfig.passPhrase);
+    const { service } = await setup({ valid: true, usercredentials, profile: { fullname: 'A' } });
+    expect(service.getUserDetails()).toEqual(signedIn);
+    await service.clearUserSettings();
+    expect(holds(service, 'pw-of-anna')).toBe(false);
+    expect(holds(service, usercredentials)).toBe(false);
+    expect(service.getUserDetails()).toBeNull();
   });
 
   it('reads the signed-in state and the credentials; a damaged cipher text throws', async () => {

@@ -176,7 +176,10 @@ export class StorageService {
   /** The stored credentials, or null; throws when they do not decrypt. */
   getUserDetails(): CredentialRecord | null {
     const text = this.record[StorageKey.USER_CREDENTIALS];
-    if (!text) return null;
+    if (!text) {
+      this.credentials = undefined;
+      return null;
+    }
     if (typeof text !== 'string') throw new Error('The stored credentials are unreadable');
     if (this.credentials?.text !== text) {
       const cipher = loadedTextCipher();
@@ -204,6 +207,8 @@ export class StorageService {
       if (KEPT_AT_SIGN_OUT.has(name) || name.startsWith(SITE_DETAILS_PREFIX)) kept[name] = value;
     }
     this.record = kept;
+    // The decrypted password goes with the session; an undone sign-out decrypts again when asked.
+    this.credentials = undefined;
     try {
       await this.persist();
     } catch (failure) {

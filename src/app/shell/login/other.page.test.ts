@@ -129,6 +129,20 @@ describe('OtherPage', () => {
     expect(await shown()).toBe(true);
   });
 
+  it('once left, its inputs keep nothing of what was typed and committed', async () => {
+    const { page, el } = await render();
+    page.form.setValue({ username: 'anna-user', password: 'secret-pw' });
+    const inputs = [...el.querySelectorAll('ion-input')];
+    // The browser commits a typed value with a change event when the field loses focus.
+    for (const input of inputs) (await input.getInputElement()).dispatchEvent(new Event('change'));
+    const typed = (input: Element) =>
+      Object.values(input).filter((v) => v === 'anna-user' || v === 'secret-pw');
+    expect(inputs.flatMap(typed)).not.toEqual([]);
+    await page.ionViewDidLeave();
+    expect(inputs.flatMap(typed)).toEqual([]);
+    expect(inputs.map((input) => input.querySelector('input')?.value)).toEqual(['', '']);
+  });
+
   it('keeps its fields through hiding and showing, so the form controls gain no new hooks', async () => {
     const { page, el, shown } = await render();
     const input = el.querySelector('[data-test="username"]');

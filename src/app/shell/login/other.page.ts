@@ -5,6 +5,7 @@ import {
   inject,
   signal,
   viewChild,
+  viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -52,6 +53,7 @@ export class OtherPage implements ViewWillEnter, ViewDidLeave {
   private readonly storage = inject(StorageService);
   private readonly alerts = inject(AlertController);
   private readonly passwordInput = viewChild('passwordInput', { read: IonInput });
+  private readonly inputs = viewChildren(IonInput);
 
   readonly form = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -95,9 +97,17 @@ export class OtherPage implements ViewWillEnter, ViewDidLeave {
     this.showPage.set(true);
   }
 
-  ionViewDidLeave(): void {
+  async ionViewDidLeave(): Promise<void> {
     this.form.reset({ username: '', password: '' });
     this.isSubmitted.set(false);
+    // Each Ionic input keeps its last committed value (for its change event) until the next focus.
+    // A change event now commits the empty one, so no user name or password stays in memory.
+    await Promise.all(
+      this.inputs().map(async (input) => {
+        const native = await input.getInputElement();
+        native.dispatchEvent(new Event('change'));
+      }),
+    ).catch(() => undefined);
   }
 
   async signIn(): Promise<void> {
