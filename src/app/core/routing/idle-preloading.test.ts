@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { firstValueFrom, Observable, of, throwError } from 'rxjs';
+import { FirstScreen } from './first-screen';
 import { IdlePreloading } from './idle-preloading';
 
 @Component({ template: '' })
@@ -17,7 +18,7 @@ function enter(html: string, selector: string): void {
     .dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
 }
 
-describe('IdlePreloading', () => {
+describe('IdlePreloading and the first screen', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
@@ -36,6 +37,7 @@ describe('IdlePreloading', () => {
   it('fetches the screens only once a screen of its own past the forwarding one is shown and the browser idles', async () => {
     vi.useFakeTimers();
     const strategy = TestBed.inject(IdlePreloading);
+    const shown = TestBed.inject(FirstScreen).shown;
     const router = TestBed.inject(Router);
     const loads = [vi.fn(() => of('a')), vi.fn(() => of('b'))];
     const results = loads.map((load) => firstValueFrom(strategy.preload({}, load)));
@@ -51,9 +53,11 @@ describe('IdlePreloading', () => {
     enter('<ion-modal><app-retry></app-retry></ion-modal>', 'app-retry');
     await vi.advanceTimersByTimeAsync(100);
     expect(loads[0]).not.toHaveBeenCalled();
+    expect(shown()).toBe(false);
 
     enter('<app-qel></app-qel>', 'app-qel');
     await vi.advanceTimersByTimeAsync(100);
+    expect(shown()).toBe(true);
     await expect(Promise.all(results)).resolves.toEqual(['a', 'b']);
     // Completed, not just answered: the router takes the next navigation's preloads only then.
     const completed = vi.fn();
