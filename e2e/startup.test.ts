@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { signInWithPassword } from './helpers';
+import { relayRestCalls, signInWithPassword } from './helpers';
 
 test.describe('start-up', () => {
   test('the stand-in compresses the app files and the REST answers as asked', async ({
@@ -66,5 +66,33 @@ test.describe('start-up', () => {
     await signInWithPassword(page, 'standards');
     expect((await Promise.all(scripts)).some(cipherCode)).toBe(true);
     expect((await Promise.all(scripts)).filter(fallbackCode)).toEqual([]);
+  });
+
+  test('the menus, the progress bar and the other screens wait until the first screen is shown', async ({
+    page,
+  }) => {
+    const relay = await relayRestCalls(page);
+    const texts = relay.hold('GET', 'rest/utils/init/login', 1);
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto('/');
+    await texts.arrived;
+    // Idle moments come while the texts are on their way; the deferred parts must not take them.
+    for (let i = 0; i < 2; i++)
+      await page.evaluate(
+        () => new Promise<void>((r) => requestIdleCallback(() => r(), { timeout: 2000 })),
+      );
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-menu, ion-progress-bar')).toHaveCount(0);
+    const fetchedAtStart = scripts.length;
+
+    texts.release();
+    await expect(page.locator('[data-test="sso-system"] h2').first()).not.toBeEmpty();
+    await expect(page.locator('ion-menu')).toHaveCount(2);
+    await expect(page.locator('ion-progress-bar')).toHaveCount(1);
+    // The other screens' code follows.
+    await expect.poll(() => scripts.length).toBeGreaterThan(fetchedAtStart + 3);
   });
 });

@@ -55,6 +55,7 @@ async function setup(opts: { signedIn?: boolean; edited?: boolean } = {}) {
   });
   // The shell's logic only: the header and outlet have their own dependencies.
   TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+  await TestBed.compileComponents();
   const storage = TestBed.inject(StorageService);
   await storage.initStorage();
   const edited = { id: 1, questionsEdited: !!opts.edited } as OfflineAuditRecord;

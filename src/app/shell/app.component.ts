@@ -21,6 +21,7 @@ import { SplashScreen } from '../platform/splash-screen';
 import { HeaderComponent } from './header/header.component';
 import { HttpInfoToasterComponent } from './http-info-toaster.component';
 import { clearOverlayLeftovers } from './overlay-leftovers';
+import { FirstScreen } from '../core/routing/first-screen';
 
 export const SPLASH_DELAY_MS = 1000;
 const DARK_THEME_CLASS = 'theme-dark';
@@ -35,8 +36,11 @@ const SYNCHRONIZE_PATH = '/synchronize';
       <app-header></app-header>
       <ion-router-outlet id="main" [animated]="false"></ion-router-outlet>
       @let toast = toasterConfig();
-      @if (toast?.show) {
-        <app-http-info-toaster [config]="toast!"></app-http-info-toaster>
+      <!-- The re-login toast is not part of the first paint; its code is fetched after it. -->
+      @defer (when toast?.show; prefetch when firstScreenShown()) {
+        @if (toast?.show) {
+          <app-http-info-toaster [config]="toast!"></app-http-info-toaster>
+        }
       }
     </ion-app>
   `,
@@ -56,6 +60,7 @@ export class AppComponent {
 
   /** The info toast of the last re-login message; a fresh copy per message, so the view follows it. */
   readonly toasterConfig = signal<HttpInfoToastConfig | null>(null);
+  readonly firstScreenShown = inject(FirstScreen).shown;
   /** True while the network watch runs. */
   networkSubscribed = false;
   private networkWatch: Subscription | null = null;

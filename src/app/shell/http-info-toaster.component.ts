@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { StartIcon } from '../core/ui/start-icon.component';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from '../core/ui/start-icons';
@@ -9,7 +9,7 @@ import { HttpInfoToastConfig } from '../core/config/models';
 @Component({
   selector: 'app-http-info-toaster',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner, IonIcon],
+  imports: [IonSpinner, StartIcon],
   template: `
     @let c = config();
     <div class="info-toast" role="status" aria-live="polite">

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { StartIcon } from '../core/ui/start-icon.component';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from '../core/ui/start-icons';
@@ -15,7 +15,7 @@ import { offlineTextFor } from './offline-texts';
 @Component({
   selector: 'app-offline',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, StartIcon],
   template: `
     <ion-content class="ion-padding">
       <div class="offline-box">

@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { StartIcon } from '../ui/start-icon.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -29,7 +29,7 @@ export type SynchronizeNoticeChoice = 'cancel' | 'clear' | 'logout';
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    StartIcon,
     IonContent,
     IonList,
     IonItem,

@@ -235,8 +235,9 @@ describe('HttpWrapperService: native requests', () => {
     await wrapper.get('/g').catch(() => undefined);
     await wrapper.get('/g').catch(() => undefined);
     expect(shows).toHaveBeenCalledTimes(3);
-    // Calls that follow one another keep one overlay, which goes a moment after the last.
-    expect(loading.created).toBe(1);
+    // Calls that follow one another keep one overlay, which goes a moment after the last; the
+    // calls do not wait for its code.
+    await vi.waitFor(() => expect(loading.created).toBe(1));
     await vi.waitFor(() => expect(progress.active()).toBe(false));
     await vi.waitFor(() => expect(loading.showing).toBe(0));
     await wrapper.get('/g', {}, true).catch(() => undefined);

@@ -1,5 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { defer, Observable } from 'rxjs';
 import { AppPlatform } from '../../platform/app-platform';
 import { DeviceFiles } from '../../platform/device-files';
@@ -37,7 +37,6 @@ export class UtilService {
   private readonly platform = inject(AppPlatform);
   private readonly files = inject(DeviceFiles);
   private readonly opener = inject(FileOpener);
-  private readonly loading = inject(LoadingController);
   private readonly injector = inject(Injector);
 
   /** Stands for the device in the desktop browser mode. */
@@ -49,6 +48,7 @@ export class UtilService {
   private loaderSeq = 0;
   private readonly openHandles = new Set<number>();
   private overlay: Promise<HTMLIonLoadingElement | null> | null = null;
+  private loadingController: Promise<LoadingController> | null = null;
   private lingering: ReturnType<typeof setTimeout> | null = null;
 
   /** Makes the sign-in record the app record, then stores the answer's system properties. */
@@ -244,9 +244,22 @@ export class UtilService {
     return AppConfig.getLocalizedString('Q' + quarter) + '/' + year;
   }
 
+  /** The overlay's code, fetched at its first use; a failed fetch is tried again the next time. */
+  private loadingOverlays(): Promise<LoadingController> {
+    this.loadingController ??= import('./loading-overlay').then(
+      (m) => this.injector.get(m.LoadingController),
+      (failure: unknown) => {
+        this.loadingController = null;
+        throw failure;
+      },
+    );
+    return this.loadingController;
+  }
+
   private async presentOverlay(): Promise<HTMLIonLoadingElement | null> {
     try {
-      const element = await this.loading.create({
+      const loading = await this.loadingOverlays();
+      const element = await loading.create({
         spinner: 'lines',
         backdropDismiss: false,
         cssClass: 'qel-loader',

@@ -62,6 +62,7 @@ import {
   userSheetButtons,
 } from './header-links';
 import { lazyActionSheets } from '../../core/ui/lazy-overlays';
+import { FirstScreen } from '../../core/routing/first-screen';
 
 /** Delay between a network change and the redraw of the online sign. */
 const ONLINE_SIGN_DELAY_MS = 500;
@@ -102,6 +103,8 @@ export class HeaderComponent {
   private readonly nav = inject(NavController);
   private readonly sheets = lazyActionSheets();
 
+  /** The menus and the progress bar come after the first screen, not in competition with it. */
+  readonly firstScreenShown = inject(FirstScreen).shown;
   readonly loaderColor = '#2dd36f';
   readonly appName = environment.appName;
   readonly validUser = signal(false);

@@ -15,12 +15,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonText } from '@ionic/angular/ion-text';
 import { addIcons } from 'ionicons';
-import { personCircle } from 'ionicons/icons';
+import { StartIcon } from '../../core/ui/start-icon.component';
+import { personCircle } from '../../core/ui/start-icons';
 import { filter } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { BroadCastService } from '../../core/ui/broadcast.service';
@@ -38,7 +38,7 @@ import { isBlank, missingFieldsMessage } from './login-form-rules';
     IonContent,
     IonCard,
     IonCardContent,
-    IonIcon,
+    StartIcon,
     IonItem,
     IonInput,
     IonText,

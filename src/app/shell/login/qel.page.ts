@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { StartIcon } from '../../core/ui/start-icon.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -20,7 +20,7 @@ import { StorageService } from '../../core/storage/storage.service';
 @Component({
   selector: 'app-qel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
+  imports: [IonContent, IonList, IonItem, StartIcon, IonLabel, TranslatePipe],
   template: `
     <ion-content class="ion-padding login-background">
       <ion-list class="sso-list" lines="full">
