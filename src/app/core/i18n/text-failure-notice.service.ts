@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { AppConfig } from '../config/app-config';
+import { lazyAlerts } from '../ui/lazy-overlays';
 
 const RETRY_ROLE = 'retry';
 
@@ -10,7 +10,7 @@ const RETRY_ROLE = 'retry';
  */
 @Injectable({ providedIn: 'root' })
 export class TextFailureNoticeService {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyAlerts();
   private shown = false;
 
   /**

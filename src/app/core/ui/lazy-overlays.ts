@@ -1,14 +1,18 @@
 import { inject, Injector } from '@angular/core';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { createFallbackAlert, FallbackAlertOptions, topFallbackAlert } from './fallback-alert';
 
 type OverlayControllers = typeof import('./overlay-controllers');
 
 let fetching: Promise<OverlayControllers> | null = null;
 
 /**
- * Fetches the action-sheet controller once; a failed fetch is tried again by the next caller.
- * The start fetches it beside the bootstrap. The alerts stay in the start bundle: the start's own
- * first call may fail, and its message must open without the network.
+ * Fetches the overlay controllers once; a failed fetch is tried again by the next caller. The
+ * start fetches them beside the bootstrap. Where the start's own first call fails before they
+ * came (or offline), alerts open as the app's own fallback dialog.
  */
 export function fetchOverlayControllers(): Promise<OverlayControllers> {
   fetching ??= import('./overlay-controllers').catch((failure: unknown) => {
@@ -28,4 +32,59 @@ export function lazyActionSheets(): ActionSheetController {
     getTop: () => sheets().then((c) => c.getTop()),
   };
   return calls as ActionSheetController;
+}
+
+/**
+ * In an injection context: stands for `inject(AlertController)`. Without the alert's code an
+ * alert opens as the fallback dialog, with the same texts, buttons and handlers.
+ */
+export function lazyAlerts(): AlertController {
+  const injector = inject(Injector);
+  const alerts = () => fetchOverlayControllers().then((m) => injector.get(m.AlertController));
+  const calls: Pick<AlertController, 'create' | 'dismiss' | 'getTop'> = {
+    create: (options) =>
+      alerts().then(
+        (c) => c.create(options),
+        () => createFallbackAlert(options as FallbackAlertOptions) as HTMLIonAlertElement,
+      ),
+    dismiss: (data, role, id) =>
+      alerts().then(
+        (c) => c.dismiss(data, role, id),
+        () => topFallbackAlert()?.dismiss(data, role) ?? false,
+      ),
+    getTop: () =>
+      alerts().then(
+        async (c) => (await c.getTop()) ?? (topFallbackAlert() as HTMLIonAlertElement | undefined),
+        () => topFallbackAlert() as HTMLIonAlertElement | undefined,
+      ),
+  };
+  return calls as AlertController;
+}
+
+/** In an injection context: stands for `inject(ModalController)`; every call waits for the fetch. */
+export function lazyModals(): ModalController {
+  const injector = inject(Injector);
+  // Tests provide their own controller; the app uses Ionic's, made once for the whole app.
+  const modals = () =>
+    fetchOverlayControllers().then(
+      (m) => injector.get(m.ModalController, null) ?? injector.get(m.RootModalController),
+    );
+  const calls: Pick<ModalController, 'create' | 'dismiss' | 'getTop'> = {
+    create: (options) => modals().then((c) => c.create(options)),
+    dismiss: (data, role, id) => modals().then((c) => c.dismiss(data, role, id)),
+    getTop: () => modals().then((c) => c.getTop()),
+  };
+  return calls as ModalController;
+}
+
+/** In an injection context: stands for `inject(LoadingController)`; every call waits for the fetch. */
+export function lazyLoading(): LoadingController {
+  const injector = inject(Injector);
+  const loading = () => fetchOverlayControllers().then((m) => injector.get(m.LoadingController));
+  const calls: Pick<LoadingController, 'create' | 'dismiss' | 'getTop'> = {
+    create: (options) => loading().then((c) => c.create(options)),
+    dismiss: (data, role, id) => loading().then((c) => c.dismiss(data, role, id)),
+    getTop: () => loading().then((c) => c.getTop()),
+  };
+  return calls as LoadingController;
 }

@@ -1,2 +1,13 @@
-// Apart from the start bundle: no action sheet opens before the first screen is on display.
+import { Injectable } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+// Apart from the start bundle: the start screens open no overlay before their first call fails,
+// and a message that must open without this code has a fallback of its own.
 export { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+export { AlertController } from '@ionic/angular/alert-controller';
+export { LoadingController } from '@ionic/angular/loading-controller';
+export { ModalController };
+
+/** Ionic's modal controller for the whole app, made once it is first asked for. */
+@Injectable({ providedIn: 'root' })
+export class RootModalController extends ModalController {}

@@ -1,5 +1,4 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { defer, Observable } from 'rxjs';
 import { AppPlatform } from '../../platform/app-platform';
 import { DeviceFiles } from '../../platform/device-files';
@@ -22,6 +21,7 @@ import { buildSignInRecord, withSignOnIdentity } from '../auth/sign-in-record';
 import { SsoBrowserService } from '../auth/sso-browser.service';
 import { StorageService } from '../storage/storage.service';
 import { TextCipher } from '../storage/text-cipher';
+import { lazyLoading } from '../ui/lazy-overlays';
 
 const DEFAULT_REDIRECT = 'myaudits/dealer-view';
 
@@ -36,7 +36,7 @@ export class UtilService {
   private readonly platform = inject(AppPlatform);
   private readonly files = inject(DeviceFiles);
   private readonly opener = inject(FileOpener);
-  private readonly loading = inject(LoadingController);
+  private readonly loading = lazyLoading();
   private readonly injector = inject(Injector);
 
   /** Stands for the device in the desktop browser mode. */
