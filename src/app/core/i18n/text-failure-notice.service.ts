@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { AppConfig } from '../config/app-config';
 import { lazyAlerts } from '../ui/lazy-overlays';
 

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { lazyAlerts } from './lazy-overlays';
 
 /** A message with one OK button. */
