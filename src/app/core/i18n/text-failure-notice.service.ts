@@ -25,7 +25,6 @@ export class TextFailureNoticeService {
       const alert = await this.alerts.create({
         header: 'Error',
         message: 'Unable to fetch translations',
-        mode: 'ios',
         backdropDismiss: false,
         buttons: [
           { text: 'OK', role: 'cancel' },
