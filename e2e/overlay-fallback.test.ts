@@ -27,6 +27,15 @@ async function refuseAlertCode(page: Page): Promise<string[]> {
   return refused;
 }
 
+/** The network never answers for the alert's code: a connection that hangs rather than fails. */
+async function holdAlertCode(page: Page): Promise<void> {
+  await page.route(/\/chunk-[\w-]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    if ((await response.text()).includes('alert-button-group-vertical')) return;
+    await route.fulfill({ response });
+  });
+}
+
 const fallback = (page: Page, name: string) =>
   page.locator('.fallback-alert').getByRole('alertdialog', { name, exact: true });
 
@@ -104,5 +113,22 @@ test.describe('messages without the alert code', () => {
     await expect(page.locator('[data-test^="audit-row-"]').first()).toBeVisible();
     const loads = await receivedOn(standIn, 'rest/standards/audits');
     expect(loads.slice(-2).map((r) => r.fault ?? null)).toEqual(['drop', null]);
+  });
+
+  test('while the alert code keeps it waiting, a failed text load is still reported', async ({
+    page,
+    standIn,
+  }) => {
+    await holdAlertCode(page);
+    await relayRestCalls(page);
+    await standIn.control('fault', { path: 'rest/utils/init/login', kind: 'drop' });
+    await page.goto('/login/other');
+
+    const dialog = fallback(page, 'Error');
+    await expect(dialog).toContainText('Unable to fetch translations');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('.fallback-alert')).toHaveCount(0);
+    await expect(page.locator('[data-test="sign-in"]')).toBeVisible();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });

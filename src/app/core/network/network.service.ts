@@ -11,7 +11,7 @@ import { BusMessage } from '../config/constants';
 import { NetworkRetryDialogComponent, RetryAnswer } from './network-retry-dialog.component';
 import { StorageService } from '../storage/storage.service';
 import { createFallbackAlert } from '../ui/fallback-alert';
-import { lazyModals } from '../ui/lazy-overlays';
+import { lazyModals, overlayControllersWithin } from '../ui/lazy-overlays';
 
 /** The retry dialog on screen: Ionic's modal, or the app's own message without its code. */
 export interface RetryDialogHandle {
@@ -208,6 +208,7 @@ export class NetworkService {
     await this.util.dropIdleLoader().catch(() => undefined);
     let modal: RetryDialogHandle | null = null;
     try {
+      await overlayControllersWithin();
       modal = await this.modals.create({
         component: NetworkRetryDialogComponent,
         componentProps: { answer: (answer: RetryAnswer) => this.onAnswer(dialog, answer) },
@@ -216,7 +217,8 @@ export class NetworkService {
         htmlAttributes: { 'aria-label': AppConfig.getLocalizedString('NOTIFICATION') },
       });
     } catch {
-      // Without the dialog's code (offline in the first moments) the same question still opens.
+      // Without the dialog's code (offline in the first moments, or a fetch that hangs) the same
+      // question still opens.
     }
     if (dialog.closing) return;
     try {

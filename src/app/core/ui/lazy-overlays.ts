@@ -9,10 +9,13 @@ type OverlayControllers = typeof import('./overlay-controllers');
 
 let fetching: Promise<OverlayControllers> | null = null;
 
+/** Longest wait for the code before a message opens as the fallback: a hanging fetch fails late. */
+const MESSAGE_CODE_WAIT_MS = 4000;
+
 /**
  * Fetches the overlay controllers once; a failed fetch is tried again by the next caller. The
- * start fetches them beside the bootstrap. Where the start's own first call fails before they
- * came (or offline), alerts open as the app's own fallback dialog.
+ * start fetches them beside the bootstrap; a message that must open without them (offline in the
+ * first moments) opens as the app's own fallback dialog.
  */
 export function fetchOverlayControllers(): Promise<OverlayControllers> {
   fetching ??= import('./overlay-controllers').catch((failure: unknown) => {
@@ -20,6 +23,16 @@ export function fetchOverlayControllers(): Promise<OverlayControllers> {
     throw failure;
   });
   return fetching;
+}
+
+/** The overlays' code, or a failure once `ms` have passed without it. */
+export function overlayControllersWithin(ms = MESSAGE_CODE_WAIT_MS): Promise<OverlayControllers> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The overlays code did not come in time')), ms);
+    fetchOverlayControllers()
+      .then(resolve, reject)
+      .finally(() => clearTimeout(timer));
+  });
 }
 
 /** In an injection context: stands for `inject(ActionSheetController)`; every call waits for the fetch. */
@@ -35,12 +48,13 @@ export function lazyActionSheets(): ActionSheetController {
 }
 
 /**
- * In an injection context: stands for `inject(AlertController)`. Without the alert's code an
- * alert opens as the fallback dialog, with the same texts, buttons and handlers.
+ * In an injection context: stands for `inject(AlertController)`. Without the alert's code (or
+ * while it keeps the user waiting) an alert opens as the fallback dialog, with the same texts,
+ * buttons and handlers.
  */
 export function lazyAlerts(): AlertController {
   const injector = inject(Injector);
-  const alerts = () => fetchOverlayControllers().then((m) => injector.get(m.AlertController));
+  const alerts = () => overlayControllersWithin().then((m) => injector.get(m.AlertController));
   const calls: Pick<AlertController, 'create' | 'dismiss' | 'getTop'> = {
     create: (options) =>
       alerts().then(
