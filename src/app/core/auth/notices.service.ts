@@ -17,9 +17,8 @@ import { OfflineAuditRecord } from '../config/models';
 import { StorageService } from '../storage/storage.service';
 import { DialogService } from '../ui/dialog.service';
 import { SyncNoticeHolds } from '../ui/sync-notice-holds.service';
-import { lazyActionSheets, lazyModals } from '../ui/lazy-overlays';
+import { fetchOverlayControllers, lazyActionSheets, lazyModals } from '../ui/lazy-overlays';
 import { failureText, hasEditedRecords, OtherUserGroups } from './auth-rules';
-import { SynchronizeNoticeComponent } from './synchronize-notice.component';
 
 /** The two notices that protect offline work: other users' data on the device, and own edits. */
 @Injectable({ providedIn: 'root' })
@@ -103,6 +102,7 @@ export class NoticesService {
     groups: OtherUserGroups,
     logout: () => Promise<void>,
   ): Promise<void> {
+    const { SynchronizeNoticeComponent } = await fetchOverlayControllers();
     const modal = await this.modals.create({
       component: SynchronizeNoticeComponent,
       componentProps: { audits: groups },

@@ -8,7 +8,7 @@ import { BroadCastService } from '../ui/broadcast.service';
 import { UtilService } from '../util/util.service';
 import { ConfirmDialogService } from '../ui/confirm-dialog.service';
 import { BusMessage } from '../config/constants';
-import { NetworkRetryDialogComponent, RetryAnswer } from './network-retry-dialog.component';
+import type { RetryAnswer } from './network-retry-dialog.component';
 import { StorageService } from '../storage/storage.service';
 import { createFallbackAlert } from '../ui/fallback-alert';
 import { lazyModals, overlayControllersWithin } from '../ui/lazy-overlays';
@@ -208,7 +208,7 @@ export class NetworkService {
     await this.util.dropIdleLoader().catch(() => undefined);
     let modal: RetryDialogHandle | null = null;
     try {
-      await overlayControllersWithin();
+      const { NetworkRetryDialogComponent } = await overlayControllersWithin();
       modal = await this.modals.create({
         component: NetworkRetryDialogComponent,
         componentProps: { answer: (answer: RetryAnswer) => this.onAnswer(dialog, answer) },

@@ -7,6 +7,9 @@ export { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 export { AlertController } from '@ionic/angular/alert-controller';
 export { LoadingController } from '@ionic/angular/loading-controller';
 export { ModalController };
+// The dialogs the start bundle opens as modals come with the modal's code.
+export { SynchronizeNoticeComponent } from '../auth/synchronize-notice.component';
+export { NetworkRetryDialogComponent } from '../network/network-retry-dialog.component';
 
 /** Ionic's modal controller for the whole app, made once it is first asked for. */
 @Injectable({ providedIn: 'root' })
