@@ -111,10 +111,13 @@ export async function writeAppRecord(page: Page, record: Record<string, unknown>
   );
 }
 
-/** The app's message dialog (an Ionic alert) with this header. */
+/**
+ * The app's message dialog with this header: an Ionic alert, or the app's own fallback message
+ * where the alert's code had not come before the connection went.
+ */
 export function alertWithHeader(page: Page, header: string) {
   return page
-    .locator('ion-alert')
+    .locator('ion-alert, .fallback-alert')
     .filter({ has: page.getByRole('heading', { name: header, exact: true }) });
 }
 

@@ -5,7 +5,8 @@ import { fetchOverlayControllers } from './app/core/ui/lazy-overlays';
 import { AppComponent } from './app/shell/app.component';
 
 // Before the bootstrap, so these fetches run beside it and the read of the app record. The
-// dialogs' code comes before the first call that can fail: the texts' load right after start.
+// overlays' code mostly comes before the first call that can fail (the texts' load right after
+// start); a message that must open without it opens as the app's own fallback dialog.
 fetchStartScreens();
 fetchOverlayControllers().catch(() => undefined);
 bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => {

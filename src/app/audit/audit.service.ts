@@ -1,7 +1,5 @@
 import { inject, Injectable, Type } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { AppPlatform } from '../platform/app-platform';
 import { AppConfig } from '../core/config/app-config';
 import { AuditKind, BusMessage } from '../core/config/constants';
@@ -39,6 +37,7 @@ import { getActionColor, getAuditColor } from './records/status-colors';
 import { newToasterEntry } from './download/toaster-rules';
 import { ViewActionQuestionComponent } from './dialogs/view-action-question.component';
 import { ViewActionComponent } from './dialogs/view-action.component';
+import { lazyAlerts, lazyModals } from '../core/ui/lazy-overlays';
 
 export type { DownloadItem };
 
@@ -57,8 +56,8 @@ export class AuditService {
   private readonly util = inject(UtilService);
   private readonly broadcast = inject(BroadCastService);
   private readonly dialog = inject(DialogService);
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
+  private readonly modals = lazyModals();
+  private readonly alerts = lazyAlerts();
   private readonly router = inject(Router);
   private readonly platform = inject(AppPlatform);
   private readonly reports = inject(AuditReportService);

@@ -17,7 +17,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import {
   ban,
@@ -61,6 +60,7 @@ import {
   ResponseCode,
   responseColor,
 } from './question-rules';
+import { lazyModals } from '../../core/ui/lazy-overlays';
 
 export type { EditedKey } from './question-doors';
 
@@ -129,7 +129,7 @@ export class QuestionComponent implements OnChanges {
     this,
     this.dialogs,
     {
-      modals: inject(ModalController),
+      modals: lazyModals(),
       tracker: inject(QuestionDialogTracker),
       rest: this.rest,
       storage: this.storage,

@@ -1,5 +1,4 @@
 import { computed, effect, inject, signal, untracked } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 import { AppPlatform } from '../../platform/app-platform';
@@ -23,6 +22,7 @@ import {
 import { AuditPageState, emptyPageState, followNetwork } from './audit-page-rules';
 import { fetchDocument } from './audit-documents';
 import { SynchronizeDialogOpener } from './synchronize-dialog-opener';
+import { lazyModals } from '../../core/ui/lazy-overlays';
 
 export type AuditPageWork = 'save' | 'submit' | 'validate' | 'saveOffline' | 'guide' | 'sync';
 
@@ -36,7 +36,7 @@ export abstract class AuditPageBase {
   protected readonly network = inject(NetworkService);
   protected readonly util = inject(UtilService);
   protected readonly dialog = inject(DialogService);
-  protected readonly modals = inject(ModalController);
+  protected readonly modals = lazyModals();
   protected readonly nav = inject(NavController);
   protected readonly platform = inject(AppPlatform);
   protected readonly synchronizer = inject(SynchronizeDialogOpener);

@@ -1,6 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivateFn } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppConfig } from '../config/app-config';
 import { failureText, isTrueFlag, OtherUserGroups } from './auth-rules';
@@ -20,6 +19,7 @@ import { HomeScreenService } from './home-screen.service';
 import { PushTokenService } from './push-token.service';
 import { SignInWriter } from './sign-in-writer.service';
 import { firstOrNoValue, NO_VALUE, NoValue } from '../http/no-value';
+import { lazyAlerts } from '../ui/lazy-overlays';
 
 /** The user-name form, and the form a stored credential record is turned back into. */
 export interface LoginForm {
@@ -50,7 +50,7 @@ export class AuthService {
   readonly broadCast = inject(BroadCastService);
   readonly dialog = inject(DialogService);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyAlerts();
   private readonly notices = inject(NoticesService);
   private readonly home = inject(HomeScreenService);
   private readonly signInWriter = inject(SignInWriter);

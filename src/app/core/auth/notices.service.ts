@@ -6,7 +6,6 @@ import {
   NavigationSkipped,
   Router,
 } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, reload } from '../ui/start-icons';
@@ -18,9 +17,8 @@ import { OfflineAuditRecord } from '../config/models';
 import { StorageService } from '../storage/storage.service';
 import { DialogService } from '../ui/dialog.service';
 import { SyncNoticeHolds } from '../ui/sync-notice-holds.service';
-import { lazyActionSheets } from '../ui/lazy-overlays';
+import { fetchOverlayControllers, lazyActionSheets, lazyModals } from '../ui/lazy-overlays';
 import { failureText, hasEditedRecords, OtherUserGroups } from './auth-rules';
-import { SynchronizeNoticeComponent } from './synchronize-notice.component';
 
 /** The two notices that protect offline work: other users' data on the device, and own edits. */
 @Injectable({ providedIn: 'root' })
@@ -28,7 +26,7 @@ export class NoticesService {
   private readonly storage = inject(StorageService);
   private readonly dialog = inject(DialogService);
   private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalController);
+  private readonly modals = lazyModals();
   private readonly actionSheets = lazyActionSheets();
   private readonly holds = inject(SyncNoticeHolds);
   private readonly router = inject(Router);
@@ -104,6 +102,7 @@ export class NoticesService {
     groups: OtherUserGroups,
     logout: () => Promise<void>,
   ): Promise<void> {
+    const { SynchronizeNoticeComponent } = await fetchOverlayControllers();
     const modal = await this.modals.create({
       component: SynchronizeNoticeComponent,
       componentProps: { audits: groups },

@@ -40,6 +40,7 @@ import { ProgressService } from '../ui/progress.service';
 import { RestService } from './rest.service';
 import { StorageService } from '../storage/storage.service';
 import { TransportError, UNREADABLE_ANSWER } from './transport-error';
+import { fetchOverlayControllers } from '../ui/lazy-overlays';
 import { UtilService } from '../util/util.service';
 
 type Reply = NativeHttpResponse | NativeHttpError;
@@ -62,6 +63,8 @@ const FILE: EvidenceFile = {
 };
 
 async function setup(opts: { signedIn?: boolean; credentials?: CredentialRecord | null } = {}) {
+  // As at start: the overlays' code is there before the first call.
+  await fetchOverlayControllers();
   const modals = new FakeModalController();
   const loading = new FakeLoadingController();
   const nav = { navigateRoot: vi.fn(async () => true) };

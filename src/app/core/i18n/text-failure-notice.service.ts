@@ -1,6 +1,6 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable } from '@angular/core';
 import { AppConfig } from '../config/app-config';
+import { lazyAlerts } from '../ui/lazy-overlays';
 
 const RETRY_ROLE = 'retry';
 
@@ -10,7 +10,7 @@ const RETRY_ROLE = 'retry';
  */
 @Injectable({ providedIn: 'root' })
 export class TextFailureNoticeService {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyAlerts();
   private shown = false;
 
   /**
@@ -25,7 +25,6 @@ export class TextFailureNoticeService {
       const alert = await this.alerts.create({
         header: 'Error',
         message: 'Unable to fetch translations',
-        mode: 'ios',
         backdropDismiss: false,
         buttons: [
           { text: 'OK', role: 'cancel' },

@@ -265,14 +265,67 @@ describe('NetworkService: retry dialog', () => {
     expect(modals.last.options.cssClass).toEqual(['network-retry-dialog', 'fixed-height']);
   });
 
-  it('signed out, or when no dialog can open: no status, no modal', async () => {
+  it('signed out: no status, no modal', async () => {
     const out = await setup({ signedIn: false });
     expect(await out.service.switchToOffline()).toEqual({ modal: null, status: false });
     expect(out.modals.modals).toHaveLength(0);
+  });
+});
 
-    TestBed.resetTestingModule();
-    const broken = await setup();
-    broken.modals.failCreate = true;
-    expect(await broken.service.switchToOffline()).toEqual({ modal: null, status: false });
+describe('NetworkService: retry dialog without its code', () => {
+  const fallback = () => document.querySelector<HTMLElement>('.network-retry-fallback');
+  const tap = (name: string) =>
+    Array.from(fallback()!.querySelectorAll<HTMLButtonElement>('button'))
+      .find((b) => b.textContent === name)!
+      .click();
+
+  afterEach(() => document.querySelectorAll('.fallback-alert').forEach((el) => el.remove()));
+
+  it("asks the same question as a message of the app's own, in the texts or built-in English", async () => {
+    const { service, modals } = await setup();
+    modals.failCreate = true;
+    void service.switchToOffline();
+    await vi.waitFor(() => expect(fallback()).not.toBeNull());
+    expect(fallback()!.querySelector('h2')?.textContent).toBe('Notification');
+    expect(Array.from(fallback()!.querySelectorAll('button'), (b) => b.textContent)).toEqual([
+      'Close',
+      'Retry',
+      'Go offline',
+    ]);
+    tap('Close');
+    await vi.waitFor(() => expect(fallback()).toBeNull());
+
+    AppConfig.localize.dictionary.login = { NOTIFICATION: 'Hinweis', RETRY: 'Nochmal' };
+    void service.switchToOffline();
+    await vi.waitFor(() => expect(fallback()?.querySelector('h2')?.textContent).toBe('Hinweis'));
+    expect(fallback()!.textContent).toContain('Nochmal');
+  });
+
+  it("its buttons answer as the dialog's do; after RETRY it stays until the retry settled", async () => {
+    const { service, modals } = await setup();
+    modals.failCreate = true;
+    const retried = service.switchToOffline();
+    await vi.waitFor(() => expect(fallback()).not.toBeNull());
+    tap('Retry');
+    const answer = await retried;
+    expect(answer).toMatchObject({ status: false });
+    expect(answer.modal).not.toBeNull();
+    expect(fallback()).not.toBeNull();
+    answer.settled!();
+    await vi.waitFor(() => expect(fallback()).toBeNull());
+
+    const offline = service.switchToOffline();
+    await vi.waitFor(() => expect(fallback()).not.toBeNull());
+    tap('Go offline');
+    expect(await offline).toMatchObject({ status: true });
+    expect(service.forceOffline).toBe(true);
+    expect(fallback()).toBeNull();
+
+    service.forceOffline = false;
+    const closed = service.switchToOffline();
+    await vi.waitFor(() => expect(fallback()).not.toBeNull());
+    tap('Close');
+    expect(await closed).toMatchObject({ status: true });
+    expect(service.forceOffline).toBe(false);
   });
 });

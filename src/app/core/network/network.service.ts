@@ -1,6 +1,5 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, defer, filter, Observable, skip, startWith, switchMap, take } from 'rxjs';
 import { AppPlatform } from '../../platform/app-platform';
 import { NetworkInfo } from '../../platform/network-info';
@@ -9,12 +8,21 @@ import { BroadCastService } from '../ui/broadcast.service';
 import { UtilService } from '../util/util.service';
 import { ConfirmDialogService } from '../ui/confirm-dialog.service';
 import { BusMessage } from '../config/constants';
-import { NetworkRetryDialogComponent, RetryAnswer } from './network-retry-dialog.component';
+import type { RetryAnswer } from './network-retry-dialog.component';
 import { StorageService } from '../storage/storage.service';
+import { createFallbackAlert } from '../ui/fallback-alert';
+import { lazyModals, overlayControllersWithin } from '../ui/lazy-overlays';
+
+/** The retry dialog on screen: Ionic's modal, or the app's own message without its code. */
+export interface RetryDialogHandle {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<unknown>;
+}
 
 /** The answer of the retry dialog to one waiting call; `status` true ends the call without a value. */
 export interface RetryDialogResult {
-  modal: HTMLIonModalElement | null;
+  modal: RetryDialogHandle | null;
   status: boolean;
   /**
    * After RETRY: the caller reports here that its new attempt has settled, however it ended; the
@@ -25,7 +33,7 @@ export interface RetryDialogResult {
 }
 
 interface RetryDialog {
-  modal: HTMLIonModalElement | null;
+  modal: RetryDialogHandle | null;
   waiting: ((result: RetryDialogResult) => void)[];
   /** Calls sent again after RETRY whose outcome is not known yet. */
   retrying: number;
@@ -39,7 +47,7 @@ export class NetworkService {
   private readonly storage = inject(StorageService);
   private readonly confirm = inject(ConfirmDialogService);
   private readonly broadcast = inject(BroadCastService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = lazyModals();
   private readonly platform = inject(AppPlatform);
   private readonly util = inject(UtilService);
 
@@ -198,18 +206,26 @@ export class NetworkService {
     if (this.platform.is('tablet')) cssClass.push('fixed-height');
     // The overlay of the call that failed may still be there for a moment: not over the dialog.
     await this.util.dropIdleLoader().catch(() => undefined);
+    let modal: RetryDialogHandle | null = null;
     try {
-      const modal = await this.modals.create({
+      const { NetworkRetryDialogComponent } = await overlayControllersWithin();
+      modal = await this.modals.create({
         component: NetworkRetryDialogComponent,
         componentProps: { answer: (answer: RetryAnswer) => this.onAnswer(dialog, answer) },
         cssClass,
         // The dialog's name for a screen reader: its title.
         htmlAttributes: { 'aria-label': AppConfig.getLocalizedString('NOTIFICATION') },
       });
-      if (dialog.closing) return;
-      dialog.modal = modal;
-      void modal.onDidDismiss().then(() => this.onDismissed(dialog));
-      await modal.present();
+    } catch {
+      // Without the dialog's code (offline in the first moments, or a fetch that hangs) the same
+      // question still opens.
+    }
+    if (dialog.closing) return;
+    try {
+      const shown = modal ?? this.fallbackDialog(dialog);
+      dialog.modal = shown;
+      void shown.onDidDismiss().then(() => this.onDismissed(dialog));
+      await shown.present();
     } catch {
       // No dialog to ask with: the waiting calls fail with their own error.
       if (this.dialog === dialog) this.dialog = null;
@@ -217,6 +233,30 @@ export class NetworkService {
       dialog.modal = null;
       this.answerAll(dialog, false);
     }
+  }
+
+  /** The retry dialog's question as the app's own message; its answers stay until a call settles. */
+  private fallbackDialog(dialog: RetryDialog): RetryDialogHandle {
+    const text = (key: string, english: string) =>
+      AppConfig.getLocalizedString(key, true) || english;
+    const answer = (a: RetryAnswer) => () => {
+      this.onAnswer(dialog, a);
+      return false;
+    };
+    return createFallbackAlert({
+      header: text('NOTIFICATION', 'Notification'),
+      message: text(
+        'PROBLEM_WITH_YOUR_NETWORK',
+        'There is a problem with your network connection.',
+      ),
+      backdropDismiss: false,
+      cssClass: 'network-retry-fallback',
+      buttons: [
+        { text: text('CLOSE', 'Close'), role: 'cancel' },
+        { text: text('RETRY', 'Retry'), role: 'retry', handler: answer('RETRY') },
+        { text: text('GO_OFFLINE', 'Go offline'), role: 'offline', handler: answer('GO_OFFLINE') },
+      ],
+    });
   }
 
   private onAnswer(dialog: RetryDialog, answer: RetryAnswer): void {

@@ -1,11 +1,11 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable } from '@angular/core';
 import { AppConfig } from '../config/app-config';
+import { lazyAlerts } from './lazy-overlays';
 
 /** A question with a no and a yes answer. */
 @Injectable({ providedIn: 'root' })
 export class ConfirmDialogService {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyAlerts();
 
   /**
    * True for the yes-button; false for the no-button or a tap outside. `mustAnswer` keeps the

@@ -1,10 +1,10 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable } from '@angular/core';
+import { lazyAlerts } from './lazy-overlays';
 
 /** A message with one OK button. */
 @Injectable({ providedIn: 'root' })
 export class DialogService {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyAlerts();
 
   /** Settles once the dialog is on screen; callers do not wait for the user. */
   async open(header: string, message: string): Promise<void> {

@@ -6,12 +6,12 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
- * Ionic's own set-up without its popover controller: the app opens no popover through Angular,
- * and that provider alone kept the popover's code in the start bundle.
+ * Ionic's own set-up without its popover and modal controllers: the app opens no popover through
+ * Angular, and the modal controller comes with the overlays' lazy code (each provider alone kept
+ * its overlay's code in the start bundle).
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -23,6 +23,5 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
     }),
     provideComponentInputBinding(),
     AngularDelegate,
-    ModalController,
   ]);
 }

@@ -7,7 +7,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { ellipse, ellipseOutline } from 'ionicons/icons';
 import { QuestionnaireSection } from '../../audit/records/audit-models';
@@ -29,6 +28,7 @@ import {
   shownSection,
 } from './assessment-rules';
 import { AssessmentSectionPickerComponent } from './assessment-section-picker.component';
+import { lazyModals } from '../../core/ui/lazy-overlays';
 
 /** Where an op assessment or op audit of a site is answered, one section at a time. */
 @Component({
@@ -60,7 +60,7 @@ import { AssessmentSectionPickerComponent } from './assessment-section-picker.co
   styleUrl: './assessment.page.scss',
 })
 export class AssessmentPage extends AuditScreen {
-  private readonly modals = inject(ModalController);
+  private readonly modals = lazyModals();
   private picking = false;
 
   readonly view = computed(() => {

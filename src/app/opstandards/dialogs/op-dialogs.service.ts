@@ -1,5 +1,4 @@
 import { inject, Injectable, Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConfig } from '../../core/config/app-config';
 import { AuditKind, Permission } from '../../core/config/constants';
 import { AuthService } from '../../core/auth/auth.service';
@@ -19,6 +18,7 @@ import type {
 } from '../site-details/site-details-dialogs';
 import { AssessmentSelection } from './create-assessment/create-assessment-rules';
 import { HeldPlanSummary } from './edit-action-plan/edit-action-plan-rules';
+import { lazyModals } from '../../core/ui/lazy-overlays';
 
 /** What the plan dialog tells its opener, however it was closed. */
 export interface PlanDialogOutcome {
@@ -28,7 +28,7 @@ export interface PlanDialogOutcome {
 /** Opens the op-standards dialogs and reads what each hands back. */
 @Injectable({ providedIn: 'root' })
 export class OpDialogsService implements SiteDetailsDialogs {
-  private readonly modals = inject(ModalController);
+  private readonly modals = lazyModals();
   private readonly platform = inject(AppPlatform);
   private readonly auth = inject(AuthService);
 

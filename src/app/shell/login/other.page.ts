@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -28,6 +27,7 @@ import { BusMessage } from '../../core/config/constants';
 import { I18nDirective } from '../../core/i18n/i18n.directive';
 import { StorageService } from '../../core/storage/storage.service';
 import { isBlank, missingFieldsMessage } from './login-form-rules';
+import { lazyAlerts } from '../../core/ui/lazy-overlays';
 
 /** Sign-in with user name and password, for users outside the firm. */
 @Component({
@@ -51,7 +51,7 @@ import { isBlank, missingFieldsMessage } from './login-form-rules';
 export class OtherPage implements ViewWillEnter, ViewDidLeave {
   private readonly auth = inject(AuthService);
   private readonly storage = inject(StorageService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyAlerts();
   private readonly passwordInput = viewChild('passwordInput', { read: IonInput });
   private readonly inputs = viewChildren(IonInput);
 

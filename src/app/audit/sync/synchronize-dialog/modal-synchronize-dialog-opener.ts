@@ -1,16 +1,16 @@
 import { inject, Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { AppConfig } from '../../../core/config/app-config';
 import { AuditKind } from '../../../core/config/constants';
 import { OfflineAuditRecord } from '../../../core/config/models';
 import { AppPlatform } from '../../../platform/app-platform';
 import { SynchronizeDialog, SyncResult } from '../../screen/synchronize-dialog-seam';
 import { SyncDialogGuard, SynchronizeDialogComponent } from './synchronize-dialog.component';
+import { lazyModals } from '../../../core/ui/lazy-overlays';
 
 /** The synchronise dialog as a modal; it stays open while its run is under way. */
 @Injectable({ providedIn: 'root' })
 export class ModalSynchronizeDialogOpener implements SynchronizeDialog {
-  private readonly modals = inject(ModalController);
+  private readonly modals = lazyModals();
   private readonly platform = inject(AppPlatform);
 
   async open(offlineAudit: OfflineAuditRecord, kind: AuditKind): Promise<SyncResult | null> {

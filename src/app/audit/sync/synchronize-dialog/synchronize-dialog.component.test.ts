@@ -208,7 +208,7 @@ describe('ModalSynchronizeDialogOpener', () => {
     });
     const opener = TestBed.inject(ModalSynchronizeDialogOpener);
     const opened = opener.open(record(), AuditKind.STD_AUDITS);
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(modals.modals).toHaveLength(1));
     const options = modals.last.options;
     const guard = modals.last.props<{ guard: { running: boolean } }>().guard;
     const canDismiss = options.canDismiss as (d: unknown, r?: string) => Promise<boolean>;
