@@ -552,6 +552,9 @@ describe('AuditService.downloadAudit for the user signed in at its start', () =>
 
 describe('AuditService.removeAudit', () => {
   const config = (): ToasterConfig => ({ show: false, audits: [] });
+  // The alert's code is fetched at its first use, so the alert opens a few turns later.
+  const alertOpen = (t: Awaited<ReturnType<typeof setup>>) =>
+    vi.waitFor(() => expect(t.alerts.last).toBeDefined());
   const buttons = (t: Awaited<ReturnType<typeof setup>>) =>
     (t.alerts.last.options.buttons as { text: string; handler: () => void }[]).map((b) => b.text);
   const press = (t: Awaited<ReturnType<typeof setup>>, text: string) => {
@@ -591,7 +594,7 @@ describe('AuditService.removeAudit', () => {
       { available: true },
     );
     const outcome = t.service.removeAudit(17, K, online, config());
-    await tick();
+    await alertOpen(t);
     expect(t.alerts.last.options).toMatchObject({
       header: 'NOTIFICATION',
       cssClass: 'remove-audit-alert',
@@ -609,7 +612,7 @@ describe('AuditService.removeAudit', () => {
       }),
     );
     void t.service.removeAudit(17, K, true, config());
-    await tick();
+    await alertOpen(t);
     expect(buttons(t)).toEqual(['CANCEL', 'REMOVE']);
   });
 
@@ -623,7 +626,7 @@ describe('AuditService.removeAudit', () => {
     );
     await t.files.write(FOLDER + '17/101.jpg', 'img');
     const outcome = t.service.removeAudit('17', K, false, config());
-    await tick();
+    await alertOpen(t);
     press(t, 'REMOVE');
     await expect(outcome).resolves.toBe('removed');
     expect(t.storage.getUserAuditIds(K)).toEqual([18]);
@@ -635,7 +638,7 @@ describe('AuditService.removeAudit', () => {
       signedIn('sam', { offlineAudits: [{ name: 'sam', audits: [stored(17)] }] }),
     );
     const outcome = t.service.removeAudit(17, K, true, config());
-    await tick();
+    await alertOpen(t);
     t.alerts.last.answer('backdrop');
     await expect(outcome).resolves.toBe('cancelled');
     expect(t.storage.getUserAuditIds(K)).toEqual([17]);
@@ -651,7 +654,7 @@ describe('AuditService.removeAudit', () => {
       const t = await setup(edited(), { available: true });
       const toast = config();
       const outcome = t.service.removeAudit(17, K, true, toast);
-      await tick();
+      await alertOpen(t);
       press(t, 'SYNC');
       await expect(outcome).resolves.toBe('synced');
       expect(t.http.get).toHaveBeenCalledWith(BASE + 'rest/utils/ping');
@@ -678,7 +681,7 @@ describe('AuditService.removeAudit', () => {
       const t = await setup(edited(), { available: true });
       t.http.get.mockRejectedValueOnce(new Error('offline'));
       const outcome = t.service.removeAudit(17, K, true, config());
-      await tick();
+      await alertOpen(t);
       press(t, 'SYNC');
       await expect(outcome).resolves.toBe('synced');
       expect(t.synchronizer.synchronize).toHaveBeenCalled();
@@ -697,7 +700,7 @@ describe('AuditService.removeAudit', () => {
       t.http.get.mockRejectedValueOnce(new Error('offline'));
       t.auth.reAuthenticate.mockImplementationOnce(relogin);
       const outcome = t.service.removeAudit(17, K, true, config());
-      await tick();
+      await alertOpen(t);
       press(t, 'SYNC');
       await expect(outcome).resolves.toBe('cancelled');
       expect(t.synchronizer.synchronize).not.toHaveBeenCalled();
@@ -716,7 +719,7 @@ describe('AuditService.removeAudit', () => {
         await t.storage.removeAudit(K, 17);
       });
       const outcome = t.service.removeAudit(17, K, true, config());
-      await tick();
+      await alertOpen(t);
       press(t, 'SYNC');
       await expect(outcome).resolves.toBe('removed');
     });
@@ -724,7 +727,7 @@ describe('AuditService.removeAudit', () => {
     it('a second tap on the alert starts nothing twice', async () => {
       const t = await setup(edited(), { available: true });
       const outcome = t.service.removeAudit(17, K, true, config());
-      await tick();
+      await alertOpen(t);
       press(t, 'SYNC');
       press(t, 'REMOVE');
       await expect(outcome).resolves.toBe('synced');
