@@ -22,6 +22,7 @@ import { HeaderComponent } from './header/header.component';
 import { HttpInfoToasterComponent } from './http-info-toaster.component';
 import { clearOverlayLeftovers } from './overlay-leftovers';
 import { FirstScreen } from '../core/routing/first-screen';
+import { fetchOverlayControllers } from '../core/ui/lazy-overlays';
 
 export const SPLASH_DELAY_MS = 1000;
 const DARK_THEME_CLASS = 'theme-dark';
@@ -60,7 +61,8 @@ export class AppComponent {
 
   /** The info toast of the last re-login message; a fresh copy per message, so the view follows it. */
   readonly toasterConfig = signal<HttpInfoToastConfig | null>(null);
-  readonly firstScreenShown = inject(FirstScreen).shown;
+  private readonly firstScreen = inject(FirstScreen);
+  readonly firstScreenShown = this.firstScreen.shown;
   /** True while the network watch runs. */
   networkSubscribed = false;
   private networkWatch: Subscription | null = null;
@@ -79,6 +81,11 @@ export class AppComponent {
         takeUntilDestroyed(destroyRef),
       )
       .subscribe(() => this.scrollToTop());
+    // The dialogs' code waits until the first screen is shown: fetched beside the bootstrap it
+    // slowed the first screen. A message that must open before it has its own fallback.
+    this.firstScreen.whenShown
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(() => void fetchOverlayControllers().catch(() => undefined));
     // A failed write of the app record must never pass unnoticed.
     this.storage.writeFailures
       .pipe(takeUntilDestroyed(destroyRef))

@@ -13,8 +13,8 @@ const MESSAGE_CODE_WAIT_MS = 4000;
 
 /**
  * Fetches the overlay controllers once; a failed fetch is tried again by the next caller. The
- * start fetches them beside the bootstrap; a message that must open without them (offline in the
- * first moments) opens as the app's own fallback dialog.
+ * start fetches them once its first screen is shown; a message that must open without them
+ * (offline in the first moments) opens as the app's own fallback dialog.
  */
 export function fetchOverlayControllers(): Promise<OverlayControllers> {
   fetching ??= import('./overlay-controllers').catch((failure: unknown) => {
