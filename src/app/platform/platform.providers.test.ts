@@ -14,7 +14,8 @@ import { MapWidgets } from './map-widgets';
 import { NativeHttp } from './native-http';
 import { NativePathResolver } from './native-path-resolver';
 import { NetworkInfo } from './network-info';
-import { provideBrowserPlatform, provideFakePlatform, providePlatform } from './platform.providers';
+import { provideFakePlatform } from './platform.fakes';
+import { provideBrowserPlatform, providePlatform } from './platform.providers';
 import { SplashScreen } from './splash-screen';
 import { Uploader } from './uploader';
 

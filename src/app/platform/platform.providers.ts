@@ -11,24 +11,18 @@ import { Platform } from '@ionic/angular/platform';
 import { AppInfo } from './app-info';
 import { BrowserAppInfo } from './app-info.browser';
 import { CapacitorAppInfo } from './app-info.capacitor';
-import { FakeAppInfo } from './app-info.fake';
 import { AppPlatform } from './app-platform';
-import { FakeAppPlatform } from './app-platform.fake';
 import { IonicAppPlatform } from './app-platform.ionic';
 import { Camera } from './camera';
-import { FakeCamera } from './camera.fake';
 import { LazyCamera } from './camera.lazy';
 import { DarkMode } from './dark-mode';
-import { FakeDarkMode } from './dark-mode.fake';
 import { MediaQueryDarkMode } from './dark-mode.media';
 import { FirstScreen } from '../core/routing/first-screen';
 import { DeviceFiles, DeviceFolder } from './device-files';
 import { BROWSER_BASES, NATIVE_BASES } from './device-folders';
-import { FakeDeviceFiles } from './device-files.fake';
 import { DeviceInfo } from './device-info';
 import { BrowserDeviceInfo } from './device-info.browser';
 import { CapacitorDeviceInfo } from './device-info.capacitor';
-import { FakeDeviceInfo } from './device-info.fake';
 import { FileAdapters } from './file-adapters';
 import {
   LazyDeviceFiles,
@@ -37,34 +31,25 @@ import {
   LazyUploader,
 } from './file-adapters.lazy';
 import { FileOpener } from './file-opener';
-import { FakeFileOpener } from './file-opener.fake';
 import { InAppBrowser } from './in-app-browser';
 import { BrowserInAppBrowser } from './in-app-browser.browser';
 import { CapacitorInAppBrowser } from './in-app-browser.capacitor';
-import { FakeInAppBrowser } from './in-app-browser.fake';
 import { KeyValueStore } from './key-value-store';
 import { lazyInstance } from './lazy-instance';
-import { FakeKeyValueStore } from './key-value-store.fake';
 import { IndexedDbKeyValueStore } from './key-value-store.indexeddb';
 import { MapWidgets } from './map-widgets';
-import { FakeMapWidgets } from './map-widgets.fake';
 import { MaplibreMapWidgets } from './map-widgets.maplibre';
 import { NativeHttp } from './native-http';
 import { BrowserNativeHttp } from './native-http.browser';
 import { CapacitorNativeHttp } from './native-http.capacitor';
-import { FakeNativeHttp } from './native-http.fake';
 import { NativePathResolver } from './native-path-resolver';
-import { FakeNativePathResolver } from './native-path-resolver.fake';
 import { NetworkInfo } from './network-info';
 import { BrowserNetworkInfo } from './network-info.browser';
 import { CapacitorNetworkInfo } from './network-info.capacitor';
-import { FakeNetworkInfo } from './network-info.fake';
 import { SplashScreen } from './splash-screen';
 import { BrowserSplashScreen } from './splash-screen.browser';
 import { CapacitorSplashScreen } from './splash-screen.capacitor';
-import { FakeSplashScreen } from './splash-screen.fake';
 import { Uploader } from './uploader';
-import { FakeUploader } from './uploader.fake';
 
 /** Adapters that are the same on devices and in the browser. */
 function shared(): Provider[] {
@@ -154,30 +139,6 @@ export function provideBrowserPlatform(): EnvironmentProviders {
     { provide: AppInfo, useFactory: () => new BrowserAppInfo() },
     { provide: NetworkInfo, useFactory: () => new BrowserNetworkInfo() },
     { provide: SplashScreen, useFactory: () => new BrowserSplashScreen() },
-  ]);
-}
-
-/**
- * Fresh fakes of every adapter, for tests. A test reaches a fake through its abstract class
- * (`TestBed.inject(NetworkInfo) as FakeNetworkInfo`) or overrides one with its own instance.
- */
-export function provideFakePlatform(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
-    { provide: DeviceFiles, useValue: new FakeDeviceFiles() },
-    { provide: NativeHttp, useValue: new FakeNativeHttp() },
-    { provide: Uploader, useValue: new FakeUploader() },
-    { provide: InAppBrowser, useValue: new FakeInAppBrowser() },
-    { provide: Camera, useValue: new FakeCamera() },
-    { provide: NativePathResolver, useValue: new FakeNativePathResolver() },
-    { provide: FileOpener, useValue: new FakeFileOpener() },
-    { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
-    { provide: AppInfo, useValue: new FakeAppInfo() },
-    { provide: NetworkInfo, useValue: new FakeNetworkInfo() },
-    { provide: SplashScreen, useValue: new FakeSplashScreen() },
-    { provide: DarkMode, useValue: new FakeDarkMode() },
-    { provide: MapWidgets, useValue: new FakeMapWidgets() },
-    { provide: AppPlatform, useValue: new FakeAppPlatform() },
   ]);
 }
 

@@ -16,7 +16,7 @@ import { DeviceFiles } from '../../platform/device-files';
 import { FakeDeviceFiles } from '../../platform/device-files.fake';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { provideFakePlatform } from '../../platform/platform.providers';
+import { provideFakePlatform } from '../../platform/platform.fakes';
 import { SynchronizeNoticeComponent } from './synchronize-notice.component';
 import { FakeAlert, FakeAlertController } from '../../../testing/alert-controller.fake';
 import { AppConfig } from '../config/app-config';

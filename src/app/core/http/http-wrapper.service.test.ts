@@ -20,7 +20,7 @@ import {
   NativeHttpResponse,
 } from '../../platform/native-http';
 import { FakeNativeHttp } from '../../platform/native-http.fake';
-import { provideFakePlatform } from '../../platform/platform.providers';
+import { provideFakePlatform } from '../../platform/platform.fakes';
 import { Uploader } from '../../platform/uploader';
 import { FakeUploader } from '../../platform/uploader.fake';
 import { FakeAlertController } from '../../../testing/alert-controller.fake';
