@@ -33,7 +33,7 @@ import {
 import { FileOpener } from './file-opener';
 import { InAppBrowser } from './in-app-browser';
 import { BrowserInAppBrowser } from './in-app-browser.browser';
-import { CapacitorInAppBrowser } from './in-app-browser.capacitor';
+import { LazyInAppBrowser } from './in-app-browser.lazy';
 import { KeyValueStore } from './key-value-store';
 import { lazyInstance } from './lazy-instance';
 import { IndexedDbKeyValueStore } from './key-value-store.indexeddb';
@@ -100,7 +100,13 @@ export function provideNativePlatform(): EnvironmentProviders {
       import('./file-adapters.capacitor').then((m) => m.capacitorFileAdapters()),
     ),
     { provide: NativeHttp, useFactory: () => new CapacitorNativeHttp() },
-    { provide: InAppBrowser, useFactory: () => new CapacitorInAppBrowser() },
+    {
+      provide: InAppBrowser,
+      useFactory: () =>
+        new LazyInAppBrowser(() =>
+          import('./in-app-browser.capacitor').then((m) => new m.CapacitorInAppBrowser()),
+        ),
+    },
     // The camera plugin is fetched with the first photo, not at start.
     {
       provide: Camera,
