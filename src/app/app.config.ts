@@ -17,7 +17,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { IdlePreloading } from './core/routing/idle-preloading';
 import { provideTransport } from './core/http/app-http.interceptor';
-import { provideReLogin } from './core/auth/re-login.service';
+import { provideReLogin } from './core/auth/re-login.provider';
 import { provideUserLanguage } from './core/i18n/user-language';
 import { StorageService } from './core/storage/storage.service';
 import { provideIonic } from './core/ui/ionic-providers';

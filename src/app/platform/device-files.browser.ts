@@ -1,6 +1,6 @@
 import { blobToDataUrl, dataToBlob } from './blob-data';
 import { DeviceFiles, DeviceFolder, FileEntry } from './device-files';
-import { BROWSER_BASES } from './device-files.memory';
+import { BROWSER_BASES } from './device-folders';
 import { isWithin, normalisePath } from './device-path';
 import { FileStoreChange, FileStoreDb, StoredEntry } from './file-store-db';
 import { FileTree } from './file-tree';

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, FileInfo, Filesystem } from '@capacitor/filesystem';
 import { base64ToBlob, blobToBase64, mimeTypeOf } from './blob-data';
 import { DeviceFiles, DeviceFolder, FileEntry } from './device-files';
+import { NATIVE_BASES } from './device-folders';
 import { baseName, pathSegments } from './device-path';
 
 /** Where a path lies: inside a base folder (relative path) or anywhere (absolute, no folder). */
@@ -11,9 +12,9 @@ interface Location {
 }
 
 const BASES: Record<DeviceFolder, [prefix: string, directory: Directory]> = {
-  documents: ['/DOCUMENTS/', Directory.Documents],
-  storage: ['/DATA/', Directory.Data],
-  cache: ['/CACHE/', Directory.Cache],
+  documents: [NATIVE_BASES.documents, Directory.Documents],
+  storage: [NATIVE_BASES.storage, Directory.Data],
+  cache: [NATIVE_BASES.cache, Directory.Cache],
 };
 
 function locate(path: string): Location {

@@ -1,13 +1,8 @@
 import { blobToDataUrl, dataToBlob } from './blob-data';
 import { DeviceFiles, DeviceFolder, FileEntry } from './device-files';
+import { BROWSER_BASES } from './device-folders';
 import { isWithin, normalisePath } from './device-path';
 import { FileTree } from './file-tree';
-
-export const BROWSER_BASES: Record<DeviceFolder, string> = {
-  documents: '/documents/',
-  storage: '/storage/',
-  cache: '/cache/',
-};
 
 /** A file system held in memory: folders and files by normalised path. Used as the test fake. */
 export class MemoryDeviceFiles extends DeviceFiles {

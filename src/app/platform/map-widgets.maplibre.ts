@@ -1,6 +1,4 @@
-import { mapRequestTransform, expandMapUrl } from './map-urls';
 import { MapHandle, MapOptions, MapWidgets } from './map-widgets';
-import { MaplibreMapHandle } from './maplibre-map-handle';
 
 type Lib = typeof import('maplibre-gl');
 
@@ -26,7 +24,13 @@ function loadStylesheet(): Promise<void> {
  */
 export class MaplibreMapWidgets extends MapWidgets {
   async createMap(options: MapOptions): Promise<MapHandle> {
-    const [mod] = await Promise.all([import('maplibre-gl'), loadStylesheet()]);
+    // The handle and the address rules come with the library: only a map needs them.
+    const [mod, { MaplibreMapHandle }, { mapRequestTransform, expandMapUrl }] = await Promise.all([
+      import('maplibre-gl'),
+      import('./maplibre-map-handle'),
+      import('./map-urls'),
+      loadStylesheet(),
+    ]);
     // The library is a UMD bundle: the bundler may hand it over as the default export.
     const lib = (mod as unknown as { default?: Lib }).default ?? (mod as unknown as Lib);
     const transform = mapRequestTransform(options.style, options.accessToken);

@@ -5,7 +5,6 @@ import { AppPlatform } from './app-platform';
 import { Camera } from './camera';
 import { DarkMode } from './dark-mode';
 import { DeviceFiles } from './device-files';
-import { BrowserDeviceFiles } from './device-files.browser';
 import { FakeDeviceFiles } from './device-files.fake';
 import { DeviceInfo } from './device-info';
 import { FileOpener } from './file-opener';
@@ -15,7 +14,8 @@ import { MapWidgets } from './map-widgets';
 import { NativeHttp } from './native-http';
 import { NativePathResolver } from './native-path-resolver';
 import { NetworkInfo } from './network-info';
-import { provideBrowserPlatform, provideFakePlatform, providePlatform } from './platform.providers';
+import { provideFakePlatform } from './platform.fakes';
+import { provideBrowserPlatform, providePlatform } from './platform.providers';
 import { SplashScreen } from './splash-screen';
 import { Uploader } from './uploader';
 
@@ -38,6 +38,30 @@ const TOKENS = [
 ];
 
 describe('platform providers', () => {
+  it('browser mode fetches its file adapters and shares one store between them', async () => {
+    TestBed.configureTestingModule({ providers: [provideBrowserPlatform()] });
+    const files = TestBed.inject(DeviceFiles);
+    await files.write('/cache/note.txt', 'kept');
+    expect(await (await files.readAsBlob('/cache/note.txt')).text()).toBe('kept');
+    // The uploader reads the very file the device files wrote.
+    const fetchSpy = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response('{"status":"ok"}', { status: 200 }));
+    const result = await TestBed.inject(Uploader).upload({
+      url: 'https://stand-in.test/upload',
+      path: '/cache/note.txt',
+      fileKey: 'file',
+      fileName: 'note.txt',
+      params: {},
+      headers: {},
+    });
+    expect(result.responseCode).toBe(200);
+    const body = fetchSpy.mock.calls[0][1]?.body as FormData;
+    expect(await (body.get('file') as Blob).text()).toBe('kept');
+    await files.remove('/cache/note.txt');
+    fetchSpy.mockRestore();
+  });
+
   it.each<[string, () => EnvironmentProviders]>([
     ['fakes', provideFakePlatform],
     ['browser mode', provideBrowserPlatform],
@@ -49,7 +73,7 @@ describe('platform providers', () => {
 
   it('picks browser mode outside the native runtime, and fakes are fresh per test', () => {
     TestBed.configureTestingModule({ providers: [providePlatform()] });
-    expect(TestBed.inject(DeviceFiles)).toBeInstanceOf(BrowserDeviceFiles);
+    expect(TestBed.inject(DeviceFiles).folderPath('storage')).toBe('/storage/');
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
     const first = TestBed.inject(DeviceFiles);

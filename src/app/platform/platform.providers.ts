@@ -1,62 +1,55 @@
-import { EnvironmentProviders, inject, makeEnvironmentProviders, Provider } from '@angular/core';
+import {
+  EnvironmentProviders,
+  inject,
+  InjectionToken,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+  Provider,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { AppInfo } from './app-info';
 import { BrowserAppInfo } from './app-info.browser';
 import { CapacitorAppInfo } from './app-info.capacitor';
-import { FakeAppInfo } from './app-info.fake';
 import { AppPlatform } from './app-platform';
-import { FakeAppPlatform } from './app-platform.fake';
 import { IonicAppPlatform } from './app-platform.ionic';
 import { Camera } from './camera';
-import { BrowserCamera } from './camera.browser';
-import { FakeCamera } from './camera.fake';
 import { LazyCamera } from './camera.lazy';
 import { DarkMode } from './dark-mode';
-import { FakeDarkMode } from './dark-mode.fake';
 import { MediaQueryDarkMode } from './dark-mode.media';
-import { DeviceFiles } from './device-files';
-import { BrowserDeviceFiles } from './device-files.browser';
-import { CapacitorDeviceFiles } from './device-files.capacitor';
-import { FakeDeviceFiles } from './device-files.fake';
+import { FirstScreen } from '../core/routing/first-screen';
+import { DeviceFiles, DeviceFolder } from './device-files';
+import { BROWSER_BASES, NATIVE_BASES } from './device-folders';
 import { DeviceInfo } from './device-info';
 import { BrowserDeviceInfo } from './device-info.browser';
 import { CapacitorDeviceInfo } from './device-info.capacitor';
-import { FakeDeviceInfo } from './device-info.fake';
+import { FileAdapters } from './file-adapters';
+import {
+  LazyDeviceFiles,
+  LazyFileOpener,
+  LazyNativePathResolver,
+  LazyUploader,
+} from './file-adapters.lazy';
 import { FileOpener } from './file-opener';
-import { BrowserFileOpener } from './file-opener.browser';
-import { CapacitorFileOpener } from './file-opener.capacitor';
-import { FakeFileOpener } from './file-opener.fake';
 import { InAppBrowser } from './in-app-browser';
 import { BrowserInAppBrowser } from './in-app-browser.browser';
-import { CapacitorInAppBrowser } from './in-app-browser.capacitor';
-import { FakeInAppBrowser } from './in-app-browser.fake';
+import { LazyInAppBrowser } from './in-app-browser.lazy';
 import { KeyValueStore } from './key-value-store';
-import { FakeKeyValueStore } from './key-value-store.fake';
+import { lazyInstance } from './lazy-instance';
 import { IndexedDbKeyValueStore } from './key-value-store.indexeddb';
 import { MapWidgets } from './map-widgets';
-import { FakeMapWidgets } from './map-widgets.fake';
 import { MaplibreMapWidgets } from './map-widgets.maplibre';
 import { NativeHttp } from './native-http';
 import { BrowserNativeHttp } from './native-http.browser';
 import { CapacitorNativeHttp } from './native-http.capacitor';
-import { FakeNativeHttp } from './native-http.fake';
 import { NativePathResolver } from './native-path-resolver';
-import { BrowserNativePathResolver } from './native-path-resolver.browser';
-import { CapacitorNativePathResolver } from './native-path-resolver.capacitor';
-import { FakeNativePathResolver } from './native-path-resolver.fake';
 import { NetworkInfo } from './network-info';
 import { BrowserNetworkInfo } from './network-info.browser';
 import { CapacitorNetworkInfo } from './network-info.capacitor';
-import { FakeNetworkInfo } from './network-info.fake';
 import { SplashScreen } from './splash-screen';
 import { BrowserSplashScreen } from './splash-screen.browser';
 import { CapacitorSplashScreen } from './splash-screen.capacitor';
-import { FakeSplashScreen } from './splash-screen.fake';
 import { Uploader } from './uploader';
-import { BrowserUploader } from './uploader.browser';
-import { CapacitorUploader } from './uploader.capacitor';
-import { FakeUploader } from './uploader.fake';
 
 /** Adapters that are the same on devices and in the browser. */
 function shared(): Provider[] {
@@ -68,28 +61,57 @@ function shared(): Provider[] {
   ];
 }
 
+/** The file adapters of the runtime, fetched on first use. */
+const FILE_ADAPTERS = new InjectionToken<() => Promise<FileAdapters>>('FILE_ADAPTERS');
+
+/**
+ * The file adapters behind their lazy stand-ins. They are fetched once the first screen is
+ * shown at the latest, so that work taken offline later does not wait for the network.
+ */
+function fileAdapters(
+  bases: Record<DeviceFolder, string>,
+  load: () => Promise<FileAdapters>,
+): (Provider | EnvironmentProviders)[] {
+  return [
+    {
+      provide: FILE_ADAPTERS,
+      useFactory: () => {
+        const adapters = lazyInstance(load);
+        inject(FirstScreen).whenShown.subscribe(() => void adapters().catch(() => undefined));
+        return adapters;
+      },
+    },
+    provideEnvironmentInitializer(() => void inject(FILE_ADAPTERS)),
+    { provide: DeviceFiles, useFactory: () => new LazyDeviceFiles(bases, inject(FILE_ADAPTERS)) },
+    { provide: Uploader, useFactory: () => new LazyUploader(inject(FILE_ADAPTERS)) },
+    { provide: FileOpener, useFactory: () => new LazyFileOpener(inject(FILE_ADAPTERS)) },
+    {
+      provide: NativePathResolver,
+      useFactory: () => new LazyNativePathResolver(inject(FILE_ADAPTERS)),
+    },
+  ];
+}
+
 /** The adapters of a phone or tablet. */
 export function provideNativePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
     ...shared(),
-    { provide: CapacitorDeviceFiles, useFactory: () => new CapacitorDeviceFiles() },
-    { provide: DeviceFiles, useExisting: CapacitorDeviceFiles },
+    ...fileAdapters(NATIVE_BASES, () =>
+      import('./file-adapters.capacitor').then((m) => m.capacitorFileAdapters()),
+    ),
     { provide: NativeHttp, useFactory: () => new CapacitorNativeHttp() },
-    { provide: Uploader, useFactory: () => new CapacitorUploader(inject(CapacitorDeviceFiles)) },
-    { provide: InAppBrowser, useFactory: () => new CapacitorInAppBrowser() },
+    {
+      provide: InAppBrowser,
+      useFactory: () =>
+        new LazyInAppBrowser(() =>
+          import('./in-app-browser.capacitor').then((m) => new m.CapacitorInAppBrowser()),
+        ),
+    },
     // The camera plugin is fetched with the first photo, not at start.
     {
       provide: Camera,
       useFactory: () =>
         new LazyCamera(() => import('./camera.capacitor').then((m) => new m.CapacitorCamera())),
-    },
-    {
-      provide: NativePathResolver,
-      useFactory: () => new CapacitorNativePathResolver(inject(CapacitorDeviceFiles)),
-    },
-    {
-      provide: FileOpener,
-      useFactory: () => new CapacitorFileOpener(inject(CapacitorDeviceFiles)),
     },
     { provide: DeviceInfo, useFactory: () => new CapacitorDeviceInfo() },
     { provide: AppInfo, useFactory: () => new CapacitorAppInfo() },
@@ -102,41 +124,27 @@ export function provideNativePlatform(): EnvironmentProviders {
 export function provideBrowserPlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
     ...shared(),
-    { provide: DeviceFiles, useFactory: () => new BrowserDeviceFiles() },
+    ...fileAdapters(BROWSER_BASES, () =>
+      import('./file-adapters.browser').then((m) => m.browserFileAdapters()),
+    ),
     { provide: NativeHttp, useFactory: () => new BrowserNativeHttp() },
-    { provide: Uploader, useFactory: () => new BrowserUploader(inject(DeviceFiles)) },
     { provide: InAppBrowser, useFactory: () => new BrowserInAppBrowser() },
-    { provide: Camera, useFactory: () => new BrowserCamera(inject(DeviceFiles)) },
-    { provide: NativePathResolver, useFactory: () => new BrowserNativePathResolver() },
-    { provide: FileOpener, useFactory: () => new BrowserFileOpener(inject(DeviceFiles)) },
+    // The browser's camera keeps its photos in the browser's files and comes with them.
+    {
+      provide: Camera,
+      useFactory: () => {
+        const adapters = inject(FILE_ADAPTERS);
+        return new LazyCamera(async () => {
+          const { camera } = await adapters();
+          if (!camera) throw new Error('No camera in the browser file adapters');
+          return camera;
+        });
+      },
+    },
     { provide: DeviceInfo, useFactory: () => new BrowserDeviceInfo() },
     { provide: AppInfo, useFactory: () => new BrowserAppInfo() },
     { provide: NetworkInfo, useFactory: () => new BrowserNetworkInfo() },
     { provide: SplashScreen, useFactory: () => new BrowserSplashScreen() },
-  ]);
-}
-
-/**
- * Fresh fakes of every adapter, for tests. A test reaches a fake through its abstract class
- * (`TestBed.inject(NetworkInfo) as FakeNetworkInfo`) or overrides one with its own instance.
- */
-export function provideFakePlatform(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
-    { provide: DeviceFiles, useValue: new FakeDeviceFiles() },
-    { provide: NativeHttp, useValue: new FakeNativeHttp() },
-    { provide: Uploader, useValue: new FakeUploader() },
-    { provide: InAppBrowser, useValue: new FakeInAppBrowser() },
-    { provide: Camera, useValue: new FakeCamera() },
-    { provide: NativePathResolver, useValue: new FakeNativePathResolver() },
-    { provide: FileOpener, useValue: new FakeFileOpener() },
-    { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
-    { provide: AppInfo, useValue: new FakeAppInfo() },
-    { provide: NetworkInfo, useValue: new FakeNetworkInfo() },
-    { provide: SplashScreen, useValue: new FakeSplashScreen() },
-    { provide: DarkMode, useValue: new FakeDarkMode() },
-    { provide: MapWidgets, useValue: new FakeMapWidgets() },
-    { provide: AppPlatform, useValue: new FakeAppPlatform() },
   ]);
 }
 

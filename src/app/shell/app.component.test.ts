@@ -20,7 +20,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/key-value-store.fake';
 import { NetworkInfo } from '../platform/network-info';
 import { FakeNetworkInfo } from '../platform/network-info.fake';
-import { provideFakePlatform } from '../platform/platform.providers';
+import { provideFakePlatform } from '../platform/platform.fakes';
 import { SplashScreen } from '../platform/splash-screen';
 import { FakeSplashScreen } from '../platform/splash-screen.fake';
 import { AppComponent, SPLASH_DELAY_MS } from './app.component';

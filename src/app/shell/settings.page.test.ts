@@ -10,7 +10,7 @@ import { OfflineAuditRecord } from '../core/config/models';
 import { NetworkService } from '../core/network/network.service';
 import { RestService } from '../core/http/rest.service';
 import { StorageService } from '../core/storage/storage.service';
-import { provideFakePlatform } from '../platform/platform.providers';
+import { provideFakePlatform } from '../platform/platform.fakes';
 import { LanguageOption } from './settings-rows';
 import { SettingsPage } from './settings.page';
 

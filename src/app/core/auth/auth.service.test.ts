@@ -16,11 +16,12 @@ import { DeviceFiles } from '../../platform/device-files';
 import { FakeDeviceFiles } from '../../platform/device-files.fake';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { provideFakePlatform } from '../../platform/platform.providers';
+import { provideFakePlatform } from '../../platform/platform.fakes';
 import { SynchronizeNoticeComponent } from './synchronize-notice.component';
 import { FakeAlert, FakeAlertController } from '../../../testing/alert-controller.fake';
 import { AppConfig } from '../config/app-config';
 import { AuthService } from './auth.service';
+import { provideReLogin } from './re-login.provider';
 import { NoticesService } from './notices.service';
 import { BroadCastService } from '../ui/broadcast.service';
 import { AuditKind, BusMessage, StorageKey } from '../config/constants';
@@ -160,6 +161,7 @@ function setup(stored?: AppStorageRecord) {
   TestBed.configureTestingModule({
     providers: [
       provideFakePlatform(),
+      provideReLogin(),
       { provide: KeyValueStore, useValue: store },
       { provide: DeviceFiles, useValue: files },
       { provide: AlertController, useValue: alerts },

@@ -6,8 +6,8 @@ import { failureText, isTrueFlag, OtherUserGroups } from './auth-rules';
 import { BroadCastService } from '../ui/broadcast.service';
 import { BusMessage, StorageKey } from '../config/constants';
 import { DialogService } from '../ui/dialog.service';
-import { ReLoginService } from './re-login.service';
 import { CredentialRecord, LoginResponse, LoginType, OfflineAuditRecord } from '../config/models';
+import { ReLogin } from '../http/re-login-seam';
 import { RestService } from '../http/rest.service';
 import { StorageService } from '../storage/storage.service';
 import type { TextCipher } from '../storage/text-cipher';
@@ -170,7 +170,7 @@ export class AuthService {
   async reAuthenticate(): Promise<boolean> {
     if (!this.isValid()) return false;
     // Joins a re-login the transport may have under way: never a second POST or sign-on window.
-    const ticket = await this.injector.get(ReLoginService).join('check');
+    const ticket = await this.injector.get(ReLogin).join('check');
     ticket.done(true);
     return ticket.result === 'signed-in';
   }

@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector, Provider } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { AppConfig } from '../config/app-config';
 import { BusMessage } from '../config/constants';
 import { CredentialRecord, HttpInfoToastConfig, LoginResponse } from '../config/models';
@@ -205,9 +205,4 @@ export class ReLoginService implements ReLogin {
       this.sendToast(toast);
     }, TOAST_HIDE_MS);
   }
-}
-
-/** Gives the transport this re-login; add to the application's providers. */
-export function provideReLogin(): Provider {
-  return { provide: ReLogin, useExisting: ReLoginService };
 }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { BrowserInAppBrowser } from '../../platform/in-app-browser.browser';
 import { FakeInAppBrowser } from '../../platform/in-app-browser.fake';
-import { provideFakePlatform } from '../../platform/platform.providers';
+import { provideFakePlatform } from '../../platform/platform.fakes';
 import { AppConfig } from '../config/app-config';
 import { StorageKey } from '../config/constants';
 import { SSO_BROWSER_OPTIONS, SsoBrowserService } from './sso-browser.service';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, ModalController, NavController } from '@ionic/angular';
 import { NativeHttp } from '../../platform/native-http';
 import { FakeNativeHttp } from '../../platform/native-http.fake';
-import { provideFakePlatform } from '../../platform/platform.providers';
+import { provideFakePlatform } from '../../platform/platform.fakes';
 import { FakeAlertController } from '../../../testing/alert-controller.fake';
 import { provideTransport } from './app-http.interceptor';
 import { AppConfig } from '../config/app-config';

@@ -20,13 +20,13 @@ import {
   NativeHttpResponse,
 } from '../../platform/native-http';
 import { FakeNativeHttp } from '../../platform/native-http.fake';
-import { provideFakePlatform } from '../../platform/platform.providers';
+import { provideFakePlatform } from '../../platform/platform.fakes';
 import { Uploader } from '../../platform/uploader';
 import { FakeUploader } from '../../platform/uploader.fake';
 import { FakeAlertController } from '../../../testing/alert-controller.fake';
 import { AppConfig } from '../config/app-config';
 import { AuthService } from '../auth/auth.service';
-import { provideReLogin } from '../auth/re-login.service';
+import { provideReLogin } from '../auth/re-login.provider';
 import { BroadCastService } from '../ui/broadcast.service';
 import { BusMessage, StorageKey } from '../config/constants';
 import { HttpWrapperService } from './http-wrapper.service';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { provideFakePlatform } from '../../platform/platform.providers';
+import { provideFakePlatform } from '../../platform/platform.fakes';
 import { StorageKey } from '../config/constants';
 import { StorageService } from '../storage/storage.service';
 import { isSignedAddress, signedAddress } from './signed-address';

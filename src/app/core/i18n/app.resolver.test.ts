@@ -7,7 +7,7 @@ import { AppInfo } from '../../platform/app-info';
 import { FakeAppInfo } from '../../platform/app-info.fake';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
-import { provideFakePlatform } from '../../platform/platform.providers';
+import { provideFakePlatform } from '../../platform/platform.fakes';
 import { AppConfig } from '../config/app-config';
 import { appResolver, AppResolver } from './app.resolver';
 import { BroadCastService } from '../ui/broadcast.service';

@@ -4,7 +4,7 @@ import { AppPlatform } from '../../platform/app-platform';
 import { FakeAppPlatform } from '../../platform/app-platform.fake';
 import { ConnectionType, NetworkInfo } from '../../platform/network-info';
 import { FakeNetworkInfo } from '../../platform/network-info.fake';
-import { provideFakePlatform } from '../../platform/platform.providers';
+import { provideFakePlatform } from '../../platform/platform.fakes';
 import { FakeAlertController } from '../../../testing/alert-controller.fake';
 import { AppConfig } from '../config/app-config';
 import { BroadCastService } from '../ui/broadcast.service';

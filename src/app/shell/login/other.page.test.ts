@@ -6,7 +6,7 @@ import { BusMessage, DEFAULT_SSO_SYSTEM, StorageKey } from '../../core/config/co
 import { SsoConfig } from '../../core/config/models';
 import { ssoEntry } from '../../core/auth/sso-config';
 import { StorageService } from '../../core/storage/storage.service';
-import { provideFakePlatform } from '../../platform/platform.providers';
+import { provideFakePlatform } from '../../platform/platform.fakes';
 import { AlertController, IonInput } from '@ionic/angular';
 import { FakeAlertController } from '../../../testing/alert-controller.fake';
 import { OtherPage } from './other.page';

@@ -5,7 +5,7 @@ import { StorageKey } from '../../core/config/constants';
 import { SsoConfig } from '../../core/config/models';
 import { ssoEntry } from '../../core/auth/sso-config';
 import { StorageService } from '../../core/storage/storage.service';
-import { provideFakePlatform } from '../../platform/platform.providers';
+import { provideFakePlatform } from '../../platform/platform.fakes';
 import { QelPage } from './qel.page';
 
 afterEach(() => AppConfig.reset());
