@@ -68,7 +68,7 @@ test.describe('start-up', () => {
     expect((await Promise.all(scripts)).filter(fallbackCode)).toEqual([]);
   });
 
-  test('the menus, the progress bar and the other screens wait until the first screen is shown', async ({
+  test('the progress bar and the other screens wait until the first screen is shown; the menus come in an idle moment of the start', async ({
     page,
   }) => {
     const relay = await relayRestCalls(page);
@@ -85,12 +85,14 @@ test.describe('start-up', () => {
         () => new Promise<void>((r) => requestIdleCallback(() => r(), { timeout: 2000 })),
       );
     await page.waitForTimeout(300);
-    await expect(page.locator('ion-menu, ion-progress-bar')).toHaveCount(0);
+    await expect(page.locator('ion-progress-bar')).toHaveCount(0);
+    // Navigation must not hang on a fetch that comes late: a connection lost in the first
+    // seconds would leave the app without its menus.
+    await expect(page.locator('ion-menu')).toHaveCount(2);
     const fetchedAtStart = scripts.length;
 
     texts.release();
     await expect(page.locator('[data-test="sso-system"] h2').first()).not.toBeEmpty();
-    await expect(page.locator('ion-menu')).toHaveCount(2);
     await expect(page.locator('ion-progress-bar')).toHaveCount(1);
     // The other screens' code follows.
     await expect.poll(() => scripts.length).toBeGreaterThan(fetchedAtStart + 3);
