@@ -129,5 +129,12 @@ describe('BrowserUploader', () => {
     uploader.readAhead(other);
     await uploader.upload({ ...request, path: other });
     expect(await sent(3)).toBe('second');
+
+    // Cleared: the file is read as it is when it goes.
+    uploader.readAhead(other);
+    uploader.clearReadAhead();
+    await files.write(other, new Blob(['retaken'], { type: 'image/jpeg' }));
+    await uploader.upload({ ...request, path: other });
+    expect(await sent(4)).toBe('retaken');
   });
 });

@@ -39,6 +39,10 @@ export class BrowserUploader extends Uploader {
     }
   }
 
+  override clearReadAhead(): void {
+    this.ahead.clear();
+  }
+
   async upload(req: UploadRequest): Promise<UploadResult> {
     const ahead = this.ahead.get(req.path);
     this.ahead.delete(req.path);

@@ -22,6 +22,10 @@ export class FakeUploader extends Uploader {
     this.readAheads.push(path);
   }
 
+  override clearReadAhead(): void {
+    this.readAheads.push('(cleared)');
+  }
+
   /** Makes the next uploads fail with the given error. */
   failWith(error: UploadError): void {
     this.responder = () => {

@@ -37,4 +37,9 @@ export abstract class Uploader {
   readAhead(path: string): void {
     void path;
   }
+
+  /** Forgets what was read ahead and not sent: a later upload reads the file as it is then. */
+  clearReadAhead(): void {
+    // Nothing kept.
+  }
 }

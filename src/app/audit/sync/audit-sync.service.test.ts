@@ -348,6 +348,8 @@ describe('AuditSyncService', () => {
     first.complete();
     expect((await second).outcome).toBe('synced');
     expect(u.rest.count('UPLOAD')).toBe(2);
+    // Nothing read ahead outlives the run.
+    expect(u.uploader.readAheads.at(-1)).toBe('(cleared)');
   });
 
   it.each([

@@ -103,6 +103,8 @@ export class AuditSyncService {
     } catch (error) {
       await writes.settle().catch(() => undefined);
       throw error;
+    } finally {
+      this.uploader.clearReadAhead();
     }
     // A copy not written: the step fails, the photo still listed where that write failed.
     await writes.settle();
