@@ -63,3 +63,22 @@ test('a reload without a connection opens the app and a stored audit', async ({
   await expect(page.locator('app-settings')).toBeVisible();
   expect(errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 });
+
+test('REST calls go past the service worker while the app files come from it', async ({ page }) => {
+  await signInWithPassword(page, 'standards');
+  await expect(page).toHaveURL(/\/myaudits\/dealer-view$/);
+  await appCached(page);
+
+  const answers: { url: string; fromWorker: boolean }[] = [];
+  page.on('response', (r) => answers.push({ url: r.url(), fromWorker: r.fromServiceWorker() }));
+  await page.reload();
+  await row(page, 2001).locator('[data-test="row-download"]').click();
+  await expect(row(page, 2001).locator('[data-test="row-remove"]')).toBeVisible();
+
+  const rest = answers.filter((a) => new URL(a.url).pathname.includes('/rest/'));
+  expect(rest.map((a) => a.url)).toContainEqual(expect.stringMatching(/\/rest\/vfs\//));
+  expect(rest.filter((a) => a.fromWorker)).toEqual([]);
+  expect(answers.filter((a) => a.fromWorker).map((a) => a.url)).toContainEqual(
+    expect.stringMatching(/\.js$/),
+  );
+});

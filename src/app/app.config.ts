@@ -39,11 +39,7 @@ export const appConfig: ApplicationConfig = {
     provideUserLanguage(),
     // Browser mode starts offline as an installed app does: the service worker keeps the app's
     // own files (never REST answers) and fetches a new version when one is served.
-    provideAppServiceWorker(
-      'ngsw-worker.js',
-      !isDevMode() && !Capacitor.isNativePlatform(),
-      10_000,
-    ),
+    provideAppServiceWorker('app-worker.js', !isDevMode() && !Capacitor.isNativePlatform(), 10_000),
     // The app record and the selected sign-on system must be there before the first screen.
     provideAppInitializer(() => inject(StorageService).initStorage()),
   ],

@@ -100,4 +100,41 @@ describe('BrowserUploader', () => {
     });
     expect(fetchFn).not.toHaveBeenCalled();
   });
+
+  it('sends a file read ahead without reading it again; a read ahead that failed is made again', async () => {
+    const { uploader, files, fetchFn } = await setUp(
+      async () => new Response('{"status":"ok"}', { status: 200 }),
+    );
+    const other = '/documents/app/audits/12/ev_2.jpg';
+    await files.write(other, new Blob(['second'], { type: 'image/jpeg' }));
+    const reads = vi.spyOn(files, 'readAsBlob');
+    const sent = async (n: number) =>
+      ((fetchFn.mock.calls[n][1]!.body as FormData).get('evidenceFile') as File).text();
+
+    uploader.readAhead(request.path);
+    uploader.readAhead(other);
+    expect(reads).toHaveBeenCalledTimes(2);
+    await uploader.upload(request);
+    await uploader.upload({ ...request, path: other });
+    // Used once: a second upload of the same path reads it afresh.
+    await uploader.upload(request);
+    expect(reads).toHaveBeenCalledTimes(3);
+    expect([await sent(0), await sent(1), await sent(2)]).toEqual([
+      'jpeg bytes',
+      'second',
+      'jpeg bytes',
+    ]);
+
+    reads.mockRejectedValueOnce(new Error('busy'));
+    uploader.readAhead(other);
+    await uploader.upload({ ...request, path: other });
+    expect(await sent(3)).toBe('second');
+
+    // Cleared: the file is read as it is when it goes.
+    uploader.readAhead(other);
+    uploader.clearReadAhead();
+    await files.write(other, new Blob(['retaken'], { type: 'image/jpeg' }));
+    await uploader.upload({ ...request, path: other });
+    expect(await sent(4)).toBe('retaken');
+  });
 });

@@ -10,11 +10,16 @@ function reason(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
+const READ_AHEAD = 2;
+
 /**
  * Browser-mode uploads: the file from the browser's file store, posted as multipart/form-data
  * with the browser's credentials.
  */
 export class BrowserUploader extends Uploader {
+  /** Files read ahead, by path: the one about to go and the one after it at most. */
+  private readonly ahead = new Map<string, Promise<Blob>>();
+
   constructor(
     private readonly files: DeviceFiles,
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
@@ -22,10 +27,28 @@ export class BrowserUploader extends Uploader {
     super();
   }
 
+  override readAhead(path: string): void {
+    const blob = this.files.readAsBlob(path);
+    // A read that failed is made again by the upload, which reports it.
+    blob.catch(() => undefined);
+    this.ahead.delete(path);
+    this.ahead.set(path, blob);
+    for (const old of this.ahead.keys()) {
+      if (this.ahead.size <= READ_AHEAD) break;
+      this.ahead.delete(old);
+    }
+  }
+
+  override clearReadAhead(): void {
+    this.ahead.clear();
+  }
+
   async upload(req: UploadRequest): Promise<UploadResult> {
+    const ahead = this.ahead.get(req.path);
+    this.ahead.delete(req.path);
     let blob: Blob;
     try {
-      blob = await this.files.readAsBlob(req.path);
+      blob = (await ahead?.catch(() => null)) ?? (await this.files.readAsBlob(req.path));
     } catch (err) {
       throw {
         message: `cannot read ${req.path}: ${reason(err)}`,

@@ -6,6 +6,8 @@ import { UploadError, UploadRequest, UploadResult, Uploader } from './uploader';
  */
 export class FakeUploader extends Uploader {
   readonly requests: UploadRequest[] = [];
+  /** The paths given to `readAhead`, in order. */
+  readonly readAheads: string[] = [];
   responder: (req: UploadRequest) => UploadResult | Promise<UploadResult> = () => ({
     responseCode: 200,
     response: JSON.stringify({ status: 'ok' }),
@@ -14,6 +16,14 @@ export class FakeUploader extends Uploader {
   async upload(req: UploadRequest): Promise<UploadResult> {
     this.requests.push({ ...req, params: { ...req.params }, headers: { ...req.headers } });
     return this.responder(req);
+  }
+
+  override readAhead(path: string): void {
+    this.readAheads.push(path);
+  }
+
+  override clearReadAhead(): void {
+    this.readAheads.push('(cleared)');
   }
 
   /** Makes the next uploads fail with the given error. */

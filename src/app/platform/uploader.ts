@@ -29,4 +29,17 @@ export interface UploadError {
 export abstract class Uploader {
   /** Resolves for a 2xx answer; rejects with an `UploadError` otherwise. */
   abstract upload(req: UploadRequest): Promise<UploadResult>;
+
+  /**
+   * Starts reading the file the next upload will send, while the one before it is still going
+   * up. Where the uploader hands the path to the device, there is nothing to read ahead.
+   */
+  readAhead(path: string): void {
+    void path;
+  }
+
+  /** Forgets what was read ahead and not sent: a later upload reads the file as it is then. */
+  clearReadAhead(): void {
+    // Nothing kept.
+  }
 }

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { LoadingController, NavController } from '@ionic/angular';
 import { FakeLoadingController } from '../../../testing/loading-controller.fake';
-import { EMPTY, Observable, of, throwError } from 'rxjs';
+import { EMPTY, Observable, of, Subject, throwError } from 'rxjs';
 import { AppInfo } from '../../platform/app-info';
 import { FakeAppInfo } from '../../platform/app-info.fake';
 import { AppPlatform } from '../../platform/app-platform';
@@ -15,6 +15,8 @@ import { FakeDeviceFiles } from '../../platform/device-files.fake';
 import { FileOpener } from '../../platform/file-opener';
 import { FakeFileOpener } from '../../platform/file-opener.fake';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { Uploader } from '../../platform/uploader';
+import { FakeUploader } from '../../platform/uploader.fake';
 import { FakeKeyValueStore } from '../../platform/key-value-store.fake';
 import { AuthService } from '../../core/auth/auth.service';
 import { AppConfig } from '../../core/config/app-config';
@@ -138,6 +140,7 @@ async function setup(evidences: UnsyncedEvidence[] = [], files: string[] = []) {
   const http = { get: vi.fn(async (): Promise<unknown> => ({ status: 'ok' })) };
   const auth = { reAuthenticate: vi.fn(async () => true) };
   const audits = { downloadAudit: vi.fn(async (): Promise<boolean> => true) };
+  const uploader = new FakeUploader();
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -155,6 +158,7 @@ async function setup(evidences: UnsyncedEvidence[] = [], files: string[] = []) {
       { provide: DialogService, useValue: dialog },
       { provide: AuthService, useValue: auth },
       { provide: AuditDownloadService, useValue: audits },
+      { provide: Uploader, useValue: uploader },
     ],
   });
   const storage = TestBed.inject(StorageService);
@@ -191,6 +195,7 @@ async function setup(evidences: UnsyncedEvidence[] = [], files: string[] = []) {
     http,
     auth,
     audits,
+    uploader,
     sync,
     config,
     entry,
@@ -301,6 +306,50 @@ describe('AuditSyncService', () => {
     const kept = t.storage.getUserAudits(K, 7)!;
     expect(kept.evidences).toEqual([]);
     expect(kept.questionsEdited).toBe(true);
+  });
+
+  it("reads the next photo's file while one goes up, and still sends them one at a time in order", async () => {
+    const gone = photo(2, 300);
+    const t = await setup([photo(1, 100), gone, photo(2, 200)], files);
+    const answers: Subject<unknown>[] = [];
+    const held = () => () => {
+      answers.push(new Subject());
+      return answers.at(-1)!;
+    };
+    t.rest.uploads = [held(), held()];
+    const answer = async (n: number, value: unknown) => {
+      await vi.waitFor(() => expect(answers).toHaveLength(n));
+      answers[n - 1].next(value);
+      answers[n - 1].complete();
+    };
+    const run = t.run();
+
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    // The photo after the first has no file: nothing to read ahead, and it is dropped in its turn.
+    expect(t.uploader.readAheads).toEqual([]);
+    await answer(1, ok(1, 51));
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    expect(t.rest.count('UPLOAD')).toBe(2);
+    await answer(2, ok(2, 52));
+    expect((await run).outcome).toBe('synced');
+    expect(t.rest.calls.filter((c) => c.method === 'UPLOAD').map((c) => c.file)).toEqual([
+      expect.objectContaining({ name: '100.jpg' }),
+      expect.objectContaining({ name: '200.jpg' }),
+    ]);
+
+    const u = await setup([photo(1, 100), photo(2, 200)], files);
+    const first = new Subject<unknown>();
+    u.rest.uploads = [() => first, ok(2, 52)];
+    const second = u.run();
+    await vi.waitFor(() => expect(u.uploader.readAheads).toEqual([files[1]]));
+    // Read, not sent: the second photo waits for the first one's answer.
+    expect(u.rest.count('UPLOAD')).toBe(1);
+    first.next(ok(1, 51));
+    first.complete();
+    expect((await second).outcome).toBe('synced');
+    expect(u.rest.count('UPLOAD')).toBe(2);
+    // Nothing read ahead outlives the run.
+    expect(u.uploader.readAheads.at(-1)).toBe('(cleared)');
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { EVIDENCE_FIELD, EvidenceAttachment } from '../dialogs/evidence/evidence
 import { auditDocumentUrl, checkedId, mergeEvidence } from '../records/offline-audit-record';
 import { setRuntimeField } from '../records/runtime-fields';
 import { ToasterProgress } from '../download/toaster-progress.service';
+import { Uploader } from '../../platform/uploader';
 import { PendingWrites } from './pending-writes';
 import { SyncServerCheck } from './sync-server-check.service';
 import {
@@ -48,6 +49,7 @@ export class AuditSyncService {
   private readonly dialog = inject(DialogService);
   private readonly activity = inject(AuditActivity);
   private readonly progress = inject(ToasterProgress);
+  private readonly uploader = inject(Uploader);
 
   private readonly audits = inject(AuditDownloadService);
   private readonly serverCheck = inject(SyncServerCheck);
@@ -101,6 +103,8 @@ export class AuditSyncService {
     } catch (error) {
       await writes.settle().catch(() => undefined);
       throw error;
+    } finally {
+      this.uploader.clearReadAhead();
     }
     // A copy not written: the step fails, the photo still listed where that write failed.
     await writes.settle();
@@ -115,18 +119,27 @@ export class AuditSyncService {
     step: EvidenceStep,
     writes: PendingWrites,
   ): Promise<EvidenceStep> {
-    for (const evidence of [...record.evidences]) {
+    const locate = (evidence: UnsyncedEvidence) => {
+      const found = this.storage.locateEvidenceFile(
+        String(evidence.params?.['auditId'] ?? record.id),
+        evidence.fileObj?.path ?? '',
+        evidence.fileObj?.name ?? '',
+        options.fileKind,
+      );
+      found.catch(() => undefined);
+      return { evidence, found };
+    };
+    const list = [...record.evidences];
+    let next: ReturnType<typeof locate> | null = null;
+    for (const [index, evidence] of list.entries()) {
       writes.check();
       if (!this.storage.isOwner(owner)) throw new OwnerChangedError();
       const name = String(evidence.params?.['fileName'] ?? evidence.fileObj?.name ?? '');
+      const located = next?.evidence === evidence ? next.found : locate(evidence).found;
+      next = null;
       let found;
       try {
-        found = await this.storage.locateEvidenceFile(
-          String(evidence.params?.['auditId'] ?? record.id),
-          evidence.fileObj?.path ?? '',
-          evidence.fileObj?.name ?? '',
-          options.fileKind,
-        );
+        found = await located;
       } catch {
         // Not known to be gone: the photo stays for a later run.
         step.unreadable.push(name);
@@ -144,15 +157,25 @@ export class AuditSyncService {
         options.entry.message = this.text('SYNCHRONIZING_AUDIT_EVIDENCE') + ' - ' + name;
         this.progress.changed();
       }
+      const upload = firstOrNoValue(
+        this.rest.upload<EvidenceAttachment>(
+          AppConfig.urls.evidenceUploadUrl,
+          { ...evidence.params },
+          { key: EVIDENCE_FIELD, path: found.path, name: found.name },
+        ),
+      );
+      // While this photo goes up, the next one's file is found and read; only reads, so every
+      // decision about it is still taken in its turn.
+      if (index + 1 < list.length) {
+        next = locate(list[index + 1]);
+        next.found.then(
+          (file) => file.isFileExists && this.uploader.readAhead(file.path + file.name),
+          () => undefined,
+        );
+      }
       let answer: EvidenceAttachment | typeof NO_VALUE | null;
       try {
-        answer = await firstOrNoValue(
-          this.rest.upload<EvidenceAttachment>(
-            AppConfig.urls.evidenceUploadUrl,
-            { ...evidence.params },
-            { key: EVIDENCE_FIELD, path: found.path, name: found.name },
-          ),
-        );
+        answer = await upload;
       } catch {
         answer = null;
       }
