@@ -38,7 +38,7 @@ const SYNCHRONIZE_PATH = '/synchronize';
       <ion-router-outlet id="main" [animated]="false"></ion-router-outlet>
       @let toast = toasterConfig();
       <!-- The re-login toast is not part of the first paint; its code is fetched after it. -->
-      @defer (when toast?.show; prefetch when firstScreenShown()) {
+      @defer (when toast?.show) {
         @if (toast?.show) {
           <app-http-info-toaster [config]="toast!"></app-http-info-toaster>
         }
@@ -62,7 +62,6 @@ export class AppComponent {
   /** The info toast of the last re-login message; a fresh copy per message, so the view follows it. */
   readonly toasterConfig = signal<HttpInfoToastConfig | null>(null);
   private readonly firstScreen = inject(FirstScreen);
-  readonly firstScreenShown = this.firstScreen.shown;
   /** True while the network watch runs. */
   networkSubscribed = false;
   private networkWatch: Subscription | null = null;
@@ -83,9 +82,11 @@ export class AppComponent {
       .subscribe(() => this.scrollToTop());
     // The dialogs' code waits until the first screen is shown: fetched beside the bootstrap it
     // slowed the first screen. A message that must open before it has its own fallback.
-    this.firstScreen.whenShown
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe(() => void fetchOverlayControllers().catch(() => undefined));
+    this.firstScreen.whenShown.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => {
+      void fetchOverlayControllers().catch(() => undefined);
+      // The toast's deferred block imports the same file and finds it fetched.
+      void import('./http-info-toaster.component').catch(() => undefined);
+    });
     // A failed write of the app record must never pass unnoticed.
     this.storage.writeFailures
       .pipe(takeUntilDestroyed(destroyRef))
