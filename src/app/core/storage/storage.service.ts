@@ -18,7 +18,8 @@ import { UserChoices } from './user-choices';
 import { buildSsoConfigs, defaultSsoConfig } from '../auth/sso-config';
 import { formatKb, storageBytes } from './storage-size';
 import type { TextCipher } from './text-cipher';
-import { loadedTextCipher, loadTextCipher, TEXT_CIPHER_LOADER } from './text-cipher.load';
+import { loadTextCipher, TEXT_CIPHER_LOADER } from './text-cipher.load';
+import { StoredCredentials } from './stored-credentials';
 import { GroupOwner } from './user-groups';
 import { read, RecordLayout } from './record-layout';
 
@@ -52,7 +53,7 @@ export class StorageService {
   private readonly access: AppRecordAccess = {
     record: () => this.record,
     persist: () => this.persist(),
-    owner: () => this.owner(),
+    owner: () => this.credentials.owner(),
   };
   private readonly audits = new UserAudits(this.access, this.folders);
   private readonly choices = new UserChoices(this.access);
@@ -64,7 +65,7 @@ export class StorageService {
   /** A write that has not yet taken its snapshot: later changes ride on it. */
   private queuedWrite: Promise<void> | null = null;
   private readonly failures = new Subject<unknown>();
-  private credentials?: { text: string; record: CredentialRecord };
+  private readonly credentials = new StoredCredentials(() => this.record);
   /** Start-up found credentials it could not read and signed the user out; not yet told. */
   private unreadableSignIn = false;
 
@@ -85,7 +86,7 @@ export class StorageService {
     AppConfig.setSamlUrl(selected.samlURL);
     // Written whole by an earlier version: split now. Failed, the whole record stays stored.
     if (whole) await this.persist().catch(() => undefined);
-    if (this.hasUnreadableCredentials()) {
+    if (this.credentials.unreadable()) {
       // Another build's pass phrase or a damaged record: nothing can sign in with them, and every
       // signed-in screen needs them. Signed out, the offline work stays for the next sign-in.
       this.unreadableSignIn = true;
@@ -175,19 +176,7 @@ export class StorageService {
 
   /** The stored credentials, or null; throws when they do not decrypt. */
   getUserDetails(): CredentialRecord | null {
-    const text = this.record[StorageKey.USER_CREDENTIALS];
-    if (!text) {
-      this.credentials = undefined;
-      return null;
-    }
-    if (typeof text !== 'string') throw new Error('The stored credentials are unreadable');
-    if (this.credentials?.text !== text) {
-      const cipher = loadedTextCipher();
-      if (!cipher) throw new Error('The credential cipher is not loaded');
-      const record = JSON.parse(cipher.dec(text, AppConfig.passPhrase)) as CredentialRecord;
-      this.credentials = { text, record };
-    }
-    return { ...this.credentials.record };
+    return this.credentials.read();
   }
 
   getCryptHandle(): Promise<TextCipher> {
@@ -208,7 +197,7 @@ export class StorageService {
     }
     this.record = kept;
     // The decrypted password goes with the session; an undone sign-out decrypts again when asked.
-    this.credentials = undefined;
+    this.credentials.forget();
     try {
       await this.persist();
     } catch (failure) {
@@ -253,7 +242,7 @@ export class StorageService {
 
   /** The user a run works for, taken when it starts; null when nobody is signed in. */
   takeOwner(): GroupOwner | null {
-    const owner = this.owner();
+    const owner = this.credentials.owner();
     return owner ? { ...owner } : null;
   }
 
@@ -381,28 +370,5 @@ export class StorageService {
     this.queuedWrite = write;
     this.lastWrite = write.catch((error: unknown) => this.failures.next(error));
     return write;
-  }
-
-  private hasUnreadableCredentials(): boolean {
-    try {
-      const credentials = this.getUserDetails();
-      return credentials !== null && (typeof credentials !== 'object' || !credentials.loginType);
-    } catch {
-      return true;
-    }
-  }
-
-  /** The user the per-user groups belong to; nobody when the credentials do not decrypt. */
-  private owner(): GroupOwner | null {
-    let credentials: CredentialRecord | null;
-    try {
-      credentials = this.getUserDetails();
-    } catch {
-      // Unreadable credentials (another build's pass phrase): find nothing rather than fail every screen.
-      credentials = null;
-    }
-    if (!credentials) return null;
-    if (credentials.name || credentials.loginType !== 'qel') return { name: credentials.name };
-    return { name: credentials.identity, signOn: true };
   }
 }
