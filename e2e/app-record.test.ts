@@ -206,7 +206,7 @@ test.describe('the app record in IndexedDB', () => {
 
     // The origin without the app: the database is made the way localforage makes it, before the
     // app ever opened it.
-    await page.goto('/favicon.ico');
+    await page.goto('/favicon.svg');
     await page.evaluate(async (record) => {
       const open = (version?: number, upgrade?: (db: IDBDatabase) => void) =>
         new Promise<IDBDatabase>((resolve, reject) => {
