@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 import ts from 'typescript';
 import { BUILT_IN_TEXTS } from '../src/app/core/i18n/built-in-texts';
@@ -25,4 +25,25 @@ test("the README lists exactly the keys the app adds to the server's text tables
   expect(list, 'the README marks its list of keys').not.toBeNull();
   const listed = [...list![1].matchAll(/`([A-Z0-9_]+)`/g)].map((m) => m[1]).sort();
   expect(listed).toEqual(Object.keys(BUILT_IN_TEXTS).sort());
+});
+
+test("every Ionic utility class the screens use is defined in the app's styles", () => {
+  // The app keeps only the utility classes it uses, not Ionic's whole utility sheets.
+  const styles = readFileSync('src/styles.scss', 'utf8');
+  const utility =
+    /\bion-(?:(?:text|align|justify|flex|hide|float|order|display)-[a-z0-9-]+|nowrap|wrap(?:-reverse)?)\b/g;
+  const used = new Set<string>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.(html|ts)$/.test(entry.name) && !entry.name.endsWith('.test.ts')) {
+        for (const m of readFileSync(path, 'utf8').matchAll(utility)) used.add(m[0]);
+      }
+    }
+  };
+  walk('src/app');
+  expect(used.size).toBeGreaterThan(0);
+  const missing = [...used].filter((name) => !styles.includes(`.${name} {`));
+  expect(missing).toEqual([]);
 });
