@@ -38,8 +38,8 @@ import {
   location,
   notifications,
   options,
-  reload,
-} from '../../core/ui/start-icons';
+} from './menu-icons';
+import { reload } from '../../core/ui/start-icons';
 import { filter } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AppConfig } from '../../core/config/app-config';
