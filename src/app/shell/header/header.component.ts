@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ComponentRef,
   computed,
   DestroyRef,
   inject,
@@ -27,7 +26,6 @@ import { addIcons } from 'ionicons';
 import { menuSharp } from '../../core/ui/start-icons';
 import { StartIcon } from '../../core/ui/start-icon.component';
 import { filter } from 'rxjs';
-import { environment } from '../../../environments/environment';
 import { AppConfig } from '../../core/config/app-config';
 import { AuthService } from '../../core/auth/auth.service';
 import { BroadCastService } from '../../core/ui/broadcast.service';
@@ -49,7 +47,6 @@ import {
 import { lazyActionSheets } from '../../core/ui/lazy-overlays';
 import { FirstScreen } from '../../core/routing/first-screen';
 import { HeaderLogo } from './header-logo.component';
-import type { HeaderMenusComponent } from './header-menus.component';
 
 type HeaderMenusModule = typeof import('./header-menus.component');
 
@@ -100,7 +97,6 @@ export class HeaderComponent {
   /** The menus and the progress bar come after the first screen, not in competition with it. */
   readonly firstScreenShown = inject(FirstScreen).shown;
   readonly loaderColor = '#2dd36f';
-  readonly appName = environment.appName;
   readonly validUser = signal(false);
   readonly userProfile = signal<UserProfile | null>(null);
   readonly displayName = signal('');
@@ -117,8 +113,8 @@ export class HeaderComponent {
 
   private lastPath: string | null = null;
   private readonly menusHost = viewChild.required('menusHost', { read: ViewContainerRef });
-  private menus: { ref: ComponentRef<HeaderMenusComponent>; module: HeaderMenusModule } | null =
-    null;
+  /** The menus' code once they are shown. */
+  private menus: HeaderMenusModule | null = null;
   private menusFetch: Promise<boolean> | null = null;
   private menusRetry: ReturnType<typeof setTimeout> | null = null;
   private menusRetryMs = MENU_RETRY_FIRST_MS;
@@ -221,7 +217,7 @@ export class HeaderComponent {
    */
   async menuTapped(): Promise<void> {
     if (this.menus) {
-      await this.menus.module.menuController.toggle(this.menuId());
+      await this.menus.menuController.toggle(this.menuId());
       return;
     }
     if (this.menuTapWaits) return;
@@ -232,7 +228,7 @@ export class HeaderComponent {
         if (this.destroyed || Date.now() + MENU_TAP_RETRY_MS >= until) return;
         await new Promise<void>((resolve) => this.later(resolve, MENU_TAP_RETRY_MS));
       }
-      if (!this.destroyed) await this.menus!.module.menuController.open(this.menuId());
+      if (!this.destroyed) await this.menus!.menuController.open(this.menuId());
     } finally {
       this.menuTapWaits = false;
     }
@@ -272,7 +268,7 @@ export class HeaderComponent {
   private showMenus(module: HeaderMenusModule): void {
     if (this.menusRetry) clearTimeout(this.menusRetry);
     this.menusRetry = null;
-    const ref = this.menusHost().createComponent(module.HeaderMenusComponent, {
+    const menus = this.menusHost().createComponent(module.HeaderMenusComponent, {
       bindings: [
         inputBinding('validUser', this.validUser),
         inputBinding('headerLinks', this.headerLinks),
@@ -283,8 +279,8 @@ export class HeaderComponent {
       ],
     });
     // The menu elements must be there before anything asks the menu controller for them.
-    ref.changeDetectorRef.detectChanges();
-    this.menus = { ref, module };
+    menus.changeDetectorRef.detectChanges();
+    this.menus = module;
   }
 
   private scheduleMenusRetry(): void {
