@@ -128,7 +128,7 @@ async function main() {
 /** From the login screen after a logout, through the side menu: the page is never reloaded. */
 async function signInAgain(page) {
   if (!/\/login\/other$/.test(page.url())) {
-    await page.locator('ion-menu-button').click();
+    await page.locator('[data-test="menu-button"]').click();
     await page.locator('[data-test="menu-OTHER_LOGIN"]').click();
     await page.waitForURL(/\/login\/other$/);
   }

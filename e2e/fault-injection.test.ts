@@ -25,7 +25,7 @@ test.describe('failures injected into the stand-in', () => {
     await expect(failure).toHaveCount(0);
 
     // The next screen with the login texts asks the server again, this time with success.
-    await page.locator('ion-menu-button').click();
+    await page.locator('[data-test="menu-button"]').click();
     await page.locator('[data-test="menu-QEL_LOGIN"]').click();
     await expect(page).toHaveURL(/\/login\/qel$/);
     await expect(page.getByRole('heading', { name: 'Qel EMEA users' })).toBeVisible();

@@ -80,7 +80,7 @@ test.describe('messages without the alert code', () => {
     await expect(page.getByRole('heading', { name: 'Qel users', exact: true })).toBeVisible();
 
     // Once the code can come, the next message is the alert again.
-    await page.locator('ion-menu-button').click();
+    await page.locator('[data-test="menu-button"]').click();
     await page.locator('[data-test="menu-OTHER_LOGIN"]').click();
     await expect(page).toHaveURL(/\/login\/other$/);
     await submitPasswordForm(page, 'standards', 'wrong');

@@ -20,7 +20,7 @@ test.describe('accessibility of each screen', () => {
     await expect(page.locator('[data-test="sso-system"]').first()).toBeVisible();
     await expectNoSeriousA11yViolations(page, '/login/qel');
 
-    await page.locator('ion-menu-button').click();
+    await page.locator('[data-test="menu-button"]').click();
     await expect(page.locator('ion-menu[menu-id="second"]')).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'signed-out menu');
     await page.locator('[data-test="menu-OTHER_LOGIN"]').click();
@@ -55,7 +55,7 @@ test.describe('accessibility of each screen', () => {
     await page.goto('/myaudits/audit-view');
     await expect(page.locator('app-audit-view [data-test="list-header"]')).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'audit view');
-    await page.locator('ion-menu-button').click();
+    await page.locator('[data-test="menu-button"]').click();
     await expect(page.locator('ion-menu[menu-id="first"]')).toBeVisible();
     await expectNoSeriousA11yViolations(page, 'signed-in menu');
     await page.keyboard.press('Escape');

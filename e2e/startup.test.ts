@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { expectNoSeriousA11yViolations } from './a11y';
 import { relayRestCalls, signInWithPassword } from './helpers';
 
 test.describe('start-up', () => {
@@ -38,7 +39,7 @@ test.describe('start-up', () => {
     });
     await page.goto('/');
     await expect(page).toHaveURL(/\/login\/qel$/);
-    await page.locator('ion-menu-button').click();
+    await page.locator('[data-test="menu-button"]').click();
     await page.locator('[data-test="menu-OTHER_LOGIN"]').click();
     await expect(page).toHaveURL(/\/login\/other$/);
     await expect(page.locator('[data-test="sign-in"]')).toBeVisible();
@@ -68,7 +69,7 @@ test.describe('start-up', () => {
     expect((await Promise.all(scripts)).filter(fallbackCode)).toEqual([]);
   });
 
-  test('the progress bar and the other screens wait until the first screen is shown; the menus come in an idle moment of the start', async ({
+  test('the progress bar, the side menus and the other screens wait until the first screen is shown', async ({
     page,
   }) => {
     const relay = await relayRestCalls(page);
@@ -86,15 +87,50 @@ test.describe('start-up', () => {
       );
     await page.waitForTimeout(300);
     await expect(page.locator('ion-progress-bar')).toHaveCount(0);
-    // Navigation must not hang on a fetch that comes late: a connection lost in the first
-    // seconds would leave the app without its menus.
-    await expect(page.locator('ion-menu')).toHaveCount(2);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
     const fetchedAtStart = scripts.length;
 
     texts.release();
     await expect(page.locator('[data-test="sso-system"] h2').first()).not.toBeEmpty();
     await expect(page.locator('ion-progress-bar')).toHaveCount(1);
+    await expect(page.locator('ion-menu')).toHaveCount(2);
     // The other screens' code follows.
     await expect.poll(() => scripts.length).toBeGreaterThan(fetchedAtStart + 3);
+  });
+
+  test('side menus whose code was refused at first are fetched again: the menu button opens the menu with its links', async ({
+    page,
+  }) => {
+    // Stands for a connection lost before the service worker holds the files: every fetch of the
+    // menus' code fails until the connection is back.
+    let refuse = true;
+    let refused = 0;
+    await page.route('**/chunk-*.js', async (route) => {
+      const response = await route.fetch();
+      const code = await response.text();
+      if (refuse && code.includes('app-header-menus')) {
+        refused++;
+        await route.abort('internetdisconnected');
+      } else await route.fulfill({ response, body: code });
+    });
+    await page.goto('/login/other');
+    await expect(page.locator('[data-test="sign-in"]')).toBeVisible();
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    const menuButton = page.getByRole('button', { name: 'Menu', exact: true });
+    // A tap without the code fetches it again, and fails again.
+    await menuButton.click();
+    await expect.poll(() => refused).toBeGreaterThan(1);
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+
+    refuse = false;
+    await menuButton.click();
+    const menu = page.locator('ion-menu[menu-id="second"]');
+    await expect(menu).toBeVisible();
+    await expect(menu.locator('[data-test="menu-QEL_LOGIN"]')).toBeVisible();
+    await expect(menu.locator('[data-test="menu-OTHER_LOGIN"]')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'side menu fetched again');
+    await menu.locator('[data-test="menu-QEL_LOGIN"]').click();
+    await expect(page).toHaveURL(/\/login\/qel$/);
+    await expect(menu).toBeHidden();
   });
 });

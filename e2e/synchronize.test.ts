@@ -102,7 +102,7 @@ async function twoEditedKinds(page: Page, context: BrowserContext) {
 }
 
 async function openFromMenu(page: Page) {
-  await page.locator('ion-menu-button').click();
+  await page.locator('[data-test="menu-button"]').click();
   await page.locator('[data-test="menu-SYNCHRONIZE"]').click();
   await expect(page).toHaveURL(/\/synchronize$/);
   await expect(rows(page).first()).toBeVisible();

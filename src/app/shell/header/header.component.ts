@@ -4,44 +4,28 @@ import {
   computed,
   DestroyRef,
   inject,
+  InjectionToken,
+  inputBinding,
+  outputBinding,
   signal,
+  viewChild,
+  ViewContainerRef,
 } from '@angular/core';
-import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
+import { DOCUMENT } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import type { ActionSheetButton } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import {
-  apps,
-  chevronDown,
-  chevronForward,
-  cog,
-  flag,
-  flash,
-  home,
-  location,
-  notifications,
-  options,
-  reload,
-} from '../../core/ui/start-icons';
+import { menuSharp } from '../../core/ui/start-icons';
+import { StartIcon } from '../../core/ui/start-icon.component';
 import { filter } from 'rxjs';
-import { environment } from '../../../environments/environment';
 import { AppConfig } from '../../core/config/app-config';
 import { AuthService } from '../../core/auth/auth.service';
 import { BroadCastService } from '../../core/ui/broadcast.service';
@@ -55,7 +39,6 @@ import {
   buildLoginHeaderLinks,
   displayNameOf,
   HeaderLink,
-  isCurrentLink,
   linksForPath,
   toggleGroup,
   UserSheetButton,
@@ -63,12 +46,26 @@ import {
 } from './header-links';
 import { lazyActionSheets } from '../../core/ui/lazy-overlays';
 import { FirstScreen } from '../../core/routing/first-screen';
+import { HeaderLogo } from './header-logo.component';
+
+type HeaderMenusModule = typeof import('./header-menus.component');
+
+/** Fetches the side menus' code. */
+export const LOAD_HEADER_MENUS = new InjectionToken<() => Promise<HeaderMenusModule>>(
+  'LOAD_HEADER_MENUS',
+  { providedIn: 'root', factory: () => () => import('./header-menus.component') },
+);
 
 /** Delay between a network change and the redraw of the online sign. */
 const ONLINE_SIGN_DELAY_MS = 500;
 
 /** How long a tap on the menu button waits for the menus to arrive. */
 const MENU_WAIT_MS = 10000;
+/** Between a tap's tries to fetch the menus while it waits for them. */
+const MENU_TAP_RETRY_MS = 1000;
+/** The first and the longest pause before the menus' code is fetched again after a failure. */
+const MENU_RETRY_FIRST_MS = 2000;
+const MENU_RETRY_MAX_MS = 30000;
 
 /** Toolbar, the two side menus and the progress bar above every screen. */
 @Component({
@@ -79,17 +76,10 @@ const MENU_WAIT_MS = 10000;
     IonToolbar,
     IonButtons,
     IonButton,
-    IonMenuButton,
     IonTitle,
-    IonIcon,
-    IonMenu,
-    IonMenuToggle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
     IonProgressBar,
-    NgTemplateOutlet,
+    StartIcon,
+    HeaderLogo,
     TranslatePipe,
   ],
   templateUrl: './header.component.html',
@@ -102,11 +92,11 @@ export class HeaderComponent {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly sheets = lazyActionSheets();
+  private readonly loadMenusCode = inject(LOAD_HEADER_MENUS);
 
   /** The menus and the progress bar come after the first screen, not in competition with it. */
   readonly firstScreenShown = inject(FirstScreen).shown;
   readonly loaderColor = '#2dd36f';
-  readonly appName = environment.appName;
   readonly validUser = signal(false);
   readonly userProfile = signal<UserProfile | null>(null);
   readonly displayName = signal('');
@@ -122,24 +112,18 @@ export class HeaderComponent {
   );
 
   private lastPath: string | null = null;
-  private readonly document = inject(DOCUMENT);
-  private readonly menus = inject(MenuController);
-  private menuWait: ReturnType<typeof setTimeout> | null = null;
+  private readonly menusHost = viewChild.required('menusHost', { read: ViewContainerRef });
+  /** The menus' code once they are shown. */
+  private menus: HeaderMenusModule | null = null;
+  private menusFetch: Promise<boolean> | null = null;
+  private menusRetry: ReturnType<typeof setTimeout> | null = null;
+  private menusRetryMs = MENU_RETRY_FIRST_MS;
+  private menuTapWaits = false;
+  private destroyed = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    addIcons({
-      home,
-      options,
-      notifications,
-      flag,
-      location,
-      cog,
-      reload,
-      flash,
-      apps,
-      chevronDown,
-      chevronForward,
-    });
+    addIcons({ menuSharp });
     const destroyed = inject(DestroyRef);
     inject(BroadCastService)
       .getMessage()
@@ -154,19 +138,24 @@ export class HeaderComponent {
       )
       .subscribe((e) => this.afterNavigation(e.urlAfterRedirects));
 
-    const timers = new Set<ReturnType<typeof setTimeout>>();
     destroyed.onDestroy(() => {
-      timers.forEach((t) => clearTimeout(t));
-      if (this.menuWait) clearTimeout(this.menuWait);
+      this.destroyed = true;
+      this.timers.forEach((t) => clearTimeout(t));
+      if (this.menusRetry) clearTimeout(this.menusRetry);
     });
     this.network.checked.pipe(takeUntilDestroyed(destroyed)).subscribe((online) => {
       this.isOnline = online;
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        this.onlineSign.set(this.isOnline);
-      }, ONLINE_SIGN_DELAY_MS);
-      timers.add(timer);
+      this.later(() => this.onlineSign.set(this.isOnline), ONLINE_SIGN_DELAY_MS);
+      if (online) this.retryMenus();
     });
+    // A fetch that failed offline is tried again as soon as the connection is back.
+    const window = inject(DOCUMENT).defaultView;
+    const online = () => this.retryMenus();
+    window?.addEventListener('online', online);
+    destroyed.onDestroy(() => window?.removeEventListener('online', online));
+    inject(FirstScreen)
+      .whenShown.pipe(takeUntilDestroyed(destroyed))
+      .subscribe(() => void this.loadMenus());
     this.checkValid();
   }
 
@@ -183,10 +172,6 @@ export class HeaderComponent {
 
   toggleSubNav(link: HeaderLink): void {
     this.headerLinks.update((links) => toggleGroup(links, link));
-  }
-
-  isCurrent(link: HeaderLink): boolean {
-    return isCurrentLink(link.url, this.currentPath());
   }
 
   open(link: HeaderLink): void {
@@ -225,6 +210,109 @@ export class HeaderComponent {
     }
   }
 
+  /**
+   * Opens or closes the side menu of the signed-in state. The menus arrive after the first
+   * screen: a tap before then (or after their fetch failed) fetches them and opens the menu as
+   * soon as they are there.
+   */
+  async menuTapped(): Promise<void> {
+    if (this.menus) {
+      await this.menus.menuController.toggle(this.menuId());
+      return;
+    }
+    if (this.menuTapWaits) return;
+    this.menuTapWaits = true;
+    try {
+      const until = Date.now() + MENU_WAIT_MS;
+      while (!(await this.loadMenusWithin(until - Date.now()))) {
+        if (this.destroyed || Date.now() + MENU_TAP_RETRY_MS >= until) return;
+        await new Promise<void>((resolve) => this.later(resolve, MENU_TAP_RETRY_MS));
+      }
+      if (!this.destroyed) await this.menus!.menuController.open(this.menuId());
+    } finally {
+      this.menuTapWaits = false;
+    }
+  }
+
+  /**
+   * Fetches the menus' code once and shows them. A failed fetch is tried again: by the next tap,
+   * once the connection is back, and after a pause that grows with each failure.
+   */
+  private loadMenus(): Promise<boolean> {
+    if (this.menus) return Promise.resolve(true);
+    this.menusFetch ??= this.loadMenusCode().then(
+      (module) => {
+        this.menusFetch = null;
+        if (this.destroyed) return false;
+        this.showMenus(module);
+        return true;
+      },
+      (failure: unknown) => {
+        this.menusFetch = null;
+        console.warn('The side menus could not be fetched; trying again', failure);
+        this.scheduleMenusRetry();
+        return false;
+      },
+    );
+    return this.menusFetch;
+  }
+
+  /** `loadMenus()`, or false once `ms` have passed without an answer. */
+  private loadMenusWithin(ms: number): Promise<boolean> {
+    return Promise.race([
+      this.loadMenus(),
+      new Promise<boolean>((resolve) => this.later(() => resolve(false), Math.max(ms, 0))),
+    ]);
+  }
+
+  private showMenus(module: HeaderMenusModule): void {
+    if (this.menusRetry) clearTimeout(this.menusRetry);
+    this.menusRetry = null;
+    const menus = this.menusHost().createComponent(module.HeaderMenusComponent, {
+      bindings: [
+        inputBinding('validUser', this.validUser),
+        inputBinding('headerLinks', this.headerLinks),
+        inputBinding('loginHeaderLinks', this.loginHeaderLinks),
+        inputBinding('currentPath', this.currentPath),
+        outputBinding<HeaderLink>('opened', (link) => this.open(link)),
+        outputBinding<HeaderLink>('toggled', (link) => this.toggleSubNav(link)),
+      ],
+    });
+    // The menu elements must be there before anything asks the menu controller for them.
+    menus.changeDetectorRef.detectChanges();
+    this.menus = module;
+  }
+
+  private scheduleMenusRetry(): void {
+    if (this.destroyed || this.menusRetry) return;
+    const ms = this.menusRetryMs;
+    this.menusRetryMs = Math.min(ms * 2, MENU_RETRY_MAX_MS);
+    this.menusRetry = setTimeout(() => {
+      this.menusRetry = null;
+      void this.loadMenus();
+    }, ms);
+  }
+
+  /** A sign that a fetch may work now: tries at once instead of waiting out the pause. */
+  private retryMenus(): void {
+    if (this.menus || this.menusFetch || !this.menusRetry) return;
+    clearTimeout(this.menusRetry);
+    this.menusRetry = null;
+    void this.loadMenus();
+  }
+
+  private menuId(): 'first' | 'second' {
+    return this.validUser() ? 'first' : 'second';
+  }
+
+  private later(run: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
   private afterNavigation(path: string): void {
     this.lastPath = path;
     this.currentPath.set(path);
@@ -233,25 +321,5 @@ export class HeaderComponent {
 
   private text(key: string): string {
     return AppConfig.getLocalizedString(key);
-  }
-
-  /**
-   * The side menus arrive after the first paint: a tap on the menu button before then would do
-   * nothing, so the menu opens as soon as it is there.
-   */
-  menuTapped(): void {
-    const id = this.validUser() ? 'first' : 'second';
-    if (this.menuElement(id) || this.menuWait) return;
-    const started = Date.now();
-    const check = () => {
-      this.menuWait = null;
-      if (this.menuElement(id)) void this.menus.open(id);
-      else if (Date.now() - started < MENU_WAIT_MS) this.menuWait = setTimeout(check, 50);
-    };
-    this.menuWait = setTimeout(check, 50);
-  }
-
-  private menuElement(id: string): Element | null {
-    return this.document.querySelector(`ion-menu[menu-id="${id}"]`);
   }
 }
