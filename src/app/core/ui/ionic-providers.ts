@@ -6,7 +6,10 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { initialize, type IonicConfig } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core/components';
+// Not through the components index, which would bring every module it names (see
+// scripts/ionic-accessors.mjs, which writes this file after each install).
+import { initialize } from '@ionic/core/components/initialize.js';
 
 /**
  * Ionic's own set-up without its popover and modal controllers: the app opens no popover through

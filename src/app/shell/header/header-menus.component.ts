@@ -7,6 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NgTemplateOutlet } from '@angular/common';
 import { addIcons } from 'ionicons';
@@ -27,8 +28,9 @@ import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { HeaderLink, isCurrentLink } from './header-links';
 import { HeaderLogo } from './header-logo.component';
 
-// Ionic's menu controller comes with the menus, so the start bundle does not carry it.
-export { menuController } from '@ionic/core/components';
+// Ionic's menu controller comes with the menus, so the start bundle does not carry it. Not from
+// Ionic core's components index: that would bring every module the index names with it.
+export const menuController = new MenuController();
 
 /** The two side menus: 'first' for a signed-in user, 'second' before sign-in. */
 @Component({
