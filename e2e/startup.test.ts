@@ -29,14 +29,9 @@ test.describe('start-up', () => {
     expect(await plain.text()).toContain('<app-root>');
   });
 
-  test('the side menu, fetched after the first screen, opens and leads to a sign-in screen', async ({
+  test('the side menu, fetched with the first tap on its button, opens and leads to a sign-in screen', async ({
     page,
   }) => {
-    // The browser never gets idle here, so the menus arrive only with the tap itself: the tap
-    // must still open the menu.
-    await page.addInitScript(() => {
-      window.requestIdleCallback = () => 0;
-    });
     await page.goto('/');
     await expect(page).toHaveURL(/\/login\/qel$/);
     await page.locator('[data-test="menu-button"]').click();
@@ -69,7 +64,7 @@ test.describe('start-up', () => {
     expect((await Promise.all(scripts)).filter(fallbackCode)).toEqual([]);
   });
 
-  test('the progress bar, the side menus and the other screens wait until the first screen is shown', async ({
+  test('the progress bar and the other screens wait until the first screen is shown, the side menus until the menu button is pressed', async ({
     page,
   }) => {
     const relay = await relayRestCalls(page);
@@ -93,9 +88,13 @@ test.describe('start-up', () => {
     texts.release();
     await expect(page.locator('[data-test="sso-system"] h2').first()).not.toBeEmpty();
     await expect(page.locator('ion-progress-bar')).toHaveCount(1);
-    await expect(page.locator('ion-menu')).toHaveCount(2);
     // The other screens' code follows.
     await expect.poll(() => scripts.length).toBeGreaterThan(fetchedAtStart + 3);
+    await page.waitForLoadState('networkidle');
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    await page.locator('[data-test="menu-button"]').click();
+    await expect(page.locator('ion-menu')).toHaveCount(2);
+    await expect(page.locator('ion-menu[menu-id="second"]')).toBeVisible();
   });
 
   test('side menus whose code was refused at first are fetched again: the menu button opens the menu with its links', async ({
@@ -115,11 +114,13 @@ test.describe('start-up', () => {
     });
     await page.goto('/login/other');
     await expect(page.locator('[data-test="sign-in"]')).toBeVisible();
-    await expect.poll(() => refused).toBeGreaterThan(0);
     const menuButton = page.getByRole('button', { name: 'Menu', exact: true });
+    await menuButton.click();
+    await expect.poll(() => refused).toBeGreaterThan(0);
+    const refusedFirst = refused;
     // A tap without the code fetches it again, and fails again.
     await menuButton.click();
-    await expect.poll(() => refused).toBeGreaterThan(1);
+    await expect.poll(() => refused).toBeGreaterThan(refusedFirst);
     await expect(page.locator('ion-menu')).toHaveCount(0);
 
     refuse = false;

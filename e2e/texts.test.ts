@@ -153,8 +153,6 @@ test.describe('texts that fail to load', () => {
     await standIn.control('fault', { path: 'rest/utils/init/login', kind: 'drop', count: 3 });
     await page.goto('/');
     await expect(page).toHaveURL(/\/login\/qel$/);
-    // No texts and, on a first start, no sign-on systems yet: the menu shows its keys.
-    await expect(page.locator('[data-test="menu-QEL_LOGIN"]')).toContainText('QEL_LOGIN');
     await expect(textFailure(page)).toHaveCount(1);
     // Every screen on the way asked once; one message speaks for all of them.
     await expect
@@ -171,8 +169,9 @@ test.describe('texts that fail to load', () => {
     await textFailure(page).getByRole('button', { name: 'Retry' }).click();
 
     await expect(page.getByRole('heading', { name: 'Qel users', exact: true })).toBeVisible();
-    await expect(page.locator('[data-test="menu-QEL_LOGIN"]')).toContainText('Qel sign-in');
     await expect(textFailure(page)).toHaveCount(0);
+    await page.locator('[data-test="menu-button"]').click();
+    await expect(page.locator('[data-test="menu-QEL_LOGIN"]')).toContainText('Qel sign-in');
     const loads = await receivedOn(standIn, 'rest/utils/init/login');
     expect(loads.map((r) => r.fault ?? null)).toEqual(['drop', 'drop', 'drop', null]);
     const texts = (await readAppRecord(page))?.['translations'] as Texts;

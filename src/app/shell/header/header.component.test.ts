@@ -150,11 +150,12 @@ describe('HeaderComponent', () => {
     beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
     afterEach(() => vi.restoreAllMocks());
 
-    it('come once the first screen is shown, bound to the header: links lead on, groups open', async () => {
+    it('come with the first press of the menu button, not with the first screen, bound to the header: links lead on, groups open', async () => {
       const { header, firstScreen, loadMenus, shownMenus, nav, state, bus } = await setup();
+      firstScreen.whenShown.next();
       await Promise.resolve();
       expect(loadMenus).not.toHaveBeenCalled();
-      firstScreen.whenShown.next();
+      header.prepareMenus();
       await vi.waitFor(() => expect(shownMenus()).toBeDefined());
       const menus = shownMenus()!;
       expect(menus.validUser()).toBe(false);
@@ -174,10 +175,9 @@ describe('HeaderComponent', () => {
     });
 
     it('after a failed fetch, the next tap fetches them again and opens the menu; later taps toggle it', async () => {
-      const { header, firstScreen, menuFetches, loadMenus, menuController, shownMenus } =
-        await setup();
+      const { header, menuFetches, loadMenus, menuController, shownMenus } = await setup();
       menuFetches.push(offline());
-      firstScreen.whenShown.next();
+      header.prepareMenus();
       await vi.waitFor(() => expect(loadMenus).toHaveBeenCalledTimes(1));
       await Promise.resolve();
       expect(shownMenus()).toBeUndefined();
@@ -200,9 +200,9 @@ describe('HeaderComponent', () => {
       ['the pause after the failure', async () => void (await vi.advanceTimersByTimeAsync(2000))],
     ])('after a failed fetch, %s fetches them again', async (_, trigger) => {
       vi.useFakeTimers();
-      const { firstScreen, menuFetches, loadMenus, shownMenus, network } = await setup();
+      const { header, menuFetches, loadMenus, shownMenus, network } = await setup();
       menuFetches.push(offline());
-      firstScreen.whenShown.next();
+      header.prepareMenus();
       await vi.advanceTimersByTimeAsync(0);
       expect(loadMenus).toHaveBeenCalledTimes(1);
       await trigger(network);
@@ -213,9 +213,9 @@ describe('HeaderComponent', () => {
 
     it('keep being fetched while they fail, with growing pauses', async () => {
       vi.useFakeTimers();
-      const { firstScreen, menuFetches, loadMenus, shownMenus } = await setup();
+      const { header, menuFetches, loadMenus, shownMenus } = await setup();
       menuFetches.push(offline(), offline(), offline());
-      firstScreen.whenShown.next();
+      header.prepareMenus();
       await vi.advanceTimersByTimeAsync(1999);
       expect(loadMenus).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(1);

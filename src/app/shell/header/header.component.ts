@@ -94,7 +94,7 @@ export class HeaderComponent {
   private readonly sheets = lazyActionSheets();
   private readonly loadMenusCode = inject(LOAD_HEADER_MENUS);
 
-  /** The menus and the progress bar come after the first screen, not in competition with it. */
+  /** The progress bar comes after the first screen, not in competition with it. */
   readonly firstScreenShown = inject(FirstScreen).shown;
   readonly loaderColor = '#2dd36f';
   readonly validUser = signal(false);
@@ -153,9 +153,6 @@ export class HeaderComponent {
     const online = () => this.retryMenus();
     window?.addEventListener('online', online);
     destroyed.onDestroy(() => window?.removeEventListener('online', online));
-    inject(FirstScreen)
-      .whenShown.pipe(takeUntilDestroyed(destroyed))
-      .subscribe(() => void this.loadMenus());
     this.checkValid();
   }
 
@@ -232,6 +229,14 @@ export class HeaderComponent {
     } finally {
       this.menuTapWaits = false;
     }
+  }
+
+  /**
+   * The menus are built when first wanted: the press that starts a tap on the menu button fetches
+   * them, so the start and the user's first input on the first screen do not wait for their work.
+   */
+  prepareMenus(): void {
+    void this.loadMenus();
   }
 
   /**
