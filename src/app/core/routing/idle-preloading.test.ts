@@ -40,6 +40,12 @@ describe('IdlePreloading and the first screen', () => {
     const shown = TestBed.inject(FirstScreen).shown;
     const router = TestBed.inject(Router);
     const loads = [vi.fn(() => of('a')), vi.fn(() => of('b'))];
+    // Each screen's fetch starts in a task of its own.
+    let secondStartedWithFirst: boolean | null = null;
+    loads[0].mockImplementation(() => {
+      queueMicrotask(() => (secondStartedWithFirst = loads[1].mock.calls.length > 0));
+      return of('a');
+    });
     const results = loads.map((load) => firstValueFrom(strategy.preload({}, load)));
     await router.navigateByUrl('/init');
     enter('<app-init></app-init>', 'app-init');
@@ -59,9 +65,11 @@ describe('IdlePreloading and the first screen', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(shown()).toBe(true);
     await expect(Promise.all(results)).resolves.toEqual(['a', 'b']);
+    expect(secondStartedWithFirst).toBe(false);
     // Completed, not just answered: the router takes the next navigation's preloads only then.
     const completed = vi.fn();
     strategy.preload({}, () => of('c')).subscribe({ complete: completed });
+    await vi.advanceTimersByTimeAsync(0);
     expect(completed).toHaveBeenCalled();
     expect(loads[1]).toHaveBeenCalledTimes(1);
   });
