@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../scripts/find-chromium.mjs';
-import { buildApp, ROOT, serve, signIn, USER } from './lib.mjs';
+import { buildApp, ROOT, serve, USER } from './lib.mjs';
 
 const CYCLES = Math.max(2, Number(process.env.BENCH_CYCLES ?? 15));
 
@@ -100,9 +100,10 @@ async function main() {
     await cdp.send('Performance.enable');
     const readings = [];
     for (let cycle = 1; cycle <= CYCLES; cycle++) {
-      // The first cycle opens the page; the others sign in again from the login screen.
-      if (cycle === 1) await signIn(page, url);
-      else await signInAgain(page);
+      // The first cycle opens the page; every cycle signs in through the side menu, so that the
+      // first reading too holds what is built once (the menus come with their first use).
+      if (cycle === 1) await page.goto(url);
+      await signInAgain(page);
       await logOut(page);
       if (cycle === 1 || cycle === CYCLES) readings.push(await reading(cdp));
     }
@@ -125,7 +126,7 @@ async function main() {
   }
 }
 
-/** From the login screen after a logout, through the side menu: the page is never reloaded. */
+/** From the login screen (at the start or after a logout), through the side menu: the page is never reloaded. */
 async function signInAgain(page) {
   if (!/\/login\/other$/.test(page.url())) {
     await page.locator('[data-test="menu-button"]').click();
