@@ -186,7 +186,8 @@ test.describe('priority plan', () => {
     await signIn(page);
     await page.context().setOffline(true);
     await goInApp(page, '/actions/priority-plan');
-    await expect(page.locator('[data-test="offline-notice"]')).toBeVisible();
+    // The dealer view left behind says it too until its screen is gone.
+    await expect(page.locator('app-priority-plan [data-test="offline-notice"]')).toBeVisible();
     await expect(page.locator('[data-test="priority-count"]')).toHaveText(
       Array(4).fill('0 Audits'),
     );
