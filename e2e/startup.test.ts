@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { expectNoSeriousA11yViolations } from './a11y';
-import { relayRestCalls, signInWithPassword } from './helpers';
+import { alertWithHeader, relayRestCalls, signInWithPassword } from './helpers';
 
 test.describe('start-up', () => {
   test('the stand-in compresses the app files and the REST answers as asked', async ({
@@ -133,5 +133,23 @@ test.describe('start-up', () => {
     await menu.locator('[data-test="menu-QEL_LOGIN"]').click();
     await expect(page).toHaveURL(/\/login\/qel$/);
     await expect(menu).toBeHidden();
+  });
+
+  test('a menu tap whose menus cannot be fetched at all says so after 10 s', async ({ page }) => {
+    await page.route('**/chunk-*.js', async (route) => {
+      const response = await route.fetch();
+      const code = await response.text();
+      if (code.includes('app-header-menus')) await route.abort('internetdisconnected');
+      else await route.fulfill({ response, body: code });
+    });
+    await page.goto('/login/other');
+    await expect(page.locator('[data-test="sign-in"]')).toBeVisible();
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    const message = alertWithHeader(page, 'Error');
+    await expect(message).toContainText('The menu could not be loaded', { timeout: 15_000 });
+    await expectNoSeriousA11yViolations(page, 'menu not loaded');
+    await message.getByRole('button', { name: 'OK' }).click();
+    await expect(message).toBeHidden();
+    await expect(page.locator('ion-menu')).toHaveCount(0);
   });
 });

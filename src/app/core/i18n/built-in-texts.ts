@@ -38,6 +38,7 @@ export const BUILT_IN_TEXTS: Readonly<Record<string, string>> = {
   LOGOUT_KEEPS_UNSYNCED_WORK:
     'Your changes that are not synchronised yet stay on this device. Whoever signs in on it next is told of them. Are you sure you want to log out?',
   MENU: 'Menu',
+  MENU_NOT_LOADED: 'The menu could not be loaded. Check the connection and try again.',
   MORE_OPTIONS: 'More options',
   NOT_COMPLIANT: 'Not compliant',
   NO_MODULE_RIGHTS:

@@ -13,6 +13,7 @@ import { BroadCastService } from '../../core/ui/broadcast.service';
 import { BusMessage } from '../../core/config/constants';
 import { NetworkService } from '../../core/network/network.service';
 import { FirstScreen } from '../../core/routing/first-screen';
+import { DialogService } from '../../core/ui/dialog.service';
 import { HeaderLink } from './header-links';
 import { HeaderComponent, LOAD_HEADER_MENUS } from './header.component';
 
@@ -47,6 +48,7 @@ async function setup() {
   const nav = { navigateRoot: vi.fn(async () => true) };
   const firstScreen = { shown: signal(false), whenShown: new Subject<void>() };
   const menuController = { open: vi.fn(async () => true), toggle: vi.fn(async () => true) };
+  const dialog = { open: vi.fn(async () => undefined) };
   const menusModule = { HeaderMenusComponent: FakeMenus, menuController };
   // Each call takes the next answer: a module, a failure, or one that the test settles later.
   const menuFetches: (typeof menusModule | Error | Promise<typeof menusModule>)[] = [];
@@ -64,6 +66,7 @@ async function setup() {
       { provide: NetworkService, useValue: network },
       { provide: ActionSheetController, useValue: sheetController },
       { provide: NavController, useValue: nav },
+      { provide: DialogService, useValue: dialog },
     ],
   });
   // The toolbar renders Ionic elements; the state, the menus' loading and the user menu are
@@ -91,6 +94,7 @@ async function setup() {
     texts,
     firstScreen,
     menuController,
+    dialog,
     menuFetches,
     loadMenus,
     shownMenus,
@@ -231,7 +235,7 @@ describe('HeaderComponent', () => {
 
     it('a tap waits for a slow fetch and opens the menu once, however often it is tapped', async () => {
       vi.useFakeTimers();
-      const { header, menuFetches, loadMenus, menuController, state, bus } = await setup();
+      const { header, menuFetches, loadMenus, menuController, state, bus, dialog } = await setup();
       let arrive!: () => void;
       menuFetches.push(
         new Promise((r) => (arrive = () => r({ HeaderMenusComponent: FakeMenus, menuController }))),
@@ -246,18 +250,26 @@ describe('HeaderComponent', () => {
       expect(menuController.open).toHaveBeenCalledTimes(1);
       expect(menuController.open).toHaveBeenCalledWith('first');
       expect(menuController.toggle).not.toHaveBeenCalled();
+      expect(dialog.open).not.toHaveBeenCalled();
     });
 
-    it('a tap gives up after 10 s without the menus: they do not open by themselves later', async () => {
+    it('a tap gives up after 10 s without the menus and says so: they do not open by themselves later', async () => {
       vi.useFakeTimers();
-      const { header, menuFetches, menuController, shownMenus } = await setup();
+      const { header, menuFetches, menuController, shownMenus, dialog } = await setup();
       let arrive!: () => void;
       menuFetches.push(
         new Promise((r) => (arrive = () => r({ HeaderMenusComponent: FakeMenus, menuController }))),
       );
       const tap = header.menuTapped();
-      await vi.advanceTimersByTimeAsync(10_000);
+      await vi.advanceTimersByTimeAsync(9_000);
+      expect(dialog.open).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1_000);
       await tap;
+      expect(dialog.open).toHaveBeenCalledTimes(1);
+      expect(dialog.open).toHaveBeenCalledWith(
+        'ERROR',
+        'The menu could not be loaded. Check the connection and try again.',
+      );
       arrive();
       await vi.advanceTimersByTimeAsync(0);
       expect(shownMenus()).toBeDefined();

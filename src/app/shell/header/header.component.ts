@@ -29,6 +29,7 @@ import { filter } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
 import { AuthService } from '../../core/auth/auth.service';
 import { BroadCastService } from '../../core/ui/broadcast.service';
+import { DialogService } from '../../core/ui/dialog.service';
 import { BusMessage, StorageKey } from '../../core/config/constants';
 import { TranslatePipe } from '../../core/i18n/i18n.pipe';
 import { UserProfile } from '../../core/config/models';
@@ -93,6 +94,7 @@ export class HeaderComponent {
   private readonly nav = inject(NavController);
   private readonly sheets = lazyActionSheets();
   private readonly loadMenusCode = inject(LOAD_HEADER_MENUS);
+  private readonly dialog = inject(DialogService);
 
   /** The progress bar comes after the first screen, not in competition with it. */
   readonly firstScreenShown = inject(FirstScreen).shown;
@@ -222,7 +224,14 @@ export class HeaderComponent {
     try {
       const until = Date.now() + MENU_WAIT_MS;
       while (!(await this.loadMenusWithin(until - Date.now()))) {
-        if (this.destroyed || Date.now() + MENU_TAP_RETRY_MS >= until) return;
+        if (this.destroyed) return;
+        if (Date.now() + MENU_TAP_RETRY_MS >= until) {
+          // The tap did nothing: say why instead of leaving the user to guess.
+          await this.dialog
+            .open(this.text('ERROR'), this.text('MENU_NOT_LOADED'))
+            .catch(() => undefined);
+          return;
+        }
         await new Promise<void>((resolve) => this.later(resolve, MENU_TAP_RETRY_MS));
       }
       if (!this.destroyed) await this.menus!.menuController.open(this.menuId());
