@@ -19,28 +19,38 @@ const SHOWN_TIMEOUT_MS = 10_000;
 /** The start's blank screen, which only forwards: the screen it forwards to is still on its way. */
 const FORWARDING_PATH = '/init';
 
+/** Calls `done` in an idle moment of the browser, at the latest after `timeoutMs`; gives the cancel. */
+function onIdle(done: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(done, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(done, 0);
+  return () => clearTimeout(id);
+}
+
+/** Settles in an idle moment of its own, at the latest after `timeoutMs`. */
+export function idleMoment(timeoutMs: number): Observable<void> {
+  return new Observable<void>((subscriber) =>
+    onIdle(() => {
+      subscriber.next();
+      subscriber.complete();
+    }, timeoutMs),
+  );
+}
+
 /** Settles once the browser has an idle moment after the next frame has painted. */
 function idleAfterPaint(): Observable<void> {
   return new Observable<void>((subscriber) => {
-    let cancel = (): void => undefined;
     const done = () => {
       subscriber.next();
       subscriber.complete();
     };
-    const idle = () => {
-      if (typeof requestIdleCallback === 'function') {
-        const id = requestIdleCallback(done, { timeout: IDLE_TIMEOUT_MS });
-        cancel = () => cancelIdleCallback(id);
-      } else {
-        const id = setTimeout(done, 0);
-        cancel = () => clearTimeout(id);
-      }
-    };
     // A frame's callbacks run before it paints; the idle moment after it comes once it has.
-    if (typeof requestAnimationFrame === 'function') {
-      const id = requestAnimationFrame(idle);
-      cancel = () => cancelAnimationFrame(id);
-    } else idle();
+    if (typeof requestAnimationFrame !== 'function') return onIdle(done, IDLE_TIMEOUT_MS);
+    let cancel = (): void => undefined;
+    const id = requestAnimationFrame(() => (cancel = onIdle(done, IDLE_TIMEOUT_MS)));
+    cancel = () => cancelAnimationFrame(id);
     return () => cancel();
   });
 }

@@ -1,29 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { catchError, Observable, of, switchMap } from 'rxjs';
-import { FirstScreen } from './first-screen';
+import { FirstScreen, idleMoment } from './first-screen';
 
 /** Longest wait for an idle moment before a screen's fetch starts all the same. */
 const IDLE_TIMEOUT_MS = 2000;
-
-/**
- * Settles in an idle moment of its own: each screen's fetch starts in a task of its own rather
- * than all of them in one long one, which held up a tap on the first screen.
- */
-function idleMoment(): Observable<void> {
-  return new Observable<void>((subscriber) => {
-    const done = () => {
-      subscriber.next();
-      subscriber.complete();
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(done, { timeout: IDLE_TIMEOUT_MS });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(done, 0);
-    return () => clearTimeout(id);
-  });
-}
 
 /**
  * Fetches every lazy screen once the first real screen is shown, so later screens open without
@@ -37,7 +18,9 @@ export class IdlePreloading implements PreloadingStrategy {
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return this.ready.pipe(
-      switchMap(() => idleMoment()),
+      // Each screen's fetch starts in an idle moment of its own rather than all of them in one
+      // long task, which held up a tap on the first screen.
+      switchMap(() => idleMoment(IDLE_TIMEOUT_MS)),
       switchMap(() => load()),
       catchError(() => of(null)),
     );
