@@ -49,6 +49,24 @@ describe('lazy file adapters', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('pass the read-ahead of the next photo and its clearing on to the loaded uploader, in order', async () => {
+    const real = adapters();
+    const uploader = new LazyUploader(lazyInstance(async (): Promise<FileAdapters> => real));
+    uploader.readAhead('/DATA/a/1.jpg');
+    const sending = uploader.upload({
+      url: 'https://x/up',
+      path: '/DATA/a/1.jpg',
+      fileKey: 'file',
+      fileName: '1.jpg',
+      params: {},
+      headers: {},
+    });
+    uploader.clearReadAhead();
+    await sending;
+    expect(real.uploader.readAheads).toEqual(['/DATA/a/1.jpg', '(cleared)']);
+    expect(real.uploader.requests.map((r) => r.path)).toEqual(['/DATA/a/1.jpg']);
+  });
+
   it('report a failed fetch and fetch again with the next call', async () => {
     const real = adapters();
     const load = vi

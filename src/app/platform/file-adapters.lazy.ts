@@ -67,6 +67,19 @@ export class LazyUploader extends Uploader {
   async upload(req: UploadRequest): Promise<UploadResult> {
     return (await this.adapters()).uploader.upload(req);
   }
+  readAhead(path: string): void {
+    this.whenLoaded((uploader) => uploader.readAhead(path));
+  }
+  clearReadAhead(): void {
+    this.whenLoaded((uploader) => uploader.clearReadAhead());
+  }
+  /** In call order; a failed fetch only loses the head start, the upload reads the file itself. */
+  private whenLoaded(use: (uploader: Uploader) => void): void {
+    this.adapters().then(
+      ({ uploader }) => use(uploader),
+      () => undefined,
+    );
+  }
 }
 
 export class LazyFileOpener extends FileOpener {

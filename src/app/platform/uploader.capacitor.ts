@@ -47,6 +47,10 @@ export class CapacitorUploader extends Uploader {
     super();
   }
 
+  // The plugin reads the file itself: nothing to read ahead or to forget.
+  readAhead(): void {}
+  clearReadAhead(): void {}
+
   async upload(req: UploadRequest): Promise<UploadResult> {
     if (!(await this.files.exists(req.path).catch(() => false))) throw missing(req.path);
     const named = baseName(req.path) === req.fileName;

@@ -32,14 +32,11 @@ export abstract class Uploader {
 
   /**
    * Starts reading the file the next upload will send, while the one before it is still going
-   * up. Where the uploader hands the path to the device, there is nothing to read ahead.
+   * up. Where the uploader hands the path to the device, there is nothing to read ahead. Left to
+   * each uploader on purpose: a wrapper that forgot it would quietly send every photo slower.
    */
-  readAhead(path: string): void {
-    void path;
-  }
+  abstract readAhead(path: string): void;
 
   /** Forgets what was read ahead and not sent: a later upload reads the file as it is then. */
-  clearReadAhead(): void {
-    // Nothing kept.
-  }
+  abstract clearReadAhead(): void;
 }
