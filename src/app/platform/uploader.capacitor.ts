@@ -47,9 +47,13 @@ export class CapacitorUploader extends Uploader {
     super();
   }
 
-  // The plugin reads the file itself: nothing to read ahead or to forget.
-  readAhead(): void {}
-  clearReadAhead(): void {}
+  readAhead(): void {
+    // The plugin reads the file itself: nothing to read ahead.
+  }
+
+  clearReadAhead(): void {
+    // Nothing kept.
+  }
 
   async upload(req: UploadRequest): Promise<UploadResult> {
     if (!(await this.files.exists(req.path).catch(() => false))) throw missing(req.path);
