@@ -46,29 +46,35 @@ async function tapDownload({ auditId, user }) {
       };
     });
 
+  // The mark counts from the moment it is in the page, seen by a mutation observer: a loop that
+  // looks once per animation frame, then waits for the next, added up to two frames of its own.
+  const markShown = () =>
+    !!document.querySelector(`[data-test="audit-row-${auditId}"] [data-test="row-remove"]`);
+  let mark = Number.NaN;
   const start = performance.now();
+  const observer = new MutationObserver(() => {
+    if (Number.isNaN(mark) && markShown()) mark = performance.now() - start;
+  });
+  observer.observe(document.body, { subtree: true, childList: true });
   button.click();
   const deadline = start + 120_000;
-  let mark = Number.NaN;
   let loading = false;
-  while (performance.now() < deadline) {
-    const shown = document.querySelector(
-      `[data-test="audit-row-${auditId}"] [data-test="row-remove"]`,
-    );
-    if (shown) {
+  try {
+    while (Number.isNaN(mark) && performance.now() < deadline) {
+      // Back to the download button after the spinner: the download failed.
+      const current = document.querySelector(`[data-test="audit-row-${auditId}"]`);
+      if (current?.querySelector('[data-test="row-spinner"]')) loading = true;
+      else if (loading && current?.querySelector('[data-test="row-download"]')) {
+        throw new Error('the app did not store the audit');
+      }
       await frame();
-      mark = performance.now() - start;
-      break;
     }
-    // Back to the download button after the spinner: the download failed.
-    const current = document.querySelector(`[data-test="audit-row-${auditId}"]`);
-    if (current?.querySelector('[data-test="row-spinner"]')) loading = true;
-    else if (loading && current?.querySelector('[data-test="row-download"]')) {
-      throw new Error('the app did not store the audit');
-    }
-    await frame();
+  } finally {
+    observer.disconnect();
   }
   if (Number.isNaN(mark)) throw new Error('no stored mark within two minutes');
+  // The app marks the row once the record is written: then both hold from the mark on.
+  if (await recordHolds()) return { mark, record: mark };
   while (!(await recordHolds())) {
     if (performance.now() > deadline) throw new Error('the app record never held the audit');
     await new Promise((r) => setTimeout(r, 5));
@@ -164,7 +170,7 @@ async function main() {
   const m = (key) => median(runs.map((r) => r[key]));
   const app = m('record');
   const rows = [
-    ['app: stored mark', m('mark')],
+    ['app: stored mark in the page', m('mark')],
     ['app: mark and app record', app],
     ['plain fetch, one after another', m('sequential')],
     ['plain fetch, all at once', m('parallel')],
