@@ -49,6 +49,20 @@ describe('lines of their own heights', () => {
     expect(strategy.indexAt(offset)).toBe(index);
   });
 
+  it('heights that did not change leave the layout alone; a changed one lays out again', () => {
+    const strategy = new LineSizeScrollStrategy();
+    const { viewport, state } = fakeViewport(3, 100);
+    let measured = 0;
+    viewport.measureScrollOffset = () => (measured++, state.scroll);
+    strategy.update([76, 200, 76], 0);
+    strategy.attach(viewport);
+    const before = measured;
+    strategy.update([76, 200, 76], 0);
+    expect(measured).toBe(before);
+    strategy.update([76, 260, 76], 0);
+    expect([measured, state.total]).toEqual([before + 1, 412]);
+  });
+
   it('an empty list renders nothing; new heights move the total at once', () => {
     const strategy = new LineSizeScrollStrategy();
     const { viewport, state } = fakeViewport(0, 500);

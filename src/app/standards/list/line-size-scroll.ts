@@ -23,6 +23,9 @@ export class LineSizeScrollStrategy implements VirtualScrollStrategy {
     const offsets = new Array<number>(sizes.length + 1);
     offsets[0] = 0;
     for (let i = 0; i < sizes.length; i++) offsets[i + 1] = offsets[i] + Math.max(0, sizes[i] || 0);
+    // The screen hands new heights with every change of a row (a spinner, a mark): when none
+    // moved, laying out again would only force the browser to lay the page out in between.
+    if (bufferPx === this.bufferPx && sameOffsets(offsets, this.offsets)) return;
     this.offsets = offsets;
     this.bufferPx = bufferPx;
     this.layout();
@@ -106,6 +109,12 @@ export class LineSizeScrollStrategy implements VirtualScrollStrategy {
     viewport.setRenderedContentOffset(this.offsets[start]);
     this.index$.next(this.indexAt(top));
   }
+}
+
+function sameOffsets(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** Gives a `cdk-virtual-scroll-viewport` lines of their own heights. */
