@@ -281,6 +281,9 @@ test.describe('dealer view', () => {
     await expect(row(page, 2001).locator('[data-test="row-spinner"]')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectNoSeriousA11yViolations(page, 'dealer view during a download');
+    // Watched from now on: the completed message shows for two seconds only, and the steps
+    // below can take longer than that on a busy machine.
+    const completed = expect(message).toHaveText('Download completed', { timeout: 30_000 });
 
     // Searching and opening another audit's summary work while it runs.
     const search = page.locator('[data-test="list-search"] input');
@@ -293,7 +296,7 @@ test.describe('dealer view', () => {
     await expect(summary).toHaveCount(0);
     await search.fill('');
 
-    await expect(message).toHaveText('Download completed');
+    await completed;
     await expect(row(page, 2001).locator('[data-test="row-remove"]')).toBeVisible();
     expect(errors).toEqual([]);
   });
