@@ -284,6 +284,8 @@ test.describe('dealer view', () => {
     // Watched from now on: the completed message shows for two seconds only, and the steps
     // below can take longer than that on a busy machine.
     const completed = expect(message).toHaveText('Download completed', { timeout: 30_000 });
+    // Awaited below; a step failing before that must not leave this rejection unhandled.
+    completed.catch(() => undefined);
 
     // Searching and opening another audit's summary work while it runs.
     const search = page.locator('[data-test="list-search"] input');
