@@ -582,12 +582,26 @@ describe('AuditSyncService', () => {
       ['the ping fails and the sign-in again is refused', false, false, true],
     ])('%s', async (_case, pingOk, reAuth, signedOut) => {
       const t = await setup([photo(1, 100)], [files[0]]);
-      if (!pingOk) t.http.get.mockRejectedValue(new Error('down'));
+      let answer!: () => void;
+      const pinged = new Promise<void>((resolve) => (answer = resolve));
+      t.http.get.mockImplementation(async () => {
+        await pinged;
+        if (!pingOk) throw new Error('down');
+        return { status: 'ok' };
+      });
       t.auth.reAuthenticate.mockResolvedValue(reAuth);
       const bus = TestBed.inject(BroadCastService);
       const sent = vi.spyOn(bus, 'sendMessage');
 
-      expect(await t.sync.checkServer()).toBe(!signedOut);
+      const record = t.storage.getUserAudits(K, 7) as OfflineAuditRecord;
+      const checked = t.sync.checkServer({ record, fileKind: K });
+      // The first photo is read while the server has not answered yet.
+      await vi.waitFor(() => expect(t.uploader.readAheads).toEqual([files[0]]));
+      answer();
+      expect(await checked).toBe(!signedOut);
+      // A run that will not start keeps nothing read ahead.
+      expect(t.uploader.readAheads.at(-1)).toBe(signedOut ? '(cleared)' : files[0]);
+      expect(t.rest.count('UPLOAD')).toBe(0);
 
       expect(t.http.get).toHaveBeenCalledWith(AppConfig.urls.ping);
       expect(t.auth.reAuthenticate).toHaveBeenCalledTimes(pingOk ? 0 : 1);

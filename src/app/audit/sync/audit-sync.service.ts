@@ -1,7 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 import { AppConfig } from '../../core/config/app-config';
 import { AuditKind } from '../../core/config/constants';
-import { OfflineAuditRecord, UnsyncedEvidence } from '../../core/config/models';
+import {
+  EvidenceFileLocation,
+  OfflineAuditRecord,
+  UnsyncedEvidence,
+} from '../../core/config/models';
 import { firstOrNoValue, NO_VALUE } from '../../core/http/no-value';
 import { RestService } from '../../core/http/rest.service';
 import { GroupOwner, OwnerChangedError, StorageService } from '../../core/storage/storage.service';
@@ -54,9 +58,40 @@ export class AuditSyncService {
   private readonly audits = inject(AuditDownloadService);
   private readonly serverCheck = inject(SyncServerCheck);
 
-  /** The check before a synchronisation; see `SyncServerCheck`. */
-  checkServer(): Promise<boolean> {
-    return this.serverCheck.check();
+  /**
+   * The check before a synchronisation; see `SyncServerCheck`. Given the audit about to go, its
+   * first photo is found and read meanwhile (only reads): the device store opens while the server
+   * answers, not after it.
+   */
+  async checkServer(next?: { record: OfflineAuditRecord; fileKind: AuditKind }): Promise<boolean> {
+    const first = next?.record.evidences?.[0];
+    if (first) this.readAhead(this.locate(next.record, first, next.fileKind));
+    const ok = await this.serverCheck.check();
+    if (!ok && first) this.uploader.clearReadAhead();
+    return ok;
+  }
+
+  /** Where the photo's file is; a failure is left to whoever awaits it. */
+  private locate(
+    record: OfflineAuditRecord,
+    evidence: UnsyncedEvidence,
+    fileKind: AuditKind,
+  ): Promise<EvidenceFileLocation> {
+    const found = this.storage.locateEvidenceFile(
+      String(evidence.params?.['auditId'] ?? record.id),
+      evidence.fileObj?.path ?? '',
+      evidence.fileObj?.name ?? '',
+      fileKind,
+    );
+    found.catch(() => undefined);
+    return found;
+  }
+
+  private readAhead(found: Promise<EvidenceFileLocation>): void {
+    found.then(
+      (file) => file.isFileExists && this.uploader.readAhead(file.path + file.name),
+      () => undefined,
+    );
   }
 
   /**
@@ -119,16 +154,10 @@ export class AuditSyncService {
     step: EvidenceStep,
     writes: PendingWrites,
   ): Promise<EvidenceStep> {
-    const locate = (evidence: UnsyncedEvidence) => {
-      const found = this.storage.locateEvidenceFile(
-        String(evidence.params?.['auditId'] ?? record.id),
-        evidence.fileObj?.path ?? '',
-        evidence.fileObj?.name ?? '',
-        options.fileKind,
-      );
-      found.catch(() => undefined);
-      return { evidence, found };
-    };
+    const locate = (evidence: UnsyncedEvidence) => ({
+      evidence,
+      found: this.locate(record, evidence, options.fileKind),
+    });
     const list = [...record.evidences];
     let next: ReturnType<typeof locate> | null = null;
     for (const [index, evidence] of list.entries()) {
@@ -168,10 +197,7 @@ export class AuditSyncService {
       // decision about it is still taken in its turn.
       if (index + 1 < list.length) {
         next = locate(list[index + 1]);
-        next.found.then(
-          (file) => file.isFileExists && this.uploader.readAhead(file.path + file.name),
-          () => undefined,
-        );
+        this.readAhead(next.found);
       }
       let answer: EvidenceAttachment | typeof NO_VALUE | null;
       try {

@@ -176,7 +176,8 @@ export class SynchronizeDialogComponent implements OnInit {
     if (this.running() || !this.offlineAudit) return;
     this.setRunning(true);
     try {
-      if (!(await this.sync.checkServer())) {
+      const next = { record: this.offlineAudit, fileKind: this.auditType };
+      if (!(await this.sync.checkServer(next))) {
         // Signed out: the app is on its way to the login screen.
         this.setRunning(false);
         await this.close(undefined, 'signed-out');
