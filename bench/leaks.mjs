@@ -84,15 +84,12 @@ const FIGURES = [
   ['  compiled code', 'code', megabytes],
 ];
 
-async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error(NO_CHROMIUM_MESSAGE);
-    return;
-  }
-  const appDir = process.env.BENCH_APP_DIR ?? buildApp();
-  const { app, url } = await serve(appDir, join(ROOT, 'server', 'fixtures'));
-  const browser = await chromium.launch({ executablePath });
+/** V8 with only its interpreter: no machine code compiled as functions warm up. */
+const INTERPRETER_ONLY = ['--js-flags=--no-opt --no-maglev --no-sparkplug'];
+
+/** The cycles in a page of a fresh browser: the readings after the first and the last one. */
+async function measure(executablePath, url, args) {
+  const browser = await chromium.launch({ executablePath, args });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -107,21 +104,46 @@ async function main() {
       await logOut(page);
       if (cycle === 1 || cycle === CYCLES) readings.push(await reading(cdp));
     }
-    const [first, last] = readings;
-    console.log(`\n${CYCLES} password sign-ins and logouts in one page, phone size`);
-    console.log(
-      `  ${'figure'.padEnd(18)}${'cycle 1'.padStart(10)}${`cycle ${CYCLES}`.padStart(10)}${'ratio'.padStart(8)}`,
-    );
-    for (const [name, key, fmt] of FIGURES) {
-      const ratio = (last[key] / first[key]).toFixed(2);
-      console.log(
-        `  ${name.padEnd(18)}${fmt(first[key]).padStart(10)}${fmt(last[key]).padStart(10)}${ratio.padStart(8)}`,
-      );
-    }
-    console.log('\nGoal: every ratio at most 1.10. The indented lines come from a heap snapshot:');
-    console.log('its JS objects, and the code V8 compiles and optimises as functions warm up.');
+    return readings;
   } finally {
     await browser.close();
+  }
+}
+
+function print(title, [first, last]) {
+  console.log(`\n${title}`);
+  console.log(
+    `  ${'figure'.padEnd(18)}${'cycle 1'.padStart(10)}${`cycle ${CYCLES}`.padStart(10)}${'ratio'.padStart(8)}`,
+  );
+  for (const [name, key, fmt] of FIGURES) {
+    const ratio = (last[key] / first[key]).toFixed(2);
+    console.log(
+      `  ${name.padEnd(18)}${fmt(first[key]).padStart(10)}${fmt(last[key]).padStart(10)}${ratio.padStart(8)}`,
+    );
+  }
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(NO_CHROMIUM_MESSAGE);
+    return;
+  }
+  const appDir = process.env.BENCH_APP_DIR ?? buildApp();
+  const { app, url } = await serve(appDir, join(ROOT, 'server', 'fixtures'));
+  try {
+    const title = `${CYCLES} password sign-ins and logouts in one page, phone size`;
+    print(title, await measure(executablePath, url, []));
+    print(
+      `${title}, V8 running its interpreter only`,
+      await measure(executablePath, url, INTERPRETER_ONLY),
+    );
+    console.log('\nGoal: every ratio at most 1.10. The indented lines come from a heap snapshot:');
+    console.log('its JS objects, and the code V8 compiles and optimises as functions warm up.');
+    console.log(
+      'With the interpreter only, V8 compiles no machine code: growth there is what the page keeps.',
+    );
+  } finally {
     await app.close();
   }
 }
