@@ -600,7 +600,9 @@ describe('AuditSyncService', () => {
       answer();
       expect(await checked).toBe(!signedOut);
       // A run that will not start keeps nothing read ahead.
-      expect(t.uploader.readAheads.at(-1)).toBe(signedOut ? '(cleared)' : files[0]);
+      await vi.waitFor(() =>
+        expect(t.uploader.readAheads.at(-1)).toBe(signedOut ? '(cleared)' : files[0]),
+      );
       expect(t.rest.count('UPLOAD')).toBe(0);
 
       expect(t.http.get).toHaveBeenCalledWith(AppConfig.urls.ping);

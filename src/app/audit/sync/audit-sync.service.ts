@@ -65,9 +65,10 @@ export class AuditSyncService {
    */
   async checkServer(next?: { record: OfflineAuditRecord; fileKind: AuditKind }): Promise<boolean> {
     const first = next?.record.evidences?.[0];
-    if (first) this.readAhead(this.locate(next.record, first, next.fileKind));
+    const read = first && this.readAhead(this.locate(next.record, first, next.fileKind));
     const ok = await this.serverCheck.check();
-    if (!ok && first) this.uploader.clearReadAhead();
+    // No run follows: nothing read ahead is kept, also a read that lands after the answer.
+    if (!ok && read) void read.then(() => this.uploader.clearReadAhead());
     return ok;
   }
 
@@ -87,8 +88,9 @@ export class AuditSyncService {
     return found;
   }
 
-  private readAhead(found: Promise<EvidenceFileLocation>): void {
-    found.then(
+  /** Settles once the read has been asked for, or there is nothing to read. */
+  private readAhead(found: Promise<EvidenceFileLocation>): Promise<unknown> {
+    return found.then(
       (file) => file.isFileExists && this.uploader.readAhead(file.path + file.name),
       () => undefined,
     );
