@@ -1,24 +1,17 @@
 import { inject, Injectable } from '@angular/core';
 import { AppConfig } from '../../core/config/app-config';
 import { AuditKind } from '../../core/config/constants';
-import {
-  EvidenceFileLocation,
-  OfflineAuditRecord,
-  UnsyncedEvidence,
-} from '../../core/config/models';
+import { OfflineAuditRecord, UnsyncedEvidence } from '../../core/config/models';
 import { firstOrNoValue, NO_VALUE } from '../../core/http/no-value';
 import { RestService } from '../../core/http/rest.service';
 import { GroupOwner, OwnerChangedError, StorageService } from '../../core/storage/storage.service';
 import { DialogService } from '../../core/ui/dialog.service';
-import { UtilService } from '../../core/util/util.service';
 import { AuditActivity } from '../records/audit-activity.service';
 import { AuditDownloadService } from '../download/audit-download.service';
-import { EVIDENCE_FIELD, EvidenceAttachment } from '../dialogs/evidence/evidence-rules';
-import { auditDocumentUrl, checkedId, mergeEvidence } from '../records/offline-audit-record';
+import { auditDocumentUrl, checkedId } from '../records/offline-audit-record';
 import { setRuntimeField } from '../records/runtime-fields';
 import { ToasterProgress } from '../download/toaster-progress.service';
-import { Uploader } from '../../platform/uploader';
-import { PendingWrites } from './pending-writes';
+import { EvidenceStep, EvidenceUpload } from './evidence-upload';
 import { SyncServerCheck } from './sync-server-check.service';
 import {
   missingPhotosText,
@@ -32,14 +25,6 @@ export * from './sync-options';
 
 const HIDE_AFTER_DOWNLOAD_MS = 500;
 
-/** What the evidence step left: uploaded answers, photos dropped, photos that could not be read. */
-interface EvidenceStep {
-  uploaded: EvidenceAttachment[];
-  missing: string[];
-  unreadable: string[];
-  ended: boolean;
-}
-
 /**
  * Sends one edited offline audit back: photos one by one, then the document, then the device
  * copy is replaced by a fresh download. Every step that changed the server is written to the
@@ -49,11 +34,10 @@ interface EvidenceStep {
 export class AuditSyncService {
   private readonly rest = inject(RestService);
   private readonly storage = inject(StorageService);
-  private readonly util = inject(UtilService);
   private readonly dialog = inject(DialogService);
   private readonly activity = inject(AuditActivity);
   private readonly progress = inject(ToasterProgress);
-  private readonly uploader = inject(Uploader);
+  private readonly photos = inject(EvidenceUpload);
 
   private readonly audits = inject(AuditDownloadService);
   private readonly serverCheck = inject(SyncServerCheck);
@@ -65,35 +49,11 @@ export class AuditSyncService {
    */
   async checkServer(next?: { record: OfflineAuditRecord; fileKind: AuditKind }): Promise<boolean> {
     const first = next?.record.evidences?.[0];
-    const read = first && this.readAhead(this.locate(next.record, first, next.fileKind));
+    const read = first && this.photos.readFirst(next.record, first, next.fileKind);
     const ok = await this.serverCheck.check();
     // No run follows: nothing read ahead is kept, also a read that lands after the answer.
-    if (!ok && read) void read.then(() => this.uploader.clearReadAhead());
+    if (!ok && read) void read.then(() => this.photos.clearReadAhead());
     return ok;
-  }
-
-  /** Where the photo's file is; a failure is left to whoever awaits it. */
-  private locate(
-    record: OfflineAuditRecord,
-    evidence: UnsyncedEvidence,
-    fileKind: AuditKind,
-  ): Promise<EvidenceFileLocation> {
-    const found = this.storage.locateEvidenceFile(
-      String(evidence.params?.['auditId'] ?? record.id),
-      evidence.fileObj?.path ?? '',
-      evidence.fileObj?.name ?? '',
-      fileKind,
-    );
-    found.catch(() => undefined);
-    return found;
-  }
-
-  /** Settles once the read has been asked for, or there is nothing to read. */
-  private readAhead(found: Promise<EvidenceFileLocation>): Promise<unknown> {
-    return found.then(
-      (file) => file.isFileExists && this.uploader.readAhead(file.path + file.name),
-      () => undefined,
-    );
   }
 
   /**
@@ -115,121 +75,6 @@ export class AuditSyncService {
     } finally {
       this.activity.release(kind, record.id);
     }
-  }
-
-  /**
-   * Uploads the record's photos in order. Each one that went up is written into the device copy
-   * (attachment in, entry out) before its file is deleted; the next one goes up meanwhile, and the
-   * step ends once every write has landed. Photos whose file is confirmed gone are
-   * dropped and named in `missing`: they can never go up and must not hold the audit back. A file
-   * that cannot be checked ends the step with the photo still listed.
-   */
-  async syncEvidence(
-    record: OfflineAuditRecord,
-    kind: AuditKind,
-    options: Pick<SyncOptions, 'entry' | 'fileKind' | 'photoMessages'>,
-    owner: GroupOwner | null = this.storage.takeOwner(),
-  ): Promise<EvidenceStep> {
-    const step: EvidenceStep = { uploaded: [], missing: [], unreadable: [], ended: false };
-    // An entry is identified by its timestamp: one listed twice is still one photo to send.
-    record.evidences = mergeEvidence(record.evidences);
-    const writes = new PendingWrites();
-    let result: EvidenceStep;
-    try {
-      result = await this.uploadEach(record, kind, options, owner, step, writes);
-    } catch (error) {
-      await writes.settle().catch(() => undefined);
-      throw error;
-    } finally {
-      this.uploader.clearReadAhead();
-    }
-    // A copy not written: the step fails, the photo still listed where that write failed.
-    await writes.settle();
-    return result;
-  }
-
-  private async uploadEach(
-    record: OfflineAuditRecord,
-    kind: AuditKind,
-    options: Pick<SyncOptions, 'entry' | 'fileKind' | 'photoMessages'>,
-    owner: GroupOwner | null,
-    step: EvidenceStep,
-    writes: PendingWrites,
-  ): Promise<EvidenceStep> {
-    const locate = (evidence: UnsyncedEvidence) => ({
-      evidence,
-      found: this.locate(record, evidence, options.fileKind),
-    });
-    const list = [...record.evidences];
-    let next: ReturnType<typeof locate> | null = null;
-    for (const [index, evidence] of list.entries()) {
-      writes.check();
-      if (!this.storage.isOwner(owner)) throw new OwnerChangedError();
-      const name = String(evidence.params?.['fileName'] ?? evidence.fileObj?.name ?? '');
-      const located = next?.evidence === evidence ? next.found : locate(evidence).found;
-      next = null;
-      let found;
-      try {
-        found = await located;
-      } catch {
-        // Not known to be gone: the photo stays for a later run.
-        step.unreadable.push(name);
-        step.ended = true;
-        return step;
-      }
-      if (!found.isFileExists) {
-        step.missing.push(name);
-        record.evidences = record.evidences.filter((e) => e !== evidence);
-        await this.storage.setUserAudits(record, kind, owner);
-        continue;
-      }
-      evidence.fileObj = { ...evidence.fileObj, path: found.path, name: found.name };
-      if (options.photoMessages) {
-        options.entry.message = this.text('SYNCHRONIZING_AUDIT_EVIDENCE') + ' - ' + name;
-        this.progress.changed();
-      }
-      const upload = firstOrNoValue(
-        this.rest.upload<EvidenceAttachment>(
-          AppConfig.urls.evidenceUploadUrl,
-          { ...evidence.params },
-          { key: EVIDENCE_FIELD, path: found.path, name: found.name },
-        ),
-      );
-      // While this photo goes up, the next one's file is found and read; only reads, so every
-      // decision about it is still taken in its turn.
-      if (index + 1 < list.length) {
-        next = locate(list[index + 1]);
-        this.readAhead(next.found);
-      }
-      let answer: EvidenceAttachment | typeof NO_VALUE | null;
-      try {
-        answer = await upload;
-      } catch {
-        answer = null;
-      }
-      // Work offline chosen: the run ends here.
-      if (answer === NO_VALUE) return { ...step, ended: true };
-      if (!answer || answer.status !== 'ok') {
-        evidence.isSynced = false;
-        continue;
-      }
-      const attachment: EvidenceAttachment = {
-        ...answer,
-        // The server reads the upload time back as an ISO date-time.
-        datestr: this.util.parseDate(answer.uploadedtime)?.toISOString() ?? answer.uploadedtime,
-      };
-      evidence.isSynced = true;
-      appendAttachment(record, attachment);
-      record.evidences = record.evidences.filter((e) => e !== evidence);
-      step.uploaded.push(attachment);
-      // On the device first: a copy that still listed the photo would upload it a second time.
-      // Refused (the user changed): the file stays with the copy that still lists it.
-      const file = found;
-      writes.add(this.storage.setUserAudits(record, kind, owner), () =>
-        this.storage.deleteEvidenceFile(record.id, file, options.fileKind),
-      );
-    }
-    return step;
   }
 
   /** PUTs the document; true when the server took it. */
@@ -260,7 +105,7 @@ export class AuditSyncService {
       if ((record.evidences ?? []).length > 0) {
         entry.message = this.text('SYNCHRONIZING_AUDIT_EVIDENCE');
         this.progress.changed();
-        const result = await this.syncEvidence(record, kind, options, owner);
+        const result = await this.photos.send(record, kind, options, owner);
         left.missing = result.missing;
         left.unreadable = result.unreadable;
         if (result.ended || record.evidences.length > 0) return await early();
@@ -391,15 +236,4 @@ export class AuditSyncService {
   private text(key: string): string {
     return AppConfig.getLocalizedString(key);
   }
-}
-
-/** Appends an uploaded photo to its answer; a question the document does not hold drops it. */
-function appendAttachment(record: OfflineAuditRecord, attachment: EvidenceAttachment): void {
-  const data = record.params?.['data'] as Record<string, { attachments?: unknown[] | null }> | null;
-  const key = String(attachment.questionId ?? '');
-  if (!data || typeof data !== 'object' || !Object.hasOwn(data, key)) return;
-  const answer = data[key];
-  if (!answer || typeof answer !== 'object') return;
-  if (!Array.isArray(answer.attachments)) answer.attachments = [];
-  answer.attachments.push(attachment);
 }
