@@ -594,8 +594,9 @@ describe('AuditSyncService', () => {
       const sent = vi.spyOn(bus, 'sendMessage');
 
       const record = t.storage.getUserAudits(K, 7) as OfflineAuditRecord;
-      const checked = t.sync.checkServer({ record, fileKind: K });
-      // The first photo is read while the server has not answered yet.
+      t.sync.readFirstPhoto({ record, fileKind: K });
+      const checked = t.sync.checkServer();
+      // The first photo is read before the tap's check has its answer.
       await vi.waitFor(() => expect(t.uploader.readAheads).toEqual([files[0]]));
       answer();
       expect(await checked).toBe(!signedOut);

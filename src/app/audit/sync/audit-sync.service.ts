@@ -42,17 +42,29 @@ export class AuditSyncService {
   private readonly audits = inject(AuditDownloadService);
   private readonly serverCheck = inject(SyncServerCheck);
 
+  /** The read of a first photo started ahead of its run, if any. */
+  private firstRead: Promise<unknown> | null = null;
+
   /**
-   * The check before a synchronisation; see `SyncServerCheck`. Given the audit about to go, its
-   * first photo is found and read meanwhile (only reads): the device store opens while the server
-   * answers, not after it.
+   * Finds and reads the audit's first photo ahead of its run (only reads). Asked for when the
+   * synchronise dialog opens, so the device's file store is open and the photo read by the tap.
    */
-  async checkServer(next?: { record: OfflineAuditRecord; fileKind: AuditKind }): Promise<boolean> {
-    const first = next?.record.evidences?.[0];
-    const read = first && this.photos.readFirst(next.record, first, next.fileKind);
+  readFirstPhoto(next: { record: OfflineAuditRecord; fileKind: AuditKind }): void {
+    const first = next.record.evidences?.[0];
+    this.firstRead = first ? this.photos.readFirst(next.record, first, next.fileKind) : null;
+  }
+
+  /** No run follows: nothing read ahead is kept, also a read that lands after this call. */
+  dropReadAhead(): void {
+    const read = this.firstRead ?? Promise.resolve();
+    this.firstRead = null;
+    void read.then(() => this.photos.clearReadAhead());
+  }
+
+  /** The check before a synchronisation; see `SyncServerCheck`. */
+  async checkServer(): Promise<boolean> {
     const ok = await this.serverCheck.check();
-    // No run follows: nothing read ahead is kept, also a read that lands after the answer.
-    if (!ok && read) void read.then(() => this.photos.clearReadAhead());
+    if (!ok) this.dropReadAhead();
     return ok;
   }
 

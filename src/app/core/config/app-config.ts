@@ -84,14 +84,20 @@ export class AppConfig {
   /** Longest wait for an upload or a file-store download, ms (a build setting). */
   static transferTimeoutMs: number = environment.transferTimeoutMs;
 
-  /** The endpoint table for the current base URL; worked out on every read. */
+  private static endpoints: { base: string; table: EndpointTable } | null = null;
+
+  /** The endpoint table for the current base URL, worked out again once the base changes. */
   static get urls(): EndpointTable {
     const base = AppConfig.baseUrl;
-    const table = {} as Record<EndpointKey, string>;
-    for (const key of Object.keys(ENDPOINTS) as EndpointKey[]) {
-      table[key] = base + ENDPOINTS[key];
+    if (AppConfig.endpoints?.base !== base) {
+      const table = {} as Record<EndpointKey, string>;
+      for (const key of Object.keys(ENDPOINTS) as EndpointKey[]) {
+        table[key] = base + ENDPOINTS[key];
+      }
+      // Shared by every caller from now on: nobody may change it.
+      AppConfig.endpoints = { base, table: Object.freeze(table) };
     }
-    return table;
+    return AppConfig.endpoints.table;
   }
 
   static setBaseUrl(url: string): void {

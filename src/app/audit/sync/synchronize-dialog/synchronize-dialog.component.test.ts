@@ -42,6 +42,8 @@ function render(kind = AuditKind.STD_AUDITS, online: boolean | null = true) {
   const network = { checked: new Subject<boolean>() };
   let finish!: (run: SyncRun) => void;
   const sync = {
+    readFirstPhoto: vi.fn(),
+    dropReadAhead: vi.fn(),
     checkServer: vi.fn(async () => true),
     synchronize: vi.fn(
       (_r: OfflineAuditRecord, _k: AuditKind, _o: SyncOptions) =>
@@ -183,6 +185,28 @@ describe('SynchronizeDialogComponent', () => {
     await t.settle();
     expect(t.modal.dismiss).toHaveBeenCalledWith({ auditId: 7, saveOffline: 'N' }, 'synced');
     expect(t.top.dismiss).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['left with CLOSE', false, 1],
+    ['left after SYNCHRONIZE', true, 0],
+  ])('reads the first photo when it opens; %s', async (_case, tap, drops) => {
+    const t = render();
+    expect(t.sync.readFirstPhoto).toHaveBeenCalledExactlyOnceWith({
+      record: expect.objectContaining({ id: 7 }),
+      fileKind: AuditKind.STD_AUDITS,
+    });
+    if (tap) {
+      t.click('synchronize');
+      await t.settle();
+      t.finish({ outcome: 'synced', downloaded: true });
+    } else {
+      t.click('cancel');
+    }
+    await t.settle();
+    t.fixture.destroy();
+    // Without a run nothing read is kept; after a tap the run clears its own.
+    expect(t.sync.dropReadAhead).toHaveBeenCalledTimes(drops);
   });
 
   it('a refused sign-in again synchronises nothing and closes without a value', async () => {

@@ -144,6 +144,8 @@ export class SynchronizeDialogComponent implements OnInit {
   readonly isOnline = signal(true);
   readonly running = signal(false);
   readonly synced = signal(false);
+  /** SYNCHRONIZE was tapped: from then on the run (or its check) owns what was read ahead. */
+  private tapped = false;
   /** The procedure reports each step it writes into the config: the toast redraws on it. */
   protected readonly progress = inject(ToasterProgress);
   private readonly dialog = inject(DialogService);
@@ -154,6 +156,13 @@ export class SynchronizeDialogComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    // Read while the user looks at the dialog; a dialog left without a run keeps nothing read.
+    if (this.offlineAudit) {
+      this.sync.readFirstPhoto({ record: this.offlineAudit, fileKind: this.auditType });
+      this.destroyRef.onDestroy(() => {
+        if (!this.tapped) this.sync.dropReadAhead();
+      });
+    }
     this.network.checked
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((online) => this.isOnline.set(online));
@@ -174,10 +183,10 @@ export class SynchronizeDialogComponent implements OnInit {
   /** SYNCHRONIZE: the server check, then the synchronisation. */
   async validateUUID(): Promise<void> {
     if (this.running() || !this.offlineAudit) return;
+    this.tapped = true;
     this.setRunning(true);
     try {
-      const next = { record: this.offlineAudit, fileKind: this.auditType };
-      if (!(await this.sync.checkServer(next))) {
+      if (!(await this.sync.checkServer())) {
         // Signed out: the app is on its way to the login screen.
         this.setRunning(false);
         await this.close(undefined, 'signed-out');
