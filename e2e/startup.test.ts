@@ -29,6 +29,27 @@ test.describe('start-up', () => {
     expect(await plain.text()).toContain('<app-root>');
   });
 
+  test('the header bar shows before the scripts have arrived, just where the app then draws its own', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/login/other', { waitUntil: 'commit' });
+    const early = page.locator('.start-bar svg');
+    await expect(early).toBeVisible();
+    const before = await early.boundingBox();
+    release();
+    const own = page.locator('app-header .toolbar-logo svg');
+    await expect(own).toBeVisible();
+    await expect(page.locator('.start-bar')).toHaveCount(0);
+    expect(await own.boundingBox()).toEqual(before);
+    await expect(page.locator('[data-test="sign-in"]')).toBeVisible();
+  });
+
   test('the side menu, fetched with the first tap on its button, opens and leads to a sign-in screen', async ({
     page,
   }) => {

@@ -66,6 +66,19 @@ describe('text bindings', () => {
     expect(html).not.toMatch(/onerror|<script|alert\(2\)|href="javascript/);
   });
 
+  it.each([
+    ['plain text over markup', 'Fish > chips, "both"', 'Fish &gt; chips, "both"', 0],
+    ['an entity', 'Fish &amp; chips', 'Fish &amp; chips', 0],
+    ['markup over plain text', '<i>Hi</i>', '<i>Hi</i>', 1],
+  ])('writes %s, and no element is left from before', async (_case, text, html, elements) => {
+    setTexts({ GREETING: '<b>Hello</b>' });
+    bus.sendMessage('LocalizeResourceUpdated');
+    setTexts({ GREETING: text });
+    bus.sendMessage('LocalizeResourceUpdated');
+    expect(el('text').innerHTML).toBe(html);
+    expect(el('text').children).toHaveLength(elements);
+  });
+
   it('writes again on "LocalizeResourceUpdated", whichever module holds the text', async () => {
     setTexts({ NAME: 'Name' }, { GREETING: 'Welcome', SAVE: 'Speichern' });
     AppConfig.module = 'ionic-standards';

@@ -42,6 +42,12 @@ export class I18nDirective implements OnChanges {
 
   private render(): void {
     const text = AppConfig.getLocalizedString(this.appI18n() ?? '');
+    // Most texts hold no markup: written as text they need no sanitiser, whose parse of each one
+    // was a good part of drawing the sign-in screen.
+    if (!/[<&]/.test(text)) {
+      this.renderer.setProperty(this.host.nativeElement, 'textContent', text);
+      return;
+    }
     const safe = this.sanitizer.sanitize(SecurityContext.HTML, text) ?? '';
     this.renderer.setProperty(this.host.nativeElement, 'innerHTML', safe);
   }
