@@ -9,7 +9,8 @@ const LETTER_WIDTH = 0.56;
 
 /**
  * The app's sign: a white disc with the letter and the app's name beside it. Drawn in place, so
- * the first screen fetches no image for it.
+ * the first screen fetches no image for it. index.html draws the same bar until the app starts:
+ * a change here goes there too.
  */
 @Component({
   selector: 'app-header-logo',
