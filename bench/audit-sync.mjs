@@ -10,7 +10,8 @@ import { generateNetwork, paddedJpeg } from '../server/data/network-generator.ts
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../scripts/find-chromium.mjs';
 import { buildApp, median, ms, OUT, ROOT, serve, signIn, USER } from './lib.mjs';
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+// Five: the plain posts alone vary by a tenth from run to run on a shared machine.
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const PHOTOS = 30;
 const PHOTO_BYTES = 1_000_000;
 /** Example images of the audit's questionnaire: two per question, small, so five questions. */
@@ -200,7 +201,15 @@ async function tapSynchronize({ auditId, user, uploadPath, SETTLED_MS }) {
     (t) => t.startTime > lastUpload && /\/rest\/standards\/audits\/\d+(\?|$)/.test(t.name),
   );
   const end = (list) => Math.max(...list.map((t) => t.responseEnd)) - start;
-  return { uploads: end(uploads), put: end([put]), closed, uploadCount: uploads.length };
+  const firstUpload = Math.min(...uploads.map((t) => t.startTime)) - start;
+  return {
+    uploads: end(uploads),
+    // The photos alone, without the server check before them.
+    photoPhase: end(uploads) - firstUpload,
+    put: end([put]),
+    closed,
+    uploadCount: uploads.length,
+  };
 }
 
 /** In the page: the photo bytes for the plain posts, kept as Blobs. */
@@ -370,6 +379,7 @@ async function main() {
   const m = (key) => median(runs.map((r) => r[key]));
   const rows = [
     ['photos answered', m('uploads'), m('plainUploads'), m('parallelUploads')],
+    ['  from the 1st upload', m('photoPhase'), m('plainUploads'), m('parallelUploads')],
     ['and the PUT answered', m('put'), m('plainTotal'), m('parallelTotal')],
     // The plain posts have no removal, fresh download or reload of the screen to wait for.
     ['screen done', m('closed'), m('plainTotal'), m('parallelTotal')],
@@ -386,6 +396,7 @@ async function main() {
     console.log(`  ${name.padEnd(22)}${cells.map((c) => c.padStart(12)).join('')}`);
   }
   console.log('"one by one", "all at once": plain fetch posts of the same photos, then the PUT.');
+  console.log("The app's times run from the tap on SYNCHRONIZE, which first checks the server.");
 }
 
 main().catch((err) => {
