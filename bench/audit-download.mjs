@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { generateNetwork } from '../server/data/network-generator.ts';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../scripts/find-chromium.mjs';
-import { buildApp, median, ms, OUT, ROOT, serve, signIn, USER } from './lib.mjs';
+import { buildApp, median, ms, OUT, pairedRatio, ROOT, serve, signIn, USER } from './lib.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const IMAGES = 50;
@@ -168,23 +168,22 @@ async function main() {
     await server.app.close();
   }
   const m = (key) => median(runs.map((r) => r[key]));
-  const app = m('record');
   const rows = [
-    ['app: stored mark in the page', m('mark')],
-    ['app: mark and app record', app],
-    ['plain fetch, one after another', m('sequential')],
-    ['plain fetch, all at once', m('parallel')],
+    ['app: stored mark in the page', 'mark'],
+    ['app: mark and app record', 'record'],
+    ['plain fetch, one after another', 'sequential'],
+    ['plain fetch, all at once', 'parallel'],
   ];
   const mb = (runs[0].bytes / 1e6).toFixed(1);
   console.log(
     `\nAudit download, ${IMAGES} example images of ${IMAGE_BYTES / 1000} kB (${mb} MB), median of ${RUNS} runs`,
   );
   console.log(`  ${'figure'.padEnd(32)}${'time'.padStart(10)}${'app / this'.padStart(12)}`);
-  for (const [name, value] of rows) {
-    console.log(
-      `  ${name.padEnd(32)}${ms(value).padStart(10)}${(app / value).toFixed(2).padStart(12)}`,
-    );
+  for (const [name, key] of rows) {
+    const ratio = pairedRatio(runs, 'record', key).toFixed(2);
+    console.log(`  ${name.padEnd(32)}${ms(m(key)).padStart(10)}${ratio.padStart(12)}`);
   }
+  console.log('"app / this": the median of the ratios of the runs, each taken within one run.');
   console.log('Goal: the app at most 1.30 times plain fetch one after another.');
 }
 

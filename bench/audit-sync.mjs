@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { generateNetwork, paddedJpeg } from '../server/data/network-generator.ts';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../scripts/find-chromium.mjs';
-import { buildApp, median, ms, OUT, ROOT, serve, signIn, USER } from './lib.mjs';
+import { buildApp, median, ms, OUT, pairedRatio, ROOT, serve, signIn, USER } from './lib.mjs';
 
 // Five: the plain posts alone vary by a tenth from run to run on a shared machine.
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -378,11 +378,11 @@ async function main() {
   }
   const m = (key) => median(runs.map((r) => r[key]));
   const rows = [
-    ['photos answered', m('uploads'), m('plainUploads'), m('parallelUploads')],
-    ['  from the 1st upload', m('photoPhase'), m('plainUploads'), m('parallelUploads')],
-    ['and the PUT answered', m('put'), m('plainTotal'), m('parallelTotal')],
+    ['photos answered', 'uploads', 'plainUploads', 'parallelUploads'],
+    ['  from the 1st upload', 'photoPhase', 'plainUploads', 'parallelUploads'],
+    ['and the PUT answered', 'put', 'plainTotal', 'parallelTotal'],
     // The plain posts have no removal, fresh download or reload of the screen to wait for.
-    ['screen done', m('closed'), m('plainTotal'), m('parallelTotal')],
+    ['screen done', 'closed', 'plainTotal', 'parallelTotal'],
   ];
   const mb = ((PHOTOS * PHOTO_BYTES) / 1e6).toFixed(0);
   console.log(
@@ -391,12 +391,15 @@ async function main() {
   const head = ['app', 'one by one', 'app / this', 'all at once', 'app / this'];
   console.log(`  ${'step'.padEnd(22)}${head.map((h) => h.padStart(12)).join('')}`);
   for (const [name, app, oneByOne, atOnce] of rows) {
-    const cells = [ms(app), ms(oneByOne), (app / oneByOne).toFixed(2), ms(atOnce)];
-    cells.push((app / atOnce).toFixed(2));
+    const cells = [ms(m(app)), ms(m(oneByOne)), pairedRatio(runs, app, oneByOne).toFixed(2)];
+    cells.push(ms(m(atOnce)), pairedRatio(runs, app, atOnce).toFixed(2));
     console.log(`  ${name.padEnd(22)}${cells.map((c) => c.padStart(12)).join('')}`);
   }
   console.log('"one by one", "all at once": plain fetch posts of the same photos, then the PUT.');
   console.log("The app's times run from the tap on SYNCHRONIZE, which first checks the server.");
+  const each = runs.map((r) => (r.uploads / r.plainUploads).toFixed(2)).join(' ');
+  console.log(`Each run's photos answered against one by one: ${each}`);
+  console.log('"app / this": the median of the ratios of the runs, each taken within one run.');
 }
 
 main().catch((err) => {

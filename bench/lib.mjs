@@ -169,4 +169,10 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+/**
+ * The median of each run's ratio of two figures. A figure and its baseline come from the same
+ * run, so a slow spell of a shared machine that spans one run moves both and cancels out.
+ */
+export const pairedRatio = (runs, key, baseKey) => median(runs.map((r) => r[key] / r[baseKey]));
+
 export const ms = (v) => `${Math.round(v)} ms`;
