@@ -3,11 +3,11 @@
 // plain `fetch` posts of the same files to the same upload endpoint from the same page, then the
 // same PUT of the document.
 // Medians of several runs; it prints figures and never fails a build.
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { generateNetwork, paddedJpeg } from '../server/data/network-generator.ts';
+import { generateNetwork } from '../server/data/network-generator.ts';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../scripts/find-chromium.mjs';
+import { control, downloadForOffline, installDeviceReaders, makePhotos } from './device-seed.mjs';
 import { buildApp, median, ms, OUT, pairedRatio, ROOT, serve, signIn, USER } from './lib.mjs';
 
 // Five: the plain posts alone vary by a tenth from run to run on a shared machine.
@@ -19,88 +19,6 @@ const EXAMPLE_IMAGES = 10;
 const UPLOAD_PATH = 'rest/standards/evidence';
 /** How long the screen must stay done to count as done. */
 const SETTLED_MS = 500;
-
-/** The photos as the camera would leave them: distinct JPEGs, spread over the questions. */
-function makePhotos(questionIds, auditId) {
-  const base = readFileSync(join(ROOT, 'server', 'fixtures', 'files', '3001.jpg'));
-  const start = Date.UTC(2025, 2, 1, 9);
-  return Array.from({ length: PHOTOS }, (_, i) => {
-    const timestamp = start + i * 60_000;
-    return {
-      timestamp,
-      storedName: `${timestamp}.jpg`,
-      params: {
-        questionId: questionIds[i % questionIds.length],
-        auditId,
-        description: `Photo ${i + 1}`,
-        fileName: `photo-${i + 1}.jpg`,
-      },
-      base64: paddedJpeg(base, PHOTO_BYTES, `photo ${i + 1}`).toString('base64'),
-    };
-  });
-}
-
-/**
- * Installed in the page before the app: IndexedDB helpers for the seeding and the checks. A
- * database is only ever opened when it exists: opening a missing one would create it without
- * the app's stores, and the app could not open it any more.
- */
-function installPageHelpers() {
-  const settle = (req) =>
-    new Promise((resolve, reject) => {
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-  const open = async (name) => {
-    const known = await indexedDB.databases();
-    return known.some((d) => d.name === name) ? settle(indexedDB.open(name)) : null;
-  };
-  /** The app record and, in it, the user's device copy of the audit. */
-  const readCopy = async (user, auditId) => {
-    const db = await open('qel-app');
-    if (!db) return {};
-    try {
-      if (!db.objectStoreNames.contains('_ionickv')) return {};
-      const store = db.transaction('_ionickv').objectStore('_ionickv');
-      const [keys, values] = await Promise.all([
-        settle(store.getAllKeys()),
-        settle(store.getAll()),
-      ]);
-      const stored = new Map(keys.map((k, i) => [String(k), values[i]]));
-      const record = stored.get('appStorage');
-      // An offline audit may lie under a key of its own, named in its place in the list.
-      for (const group of record?.offlineAudits ?? []) {
-        group.audits = (group.audits ?? []).map((a) =>
-          typeof a?.storedUnder === 'string' ? stored.get(a.storedUnder) : a,
-        );
-      }
-      const audits = (record?.offlineAudits ?? []).find((g) => g.name === user)?.audits ?? [];
-      return { record, copy: audits.find((a) => String(a?.id) === String(auditId)) };
-    } finally {
-      db.close();
-    }
-  };
-  /** The file paths of the device files. */
-  const filePaths = async () => {
-    const db = await open('qel-files');
-    if (!db) return [];
-    try {
-      if (!db.objectStoreNames.contains('entries')) return [];
-      const keys = await settle(db.transaction('entries').objectStore('entries').getAllKeys());
-      return keys.map(String);
-    } finally {
-      db.close();
-    }
-  };
-  window.__bench = { settle, open, readCopy, filePaths };
-}
-
-/** In the page: the device copy is there and the example image beside which photos go. */
-async function downloaded({ auditId, user, exampleName }) {
-  const { readCopy, filePaths } = window.__bench;
-  const { copy } = await readCopy(user, auditId);
-  return !!copy && (await filePaths()).some((k) => k.endsWith('/' + exampleName));
-}
 
 /**
  * In the page, on the audit screen after the download: writes the photos into the audit's
@@ -263,30 +181,14 @@ function ownHeaders(request, multipart = false) {
   return Object.fromEntries(Object.entries(request.headers()).filter(([k]) => keep.test(k)));
 }
 
-async function control(server, path, body = {}) {
-  const r = await server.app.inject({ method: 'POST', url: `/__control/${path}`, payload: body });
-  if (r.statusCode !== 200) throw new Error(`control ${path} answered ${r.statusCode}`);
-  return r.json();
-}
-
 async function measureOnce(browser, server, network, photos) {
   const auditId = network.imageAuditId;
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
-    await context.addInitScript(installPageHelpers);
+    await context.addInitScript(installDeviceReaders);
     const page = await context.newPage();
     await signIn(page, server.url);
-    // Downloaded from the list, as an auditor does before going out: the example images land
-    // in the audit's device folder, where the photos taken offline go too.
-    const row = page.locator(`[data-test="audit-row-${auditId}"]`);
-    await row.locator('[data-test="row-download"]').click();
-    await row.locator('[data-test="row-remove"]').waitFor({ timeout: 60_000 });
-    const exampleName = `${network.imageFileIds[0]}.jpg`;
-    const where = { auditId, user: USER.name, exampleName };
-    for (const deadline = Date.now() + 30_000; !(await page.evaluate(downloaded, where));) {
-      if (Date.now() > deadline) throw new Error('the device holds no downloaded copy');
-      await page.waitForTimeout(100);
-    }
+    const where = await downloadForOffline(page, network);
     await page.evaluate(seedDevice, { ...where, photos, uploadUrl: UPLOAD_PATH });
     await page.goto(`${server.url}/myaudits/audit/Y/${auditId}`);
 
@@ -363,7 +265,12 @@ async function main() {
     baseFixtures: join(ROOT, 'server', 'fixtures'),
   });
   const questionIds = Array.from({ length: EXAMPLE_IMAGES / 2 }, (_, i) => 69001 + i);
-  const photos = makePhotos(questionIds, network.imageAuditId);
+  const photos = makePhotos({
+    count: PHOTOS,
+    bytes: PHOTO_BYTES,
+    questionIds,
+    auditId: network.imageAuditId,
+  });
   // The control interface resets the stand-in between runs and counts what the app sent.
   const server = await serve(appDir, network.dir, { control: true });
   const browser = await chromium.launch({ executablePath });

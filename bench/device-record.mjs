@@ -4,9 +4,8 @@
 // synchronisation (from a photo's answer to the next photo's upload: the device copy written,
 // the file deleted, the next one found) and the dealer view's search keystroke.
 // Medians of several runs; it prints figures and never fails a build.
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { paddedJpeg } from '../server/data/network-generator.ts';
+import { control, downloadForOffline, installDeviceReaders, makePhotos } from './device-seed.mjs';
 import {
   median,
   ms,
@@ -28,81 +27,6 @@ const PHOTO_BYTES = 200_000;
 const EXAMPLE_IMAGES = 10;
 const UPLOAD_PATH = 'rest/standards/evidence';
 const KEYS = ['w', 'Backspace', 'z', 'Backspace'];
-
-function makePhotos(questionIds, auditId) {
-  const base = readFileSync(join(ROOT, 'server', 'fixtures', 'files', '3001.jpg'));
-  const start = Date.UTC(2025, 2, 1, 9);
-  return Array.from({ length: PHOTOS }, (_, i) => {
-    const timestamp = start + i * 60_000;
-    return {
-      timestamp,
-      storedName: `${timestamp}.jpg`,
-      params: {
-        questionId: questionIds[i % questionIds.length],
-        auditId,
-        description: `Photo ${i + 1}`,
-        fileName: `photo-${i + 1}.jpg`,
-      },
-      base64: paddedJpeg(base, PHOTO_BYTES, `photo ${i + 1}`).toString('base64'),
-    };
-  });
-}
-
-/** Installed before the app: IndexedDB helpers; a missing database is never created. */
-function installPageHelpers() {
-  const settle = (req) =>
-    new Promise((resolve, reject) => {
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-  const open = async (name) => {
-    const known = await indexedDB.databases();
-    return known.some((d) => d.name === name) ? settle(indexedDB.open(name)) : null;
-  };
-  /** The app record, each offline audit read into its place (it may lie under a key of its own). */
-  const readRecord = async () => {
-    const db = await open('qel-app');
-    if (!db || !db.objectStoreNames.contains('_ionickv')) return {};
-    try {
-      const store = db.transaction('_ionickv').objectStore('_ionickv');
-      const [keys, values] = await Promise.all([
-        settle(store.getAllKeys()),
-        settle(store.getAll()),
-      ]);
-      const stored = new Map(keys.map((k, i) => [String(k), values[i]]));
-      const record = stored.get('appStorage') ?? {};
-      for (const group of record.offlineAudits ?? []) {
-        group.audits = (group.audits ?? []).map((a) =>
-          typeof a?.storedUnder === 'string' ? stored.get(a.storedUnder) : a,
-        );
-      }
-      return record;
-    } finally {
-      db.close();
-    }
-  };
-  const filePaths = async () => {
-    const db = await open('qel-files');
-    if (!db) return [];
-    try {
-      if (!db.objectStoreNames.contains('entries')) return [];
-      return (await settle(db.transaction('entries').objectStore('entries').getAllKeys())).map(
-        String,
-      );
-    } finally {
-      db.close();
-    }
-  };
-  window.__bench = { settle, open, readRecord, filePaths };
-}
-
-async function downloaded({ auditId, user, exampleName }) {
-  const { readRecord, filePaths } = window.__bench;
-  const record = await readRecord();
-  const audits = (record.offlineAudits ?? []).find((g) => g.name === user)?.audits ?? [];
-  const copy = audits.find((a) => String(a?.id) === String(auditId));
-  return !!copy && (await filePaths()).some((k) => k.endsWith('/' + exampleName));
-}
 
 /**
  * In the page: the photos in the audit's folder and in its device copy, as the evidence dialog
@@ -257,28 +181,14 @@ function photoGaps(uploadPath) {
   return { gaps, count: uploads.length };
 }
 
-async function control(server, path, body = {}) {
-  const r = await server.app.inject({ method: 'POST', url: `/__control/${path}`, payload: body });
-  if (r.statusCode !== 200) throw new Error(`control ${path} answered ${r.statusCode}`);
-  return r.json();
-}
-
 async function measureOnce(browser, server, network, photos, stored) {
   const auditId = network.imageAuditId;
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
-    await context.addInitScript(installPageHelpers);
+    await context.addInitScript(installDeviceReaders);
     const page = await context.newPage();
     await signIn(page, server.url);
-    const row = page.locator(`[data-test="audit-row-${auditId}"]`);
-    await row.locator('[data-test="row-download"]').click();
-    await row.locator('[data-test="row-remove"]').waitFor({ timeout: 60_000 });
-    const exampleName = `${network.imageFileIds[0]}.jpg`;
-    const where = { auditId, user: USER.name, exampleName };
-    for (const deadline = Date.now() + 30_000; !(await page.evaluate(downloaded, where));) {
-      if (Date.now() > deadline) throw new Error('the device holds no downloaded copy');
-      await page.waitForTimeout(100);
-    }
+    const where = await downloadForOffline(page, network);
     const size = await page.evaluate(seedDevice, {
       ...where,
       photos,
@@ -334,7 +244,12 @@ async function main() {
       imageBytes: 20_000,
     });
     const questionIds = Array.from({ length: EXAMPLE_IMAGES / 2 }, (_, i) => 69001 + i);
-    const photos = makePhotos(questionIds, network.imageAuditId);
+    const photos = makePhotos({
+      count: PHOTOS,
+      bytes: PHOTO_BYTES,
+      questionIds,
+      auditId: network.imageAuditId,
+    });
     await withServer(
       appDir,
       network.dir,
